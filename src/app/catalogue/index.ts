@@ -1,0 +1,1 @@
+export { buildAppConfig, onAdUnitsBuilt, routes, storePageUrl, trackUrl, aboutMenuEntry } from './catalogue';
