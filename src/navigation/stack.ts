@@ -1,0 +1,233 @@
+/**
+ * The app's one navigation stack. Every pushed screen stays on the stack (and mounted) until it is
+ * popped. The browser's session history is kept in step: each screen has one history entry, plus
+ * one per open layer of that screen (an open drawer or search bar), so the system Back button
+ * closes the top layer, else pops the top screen, and Back on the first screen leaves the app.
+ */
+import type { Cancel, HistoryPort } from '../platform/ports';
+
+export interface StackEntry {
+  /** Unique for the life of the process: the same route pushed twice gives two entries. */
+  readonly key: number;
+  readonly route: string;
+}
+
+interface HistoryMark {
+  /** Position in the history, counted from the app's first entry of this page load. */
+  readonly pos: number;
+  readonly screen: number;
+  readonly layer: number;
+  readonly session: string;
+}
+
+function isMark(state: unknown): state is HistoryMark {
+  const mark = state as HistoryMark;
+  return typeof state === 'object' && state !== null && typeof mark.pos === 'number' && typeof mark.session === 'string';
+}
+
+export interface NavigationObserver {
+  didPush?(route: string, previousRoute: string | null): void;
+  didPop?(route: string, previousRoute: string | null): void;
+  didReplace?(route: string, oldRoute: string | null): void;
+}
+
+interface Layer {
+  readonly onBack: () => void;
+}
+
+export class StackNavigator {
+  private entries: StackEntry[];
+  private nextKey = 1;
+  private readonly listeners = new Set<() => void>();
+  private readonly layers = new Map<number, Layer[]>();
+  private readonly observers: NavigationObserver[] = [];
+  private readonly session = Math.random().toString(36).slice(2);
+  /** Position of the current history entry. */
+  private pos = 0;
+  /** History moves not reported back yet: our own, or a Back the app asked for. */
+  private pendingMoves: ('own' | 'back')[] = [];
+  /** History writes waiting for those moves to land. */
+  private queued: (() => void)[] = [];
+  private readonly stopListening: Cancel;
+
+  constructor(
+    initialRoute: string,
+    private readonly history: HistoryPort,
+  ) {
+    this.entries = [this.entry(initialRoute)];
+    history.replace(this.mark());
+    this.stopListening = history.onPop((state) => this.onHistoryMove(state));
+  }
+
+  get stack(): readonly StackEntry[] {
+    return this.entries;
+  }
+
+  get top(): StackEntry {
+    return this.entries[this.entries.length - 1];
+  }
+
+  get canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  subscribe(listener: () => void): Cancel {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  addObserver(observer: NavigationObserver): void {
+    this.observers.push(observer);
+  }
+
+  push(route: string): void {
+    const previous = this.top.route;
+    this.entries = [...this.entries, this.entry(route)];
+    this.pos++;
+    const mark = this.mark();
+    this.writeHistory(() => this.history.push(mark));
+    this.emit();
+    for (const o of this.observers) o.didPush?.(route, previous);
+  }
+
+  /** Pushes `route` and removes every screen below it. */
+  pushAndRemoveAll(route: string): void {
+    const old = this.top.route;
+    const distance = this.pos;
+    this.entries = [this.entry(route)];
+    this.layers.clear();
+    this.pos = 0;
+    if (distance > 0) this.moveHistory(-distance);
+    const mark = this.mark();
+    this.writeHistory(() => this.history.replace(mark));
+    this.emit();
+    for (const o of this.observers) o.didReplace?.(route, old);
+  }
+
+  /** Back as the system button gives it: closes the top layer, else pops, else leaves the app. */
+  back(): void {
+    this.moveHistory(-1, 'back');
+  }
+
+  /** Pops the top screen at once (its open layers go with it); false on the first screen. */
+  pop(): boolean {
+    if (!this.canPop) return false;
+    const distance = this.layersOf(this.top.key).length + 1;
+    this.popTo(this.entries.length - 2);
+    this.pos -= distance;
+    this.moveHistory(-distance);
+    return true;
+  }
+
+  /**
+   * Opens a layer over the top screen (a drawer, a search bar): the next Back closes it and calls
+   * `onBack` instead of popping. The returned function closes the layer without calling `onBack`.
+   */
+  openLayer(entryKey: number, onBack: () => void): Cancel {
+    if (entryKey !== this.top.key) return () => {};
+    const layer: Layer = { onBack };
+    const list = [...this.layersOf(entryKey), layer];
+    this.layers.set(entryKey, list);
+    this.pos++;
+    const mark = this.mark();
+    this.writeHistory(() => this.history.push(mark));
+    return () => this.closeLayer(entryKey, layer);
+  }
+
+  /** Number of open layers of a screen. */
+  layerCount(entryKey: number): number {
+    return this.layersOf(entryKey).length;
+  }
+
+  dispose(): void {
+    this.stopListening();
+    this.listeners.clear();
+  }
+
+  // -------------------------------------------------------------------------------------------
+
+  private entry(route: string): StackEntry {
+    return { key: this.nextKey++, route };
+  }
+
+  private layersOf(key: number): Layer[] {
+    return this.layers.get(key) ?? [];
+  }
+
+  private mark(): HistoryMark {
+    const screen = this.entries.length - 1;
+    return { pos: this.pos, screen, layer: this.layersOf(this.top.key).length, session: this.session };
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private closeLayer(entryKey: number, layer: Layer): void {
+    const list = this.layersOf(entryKey);
+    const index = list.indexOf(layer);
+    if (index < 0) return;
+    this.layers.set(entryKey, list.filter((l) => l !== layer));
+    if (entryKey === this.top.key && index === list.length - 1) {
+      this.pos--;
+      this.moveHistory(-1);
+    }
+  }
+
+  private moveHistory(delta: number, kind: 'own' | 'back' = 'own'): void {
+    this.pendingMoves.push(kind);
+    this.history.go(delta);
+  }
+
+  private writeHistory(write: () => void): void {
+    if (this.pendingMoves.length > 0) this.queued.push(write);
+    else write();
+  }
+
+  private popTo(index: number): void {
+    const removed = this.entries.slice(index + 1);
+    this.entries = this.entries.slice(0, index + 1);
+    for (const entry of removed) this.layers.delete(entry.key);
+    this.emit();
+    const previous = this.top.route;
+    for (const entry of removed.reverse()) {
+      for (const o of this.observers) o.didPop?.(entry.route, previous);
+    }
+  }
+
+  /** Closes the layers of the top screen above `keep`, newest first, telling each one. */
+  private closeLayersAbove(keep: number): void {
+    const key = this.top.key;
+    const list = this.layersOf(key);
+    const closing = list.slice(keep).reverse();
+    this.layers.set(key, list.slice(0, keep));
+    for (const layer of closing) layer.onBack();
+  }
+
+  private onHistoryMove(state: unknown): void {
+    const kind = this.pendingMoves.shift();
+    // Our own moves land where the stack already is; any other move is the user's Back or Forward.
+    if (kind !== 'own') this.onUserMove(state);
+    if (this.pendingMoves.length === 0) {
+      const writes = this.queued;
+      this.queued = [];
+      for (const write of writes) write();
+    }
+  }
+
+  private onUserMove(state: unknown): void {
+    if (!isMark(state) || state.session !== this.session) {
+      // An entry left by an earlier load of the page: Back goes on past all of them, out of the app.
+      if (isMark(state)) this.moveHistory(-(state.pos + 1));
+      return;
+    }
+    if (state.pos > this.pos) {
+      // Screens and layers once closed do not come back: undo the forward move.
+      this.moveHistory(this.pos - state.pos);
+      return;
+    }
+    this.pos = state.pos;
+    if (state.screen < this.entries.length - 1) this.popTo(state.screen);
+    this.closeLayersAbove(state.layer);
+  }
+}

@@ -1,0 +1,63 @@
+/**
+ * Ports: what the app needs from the platform. Logic depends only on these interfaces; the browser
+ * adapters live beside them and tests pass fakes.
+ */
+
+/** Milliseconds since the Unix epoch. */
+export interface Clock {
+  now(): number;
+}
+
+export type Cancel = () => void;
+
+/** One-shot timers. */
+export interface Timers {
+  /** Runs `callback` once after `delayMs`; the returned function cancels it if it has not run. */
+  schedule(delayMs: number, callback: () => void): Cancel;
+}
+
+/** A uniform source of random integers. */
+export interface RandomSource {
+  /** An integer drawn uniformly from `min` to `max`, both included. */
+  nextInt(min: number, max: number): number;
+}
+
+/** The app's key-value preference store; every operation may fail. */
+export interface Preferences {
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  /** The stored bool read at once, for callers that must decide while they are created. */
+  getBoolNow(key: string): boolean | null;
+}
+
+/** Hides and shows the system status and navigation bars as far as the platform lets it. */
+export interface SystemBars {
+  hide(): void;
+  show(): void;
+}
+
+/** Receives every uncaught error with its stack. */
+export interface CrashReporter {
+  captureException(error: unknown, hint?: { stack?: string; activity?: string }): Promise<void> | void;
+}
+
+/** Runtime permissions; granted answers true. */
+export interface Permissions {
+  request(permission: string): Promise<boolean>;
+}
+
+/** The browser's session history, as the stack navigator needs it. */
+export interface HistoryPort {
+  /** The state of the current history entry. */
+  readonly state: unknown;
+  push(state: unknown): void;
+  replace(state: unknown): void;
+  /** Moves `delta` entries (negative: back). The move is reported through `onPop`. */
+  go(delta: number): void;
+  /** Called after the user or `go` moved to another entry, with that entry's state. */
+  onPop(listener: (state: unknown) => void): Cancel;
+}
