@@ -1,0 +1,196 @@
+#!/usr/bin/env node
+// Local stand-in for the catalogue's download host: serves generated MP3 tracks with Range
+// and CORS support, plus a few fault stand-ins and a request log for browser tests.
+// Run directly (`node dev/download-host.mjs`, PORT env, default 4174) or import startDownloadHost.
+import { createServer } from 'node:http';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { GENERATOR_VERSION, corruptBytes, isKnownTrack, makeTrack } from './tones.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const DEFAULT_CACHE_DIR = join(ROOT, 'node_modules', '.cache', 'albums-tones');
+export const DEFAULT_PORT = 4174;
+export const MAX_DELAY_MS = 10000;
+const MAX_LOG_ENTRIES = 10000;
+
+const TRACK_PATH = /^\/tracks\/([1-9]\d{0,2})\/([1-9]\d{0,2})\.mp3$/;
+const CORRUPT_PATH = /^\/corrupt\/([1-9]\d{0,2})\/([1-9]\d{0,2})\.mp3$/;
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+};
+
+/**
+ * Parses a Range header against a body of `size` bytes.
+ * Returns null when the body should be sent whole (no header, a form this host does not
+ * serve, such as several ranges, or a malformed one, which a server may ignore),
+ * 'unsatisfiable', or { start, end } (inclusive).
+ */
+export function parseRange(header, size) {
+  if (header == null) return null;
+  const m = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(header);
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(m[1]);
+  if (m[2] !== '' && Number(m[2]) < start) return null;
+  if (start >= size) return 'unsatisfiable';
+  return { start, end: m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1) };
+}
+
+/** Track files, generated once per process and kept on disk between runs when a cache dir is set. */
+function trackStore(cacheDir) {
+  const memory = new Map();
+  const dir = cacheDir ? join(cacheDir, `v${GENERATOR_VERSION}`) : null;
+
+  async function load(album, track) {
+    const file = dir && join(dir, `${album}-${track}.mp3`);
+    if (file) {
+      try {
+        const bytes = await readFile(file);
+        if (bytes.length > 10 && bytes.toString('latin1', 0, 3) === 'ID3') return bytes;
+      } catch {
+        // not cached yet
+      }
+    }
+    const bytes = await makeTrack(album, track);
+    if (file) {
+      try {
+        await mkdir(dir, { recursive: true });
+        const tmp = `${file}.${process.pid}.${Date.now()}.tmp`;
+        await writeFile(tmp, bytes);
+        await rename(tmp, file); // readers never see a half-written file
+      } catch {
+        // the disk cache is only a speed-up
+      }
+    }
+    return bytes;
+  }
+
+  return (album, track) => {
+    const key = `${album}/${track}`;
+    let entry = memory.get(key);
+    if (!entry) {
+      entry = load(album, track);
+      entry.catch(() => memory.delete(key)); // a failed generation is retried on the next request
+      memory.set(key, entry);
+    }
+    return entry;
+  };
+}
+
+/**
+ * Starts the host. `port` 0 picks a free port; the returned url carries the real one.
+ * `cacheDir`: where generated tracks are kept between runs (false: memory only).
+ * @returns {Promise<{ url: string, port: number, close(): Promise<void> }>}
+ */
+export async function startDownloadHost({ host = '127.0.0.1', port = DEFAULT_PORT, cacheDir = DEFAULT_CACHE_DIR } = {}) {
+  const getTrack = trackStore(cacheDir);
+  /** @type {{ time: number, method: string, path: string, query: string, range: string | null, status: number | null, aborted?: boolean }[]} */
+  let log = [];
+
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://host');
+    const path = url.pathname;
+    const method = req.method ?? 'GET';
+    const entry = { time: Date.now(), method, path, query: url.search, range: req.headers.range ?? null, status: null };
+    if (!path.startsWith('/__log')) {
+      log.push(entry);
+      if (log.length > MAX_LOG_ENTRIES) log.splice(0, log.length - MAX_LOG_ENTRIES);
+    }
+    let closed = false;
+    res.on('close', () => {
+      closed = true;
+      if (!res.writableFinished) entry.aborted = true;
+    });
+
+    const send = (status, headers, body) => {
+      if (closed) return;
+      entry.status = status;
+      const bytes = body == null ? Buffer.alloc(0) : Buffer.isBuffer(body) ? body : Buffer.from(body);
+      const length = status === 204 ? {} : { 'Content-Length': bytes.length };
+      res.writeHead(status, { ...CORS_HEADERS, 'Cache-Control': 'no-cache', ...length, ...headers });
+      res.end(method === 'HEAD' ? undefined : bytes);
+    };
+    const text = (status, body, headers = {}) => send(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers }, body);
+
+    try {
+      const delay = Number.parseInt(url.searchParams.get('delayMs') ?? '', 10);
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, Math.min(delay, MAX_DELAY_MS)));
+      if (closed) return;
+
+      if (method === 'OPTIONS') {
+        const requested = String(req.headers['access-control-request-headers'] ?? '')
+          .split(',')
+          .map((name) => name.trim().toLowerCase())
+          .filter(Boolean);
+        return send(204, {
+          'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+          'Access-Control-Allow-Headers': [...new Set(['range', ...requested])].join(', '),
+          'Access-Control-Max-Age': '600',
+          ...(req.headers['access-control-request-private-network'] ? { 'Access-Control-Allow-Private-Network': 'true' } : {}),
+        });
+      }
+
+      if (path === '/__log' && method === 'GET') return send(200, { 'Content-Type': 'application/json' }, JSON.stringify(log));
+      if (path === '/__log/clear' && method === 'POST') {
+        log = [];
+        return send(204, {});
+      }
+      if (method !== 'GET' && method !== 'HEAD') return text(405, 'method not allowed\n', { Allow: 'GET, HEAD, OPTIONS' });
+      if (path === '/health') return text(200, 'ok');
+      if (path.startsWith('/missing/')) return text(404, 'not found\n');
+
+      let bytes = null;
+      const track = TRACK_PATH.exec(path);
+      const corrupt = CORRUPT_PATH.exec(path);
+      if (track && isKnownTrack(Number(track[1]), Number(track[2]))) bytes = await getTrack(Number(track[1]), Number(track[2]));
+      else if (corrupt) bytes = corruptBytes(Number(corrupt[1]), Number(corrupt[2]));
+      if (!bytes) return text(404, 'not found\n');
+
+      const size = bytes.length;
+      const range = parseRange(req.headers.range, size);
+      const common = { 'Content-Type': 'audio/mpeg', 'Accept-Ranges': 'bytes' };
+      if (range === 'unsatisfiable') return send(416, { ...common, 'Content-Range': `bytes */${size}` });
+      if (range === null) return send(200, common, bytes);
+      return send(206, { ...common, 'Content-Range': `bytes ${range.start}-${range.end}/${size}` }, bytes.subarray(range.start, range.end + 1));
+    } catch (error) {
+      if (!res.headersSent) text(500, `${error?.message ?? error}\n`);
+      else res.destroy();
+    }
+  });
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address();
+  const realPort = typeof address === 'object' && address ? address.port : port;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${urlHost}:${realPort}`,
+    port: realPort,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const port = process.env.PORT ? Number(process.env.PORT) : DEFAULT_PORT;
+  const hostHandle = await startDownloadHost({ port });
+  console.log(`Download host listening on ${hostHandle.url} (tracks at ${hostHandle.url}/tracks/{album}/{track}.mp3)`);
+  const stop = () => hostHandle.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
