@@ -2,8 +2,6 @@
 const dir = 'downloaded_assets';
 
 export const assetPaths = {
-  splash: `${dir}/splash.png`,
-  logo: `${dir}/logo.png`,
   homeBackground: `${dir}/home_bg.jpg`,
   albumDashboardBackground: `${dir}/albums_bg.jpg`,
   rateCard: `${dir}/rate_card.jpg`,

@@ -43,6 +43,7 @@ import {
   SONG_TITLES,
 } from './texts';
 import { assetPaths } from './assets';
+import { splashGeometry } from './splashGeometry';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
@@ -434,14 +435,14 @@ const activities = memo((): readonly ActivityEntry[] =>
 const splash = memo(() => ({
   minDelayMs: 3000,
   maxDelayMs: 5000,
-  backgroundImage: { path: assetPaths.splash },
-  logoImage: { path: assetPaths.logo },
-  indicatorColor: 0xff3976f6,
-  indicatorSize: 40,
-  imageWidth: 1512,
-  imageHeight: 2688,
-  indicatorX: 756,
-  indicatorY: 1820,
+  backgroundImage: { path: splashGeometry.backgroundImage },
+  logoImage: { path: splashGeometry.logoImage },
+  indicatorColor: splashGeometry.indicatorColor,
+  indicatorSize: splashGeometry.indicatorSize,
+  imageWidth: splashGeometry.imageWidth,
+  imageHeight: splashGeometry.imageHeight,
+  indicatorX: splashGeometry.indicatorX,
+  indicatorY: splashGeometry.indicatorY,
 }));
 
 /** Hooks run once, when the first ad-unit list is built: the ad network starts once per process. */

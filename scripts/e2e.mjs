@@ -1,0 +1,20 @@
+// Browser tests: builds the app for the test ports, then runs Playwright against it in Chromium.
+import { findChromium, HOW_TO_GET_CHROMIUM } from './chromium.mjs';
+import { buildEnvFor, testPorts } from './ports.mjs';
+import { run } from './run.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(HOW_TO_GET_CHROMIUM);
+  process.exit(1);
+}
+
+const build = await run('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  env: { ...buildEnvFor(testPorts), OUT_DIR: '.e2e-dist', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+});
+if (build.code !== 0) process.exit(build.code);
+
+const result = await run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  env: { CHROMIUM_PATH: chromium },
+});
+process.exit(result.code);

@@ -1,0 +1,44 @@
+// Serves a production build together with the local stand-ins of the outside services.
+import { preview } from 'vite';
+import { startStandIns } from '../dev/stand-ins.mjs';
+
+/**
+ * Starts the app on `port` from `outDir` and the stand-ins on their ports.
+ * Returns { url, close }.
+ */
+export async function serveApp({ port = 4173, outDir = 'dist', standIns = {} } = {}) {
+  const services = await startStandIns(standIns);
+  const server = await preview({
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: true },
+  });
+  const url = `http://127.0.0.1:${port}/`;
+  return {
+    url,
+    services,
+    async close() {
+      await new Promise((resolve) => server.httpServer.close(resolve));
+      await services.close();
+    },
+  };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const port = Number(process.env.PORT ?? 4173);
+  const outDir = process.env.OUT_DIR ?? 'dist';
+  const app = await serveApp({ port, outDir, standIns: standInPortsFromEnv() });
+  for (const [name, service] of Object.entries(app.services.list)) console.log(`${name}: ${service.url}`);
+  console.log(`\nThe app is at ${app.url}\n`);
+  const stop = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+function standInPortsFromEnv() {
+  return { downloadPort: Number(process.env.DOWNLOAD_PORT ?? 4174) };
+}

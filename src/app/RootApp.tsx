@@ -1,0 +1,64 @@
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { findActivityEntryOrNull, type AppConfig, type ScreenBuilders } from './config';
+import { AppConfigContext, EnvironmentContext, type AppEnvironment } from './environment';
+import { StackView, type RouteTable } from '../navigation/StackView';
+import type { StackNavigator } from '../navigation/stack';
+import { SplashScreen } from './splash/SplashScreen';
+import { muiTheme } from '../ui/theme';
+import { removeBootSplash } from '../platform/viewport';
+import { runRootStart } from './rootStart';
+
+export const SPLASH_ROUTE = '/';
+
+/** The route table: every activity's route to its screen, and "/" to the splash when there is one. */
+export function buildRouteTable(config: AppConfig, screens: ScreenBuilders<ReactNode>): RouteTable {
+  const table = new Map<string, () => ReactNode>();
+  for (const entry of config.activities) {
+    table.set(entry.activity.route, () => entry.buildScreen({ config, screens }));
+  }
+  const splash = config.splash;
+  if (splash !== null) {
+    const home = findActivityEntryOrNull(config.activities, config.homeRoute);
+    if (home !== null) {
+      table.set(SPLASH_ROUTE, () => <SplashScreen splash={splash} homeActivity={home.activity} />);
+    }
+  }
+  return table;
+}
+
+export function initialRoute(config: AppConfig): string {
+  return config.splash !== null ? SPLASH_ROUTE : config.homeRoute;
+}
+
+export interface RootAppProps {
+  config: AppConfig;
+  environment: AppEnvironment;
+  navigator: StackNavigator;
+  screens: ScreenBuilders<ReactNode>;
+}
+
+export function RootApp({ config, environment, navigator, screens }: RootAppProps) {
+  const routes = useMemo(() => buildRouteTable(config, screens), [config, screens]);
+  const theme = useMemo(() => muiTheme(config.theme), [config.theme]);
+  const started = useRef(false);
+
+  useEffect(() => {
+    document.title = config.title;
+    if (config.splash === null) removeBootSplash();
+    if (started.current) return;
+    started.current = true;
+    void runRootStart(config, environment);
+  }, [config, environment]);
+
+  return (
+    <AppConfigContext.Provider value={config}>
+      <EnvironmentContext.Provider value={environment}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline enableColorScheme />
+          <StackView navigator={navigator} routes={routes} />
+        </ThemeProvider>
+      </EnvironmentContext.Provider>
+    </AppConfigContext.Provider>
+  );
+}

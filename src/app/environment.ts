@@ -1,0 +1,50 @@
+/**
+ * What the screens reach from their surroundings: the configuration and the process-wide ports and
+ * services, offered to the whole screen tree as inherited values.
+ */
+import { createContext, useContext } from 'react';
+import type { AppConfig } from './config';
+import type { ActivityNavigator } from '../navigation/gate';
+import type { Clock, CrashReporter, Preferences, RandomSource, SystemBars, Timers } from '../platform/ports';
+import type { SplashDelaySource } from './splash/splashController';
+
+export interface RatePromptPort {
+  initialise(config: AppConfig['ratePrompt']): void;
+  checkAndShow(activityRoute: string): void;
+}
+
+export interface AppEnvironment {
+  readonly clock: Clock;
+  readonly timers: Timers;
+  readonly random: RandomSource;
+  readonly preferences: Preferences;
+  readonly systemBars: SystemBars;
+  readonly navigator: ActivityNavigator;
+  readonly crashReporter: CrashReporter;
+  /** The splash lengths of usage-report replies; throws "No initialized" before that client exists. */
+  readonly splashDelays: () => SplashDelaySource;
+  readonly ratePrompt: RatePromptPort;
+}
+
+export const AppConfigContext = createContext<AppConfig | null>(null);
+export const EnvironmentContext = createContext<AppEnvironment | null>(null);
+
+export function useAppConfig(): AppConfig {
+  const config = useContext(AppConfigContext);
+  if (config === null) throw new Error('No configuration above this screen');
+  return config;
+}
+
+export function useEnvironment(): AppEnvironment {
+  const environment = useContext(EnvironmentContext);
+  if (environment === null) throw new Error('No environment above this screen');
+  return environment;
+}
+
+/** Reports a failure to the crash reporter, as any uncaught error would be. */
+export function reportError(environment: AppEnvironment, error: unknown, activity?: string): void {
+  void environment.crashReporter.captureException(error, {
+    stack: error instanceof Error ? error.stack : undefined,
+    activity,
+  });
+}

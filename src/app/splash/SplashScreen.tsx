@@ -1,0 +1,47 @@
+import { useEffect, useLayoutEffect } from 'react';
+import type { ActivityConfig, SplashConfig } from '../config';
+import { reportError, useEnvironment } from '../environment';
+import { useStackNavigator } from '../../navigation/StackView';
+import { removeBootSplash, useViewportSize } from '../../platform/viewport';
+import { SplashController } from './splashController';
+import { splashLayout } from './splashLayout';
+import { argbToHex, indicatorSvg } from './bootSplash';
+
+/** The first screen: background, logo and progress indicator until the home screen opens. */
+export function SplashScreen({ splash, homeActivity }: { splash: SplashConfig; homeActivity: ActivityConfig }) {
+  const environment = useEnvironment();
+  const navigator = useStackNavigator();
+  const { width, height } = useViewportSize();
+  const layout = splashLayout(width, height, splash);
+
+  useLayoutEffect(() => {
+    removeBootSplash();
+  }, []);
+
+  useEffect(() => {
+    const controller = new SplashController(splash, {
+      clock: environment.clock,
+      timers: environment.timers,
+      random: environment.random,
+      systemBars: environment.systemBars,
+      splashDelays: environment.splashDelays,
+      reportError: (error) => reportError(environment, error),
+      exit: () => {
+        void environment.navigator.openActivity(homeActivity, () => navigator.pushAndRemoveAll(homeActivity.route));
+      },
+    });
+    controller.start();
+    return () => controller.dispose();
+  }, [splash, homeActivity, environment, navigator]);
+
+  return (
+    <div className="splash" data-testid="splash" style={{ backgroundImage: `url("/${splash.backgroundImage.path}")` }}>
+      <img className="splash-logo" src={`/${splash.logoImage.path}`} alt="" width={80} height={80} />
+      <span
+        style={{ position: 'absolute', left: layout.left, top: layout.top, width: splash.indicatorSize, height: splash.indicatorSize }}
+        data-testid="splash-indicator"
+        dangerouslySetInnerHTML={{ __html: indicatorSvg(splash.indicatorSize, argbToHex(splash.indicatorColor)) }}
+      />
+    </div>
+  );
+}

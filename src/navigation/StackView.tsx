@@ -1,0 +1,57 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { StackEntry, StackNavigator } from './stack';
+
+export const NavigatorContext = createContext<StackNavigator | null>(null);
+
+export interface ScreenPlace {
+  readonly entry: StackEntry;
+  readonly isTop: boolean;
+}
+
+export const ScreenPlaceContext = createContext<ScreenPlace | null>(null);
+
+export function useStackNavigator(): StackNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === null) throw new Error('No navigator above this screen');
+  return navigator;
+}
+
+/** The stack entry of the screen this component is part of, and whether it is on top. */
+export function useScreenPlace(): ScreenPlace {
+  const place = useContext(ScreenPlaceContext);
+  if (place === null) throw new Error('Not inside a screen of the navigator');
+  return place;
+}
+
+export type RouteTable = ReadonlyMap<string, () => ReactNode>;
+
+/**
+ * Draws every screen of the stack, each in a full-size layer: the top one visible, the ones below it
+ * kept mounted but hidden and inert, so their state lives as long as their route is on the stack.
+ */
+export function StackView({ navigator, routes }: { navigator: StackNavigator; routes: RouteTable }) {
+  const stack = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.stack,
+  );
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {stack.map((entry, index) => {
+        const isTop = index === stack.length - 1;
+        const build = routes.get(entry.route);
+        return (
+          <div
+            key={entry.key}
+            className={index > 0 ? 'screen-layer screen-pushed' : 'screen-layer'}
+            data-route={entry.route}
+            aria-hidden={isTop ? undefined : true}
+            inert={!isTop}
+            style={isTop ? undefined : { visibility: 'hidden' }}
+          >
+            <ScreenPlaceContext.Provider value={{ entry, isTop }}>{build ? build() : null}</ScreenPlaceContext.Provider>
+          </div>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,25 @@
+import { useSyncExternalStore } from 'react';
+
+let cached = { width: 0, height: 0 };
+
+function read() {
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  if (width !== cached.width || height !== cached.height) cached = { width, height };
+  return cached;
+}
+
+function subscribe(listener: () => void) {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
+
+/** The size of the screen in CSS pixels, following rotations and resizes. */
+export function useViewportSize(): { width: number; height: number } {
+  return useSyncExternalStore(subscribe, read);
+}
+
+/** Removes the splash drawn by index.html once the screens have taken over its pixels. */
+export function removeBootSplash(): void {
+  document.getElementById('boot-splash')?.remove();
+}

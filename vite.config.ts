@@ -1,0 +1,33 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { bootSplashCss, bootSplashHtml } from './src/app/splash/bootSplash';
+import { APP_TITLE } from './src/app/catalogue/texts';
+
+/** Writes the splash (markup and style) and the app's title into index.html. */
+function bootSplash(): Plugin {
+  return {
+    name: 'boot-splash',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const title = APP_TITLE.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
+        return html
+        .replace('/*boot-splash-css*/', bootSplashCss())
+        .replace('<!--boot-splash-html-->', bootSplashHtml())
+        .replace('%APP_TITLE%', title);
+      },
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), bootSplash()],
+  build: {
+    target: 'es2022',
+    outDir: process.env.OUT_DIR ?? 'dist',
+    emptyOutDir: true,
+    sourcemap: true,
+  },
+  preview: { host: '127.0.0.1' },
+  server: { host: '127.0.0.1' },
+});
