@@ -1,19 +1,19 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium, CHROMIUM_ARGS } from './scripts/chromium.mjs';
-import { testPorts } from './scripts/ports.mjs';
+import { testDirs, testPorts } from './scripts/ports.mjs';
 
 const chromium = findChromium() ?? undefined;
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'test-results',
+  outputDir: testDirs.artifacts,
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 6,
+  workers: Number(process.env.E2E_WORKERS ?? 6),
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json', { outputFile: '.test-results/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: testDirs.results }]],
   use: {
     baseURL: `http://127.0.0.1:${testPorts.app}/`,
     browserName: 'chromium',
@@ -29,7 +29,7 @@ export default defineConfig({
     env: {
       PORT: String(testPorts.app),
       DOWNLOAD_PORT: String(testPorts.download),
-      OUT_DIR: '.e2e-dist',
+      OUT_DIR: testDirs.build,
     },
   },
 });

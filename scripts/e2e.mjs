@@ -1,6 +1,6 @@
 // Browser tests: builds the app for the test ports, then runs Playwright against it in Chromium.
 import { findChromium, HOW_TO_GET_CHROMIUM } from './chromium.mjs';
-import { buildEnvFor, testPorts } from './ports.mjs';
+import { buildEnvFor, testDirs, testPorts } from './ports.mjs';
 import { run } from './run.mjs';
 
 const chromium = findChromium();
@@ -10,7 +10,7 @@ if (!chromium) {
 }
 
 const build = await run('npx', ['vite', 'build', '--logLevel', 'warn'], {
-  env: { ...buildEnvFor(testPorts), OUT_DIR: '.e2e-dist', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  env: { ...buildEnvFor(testPorts), OUT_DIR: testDirs.build, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
 });
 if (build.code !== 0) process.exit(build.code);
 

@@ -1,6 +1,16 @@
-// Ports of the app and its stand-ins: one set for `npm start`, another for the browser tests, so both can run at once.
+// Ports of the app and its stand-ins: one set for `npm start`, another for the browser tests, so
+// both can run at once. E2E_PORT_BASE moves the test set (two test runs side by side).
 export const startPorts = { app: 4173, download: 4174, usage: 4175, crash: 4176 };
-export const testPorts = { app: 4273, download: 4274, usage: 4275, crash: 4276 };
+
+const base = Number(process.env.E2E_PORT_BASE ?? 4270);
+export const testPorts = { app: base + 3, download: base + 4, usage: base + 5, crash: base + 6 };
+
+/** Where the browser tests' build and reports go, apart for each port set. */
+export const testDirs = {
+  build: `.e2e-dist/${base}`,
+  results: `.test-results/e2e-${base}.json`,
+  artifacts: `test-results/${base}`,
+};
 
 /** The build settings that point a build at the stand-ins on these ports. */
 export function buildEnvFor(ports) {

@@ -2,9 +2,11 @@
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium, HOW_TO_GET_CHROMIUM } from './chromium.mjs';
 import { run } from './run.mjs';
+import { testDirs } from './ports.mjs';
 
 const results = '.test-results';
-rmSync(results, { recursive: true, force: true });
+const unitFile = `${results}/unit-${process.pid}.json`;
+rmSync(testDirs.results, { force: true });
 
 const failures = [];
 let passed = 0;
@@ -20,18 +22,18 @@ async function step(name, command, args) {
 await step('type check', 'npm', ['run', '--silent', 'typecheck']);
 await step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 await step('unit and component tests', 'npx', [
-  'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/unit.json`,
+  'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitFile}`,
 ]);
-if (existsSync(`${results}/unit.json`)) {
-  const unit = JSON.parse(readFileSync(`${results}/unit.json`, 'utf8'));
+if (existsSync(unitFile)) {
+  const unit = JSON.parse(readFileSync(unitFile, 'utf8'));
   passed += unit.numPassedTests ?? 0;
   failed += unit.numFailedTests ?? 0;
 }
 
 if (findChromium()) {
   await step('browser tests', 'node', ['scripts/e2e.mjs']);
-  if (existsSync(`${results}/e2e.json`)) {
-    const e2e = JSON.parse(readFileSync(`${results}/e2e.json`, 'utf8'));
+  if (existsSync(testDirs.results)) {
+    const e2e = JSON.parse(readFileSync(testDirs.results, 'utf8'));
     passed += e2e.stats?.expected ?? 0;
     failed += (e2e.stats?.unexpected ?? 0) + (e2e.stats?.flaky ?? 0);
   }
