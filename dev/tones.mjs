@@ -49,8 +49,13 @@ export function toneParams(album, track) {
   };
 }
 
-/** PCM samples (16-bit mono) of a tone described by toneParams. */
-export function synthesize({ durationSec, frequencies, noteSec, fadeInSec, fadeOutSec }, sampleRate = SAMPLE_RATE) {
+const yieldToEventLoop = () => new Promise((resolve) => setImmediate(resolve));
+
+/**
+ * PCM samples (16-bit mono) of a tone described by toneParams. Yields to the event loop now
+ * and then, so a server stays responsive while it makes a track.
+ */
+export async function synthesize({ durationSec, frequencies, noteSec, fadeInSec, fadeOutSec }, sampleRate = SAMPLE_RATE) {
   const n = Math.round(durationSec * sampleRate);
   const pcm = new Int16Array(n);
   const noteLen = Math.round(noteSec * sampleRate);
@@ -69,23 +74,21 @@ export function synthesize({ durationSec, frequencies, noteSec, fadeInSec, fadeO
     const edge = Math.min(1, i / fadeIn, (n - 1 - i) / fadeOut);
     const gain = edge <= 0 ? 0 : 0.5 - 0.5 * Math.cos(Math.PI * edge);
     pcm[i] = Math.round(clamp(wave * gain * 0.32, -1, 1) * 32767);
+    if (i % 8192 === 8191) await yieldToEventLoop();
   }
   return pcm;
 }
 
-const yieldToEventLoop = () => new Promise((resolve) => setImmediate(resolve));
-
 /**
- * MP3 frames of the PCM samples (CBR, mono). Yields to the event loop between chunks so a
- * server stays responsive while it encodes.
+ * MP3 frames of the PCM samples (CBR, mono). Yields to the event loop between chunks.
  */
 export async function encodeMp3(pcm, { sampleRate = SAMPLE_RATE, kbps = BITRATE_KBPS } = {}) {
   const encoder = new Mp3Encoder(1, sampleRate, kbps);
   const chunks = [];
-  const block = 1152 * 8;
+  const block = 1152 * 4;
   for (let i = 0; i < pcm.length; i += block) {
     chunks.push(Buffer.from(encoder.encodeBuffer(pcm.subarray(i, i + block))));
-    if ((i / block) % 4 === 3) await yieldToEventLoop();
+    await yieldToEventLoop();
   }
   chunks.push(Buffer.from(encoder.flush()));
   return Buffer.concat(chunks);
@@ -153,7 +156,7 @@ export async function makeTrack(album, track) {
     track: `${track}/${p.trackCount}`,
     picture: { mime: 'image/png', data: coverPng(album) },
   });
-  return Buffer.concat([tag, await encodeMp3(synthesize(p))]);
+  return Buffer.concat([tag, await encodeMp3(await synthesize(p))]);
 }
 
 /**
