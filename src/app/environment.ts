@@ -2,16 +2,26 @@
  * What the screens reach from their surroundings: the configuration and the process-wide ports and
  * services, offered to the whole screen tree as inherited values.
  */
-import { createContext, useContext } from 'react';
-import type { AppConfig } from './config';
+import { createContext, useContext, type ReactNode } from 'react';
+import type { ActivityConfig, AppConfig } from './config';
 import type { ActivityNavigator } from '../navigation/gate';
 import type { Clock, CrashReporter, Preferences, RandomSource, SystemBars, Timers } from '../platform/ports';
 import type { SplashDelaySource } from './splash/splashController';
+import type { UrlOpener } from '../platform/urlOpener';
 
 export interface RatePromptPort {
   initialise(config: AppConfig['ratePrompt']): void;
   checkAndShow(activityRoute: string): void;
 }
+
+/** The bottom banner of an activity frame. */
+export interface BannerSlotPort {
+  /** The banner view for this activity's bottom slot, or null when no banner can show. */
+  bannerFor(activity: ActivityConfig): ReactNode | null;
+}
+
+/** No banner can show (no banner units are set up). */
+export const noBanners: BannerSlotPort = { bannerFor: () => null };
 
 export interface AppEnvironment {
   readonly clock: Clock;
@@ -24,6 +34,8 @@ export interface AppEnvironment {
   /** The splash lengths of usage-report replies; throws "No initialized" before that client exists. */
   readonly splashDelays: () => SplashDelaySource;
   readonly ratePrompt: RatePromptPort;
+  readonly urlOpener: UrlOpener;
+  readonly banners: BannerSlotPort;
 }
 
 export const AppConfigContext = createContext<AppConfig | null>(null);

@@ -6,7 +6,7 @@ import { startServices, type ServiceSetupStep } from './startServices';
 import { RootApp, initialRoute } from './RootApp';
 import { appScreens, prefetchScreens } from './screens';
 import type { AppConfig } from './config';
-import type { AppEnvironment } from './environment';
+import { noBanners, type AppEnvironment } from './environment';
 import { ActivityNavigator } from '../navigation/gate';
 import { StackNavigator } from '../navigation/stack';
 import { ScreenAnalyticsSwitch } from '../navigation/screenAnalytics';
@@ -21,6 +21,7 @@ import {
 } from '../platform/browser';
 import { browserUncaughtErrors } from '../platform/errors';
 import { consoleCrashClient, type CrashReportClient } from '../platform/crashClient';
+import { browserUrlOpener } from '../platform/urlOpener';
 
 /** The release text sent with crash reports. */
 export function releaseText(config: AppConfig): string {
@@ -69,6 +70,8 @@ async function runApp(config: AppConfig, crash: CrashReportClient): Promise<void
     crashReporter: crash,
     splashDelays: noSplashDelays,
     ratePrompt: { initialise() {}, checkAndShow() {} },
+    urlOpener: browserUrlOpener,
+    banners: noBanners,
   };
   const navigator = new StackNavigator(initialRoute(config), browserHistory);
   navigator.addObserver(crash.navigationObserver());
