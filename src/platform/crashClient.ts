@@ -2,9 +2,19 @@ import type { NavigationObserver } from '../navigation/stack';
 import type { CrashReporter } from './ports';
 import { consoleCrashReporter } from './errors';
 
+/** A crash report as the before-send hook sees it. */
+export interface CrashEvent {
+  readonly tags?: { readonly [key: string]: unknown };
+}
+
+/** The before-send hook: called for every report with the text hint given at capture (or none). */
+export type BeforeSend = <E extends CrashEvent>(event: E, hint: unknown) => E;
+
 export interface CrashClientOptions {
   readonly dsn: string;
   readonly release: string;
+  /** Never drops a report. */
+  readonly beforeSend?: BeforeSend;
 }
 
 /** The crash-report client: set up once, then it captures errors and follows navigation. */
