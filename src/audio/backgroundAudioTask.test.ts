@@ -1,0 +1,386 @@
+import { describe, expect, it } from 'vitest';
+import { BackgroundAudioTask, TRACK_ERROR_EVENT } from './backgroundAudioTask';
+import { queueItem, queueItemToMap, type QueueItem } from './queueItem';
+import { FakeEngine } from './testing/fakeEngine';
+import { RecordingHost, settle, taskContext } from './testing/fakeHost';
+import { ScriptedRandom } from '../platform/fakes';
+import type { TaskContext } from './backgroundAudioTask';
+
+const net = (n: number): QueueItem =>
+  queueItem({ id: `https://host.test/tracks/1/${n}.mp3`, title: `Track ${n}`, artist: 'Song' });
+const asset = (path: string): QueueItem => queueItem({ id: `asset:///${path}`, title: path, artist: 'Song' });
+
+async function started(items: QueueItem[], options: Partial<Omit<TaskContext, 'engine' | 'host'>> = {}) {
+  const engine = new FakeEngine();
+  const host = new RecordingHost();
+  const task = new BackgroundAudioTask(taskContext(engine, host, options));
+  await task.onStart({ data: items.map(queueItemToMap) });
+  await settle();
+  return { engine, host, task };
+}
+
+const ids = (queue: readonly QueueItem[] | undefined) => queue?.map((item) => item.id);
+
+describe('start', () => {
+  it('on Android gives three network items three caching sources and publishes the first as current', async () => {
+    const { engine, host } = await started([net(1), net(2), net(3)], { isAndroid: true });
+    expect(engine.playlist?.sources).toEqual([1, 2, 3].map((n) => ({ kind: 'caching', uri: net(n).id })));
+    expect(ids(host.queues[0])).toEqual([net(1).id, net(2).id, net(3).id]);
+    expect(engine.currentIndex).toBe(0);
+    expect(host.currentItems[0].id).toBe(net(1).id);
+  });
+
+  it.each([
+    ['an asset item on Android', [asset('downloaded_assets/a.mp3')], true, ['plain']],
+    ['network items elsewhere', [net(1), net(2)], false, ['plain', 'plain']],
+    ['a mixed album on Android', [asset('a.mp3'), net(2)], true, ['plain', 'caching']],
+  ])('gives %s plain sources where due', async (_name, items, isAndroid, kinds) => {
+    const { engine } = await started(items, { isAndroid });
+    expect(engine.playlist?.sources.map((s) => s.kind)).toEqual(kinds);
+  });
+
+  it('configures the audio session for music before loading', async () => {
+    const engine = new FakeEngine();
+    const host = new RecordingHost();
+    const context = taskContext(engine, host);
+    await new BackgroundAudioTask(context).onStart({ data: [queueItemToMap(net(1))] });
+    expect((context.audioSession as unknown as { configured: number }).configured).toBe(1);
+  });
+
+  it('fills in the duration of the current entry and publishes item and queue', async () => {
+    const engine = new FakeEngine();
+    engine.durations.set(net(1).id, 21_500);
+    const host = new RecordingHost();
+    await new BackgroundAudioTask(taskContext(engine, host)).onStart({ data: [net(1), net(2)].map(queueItemToMap) });
+    await settle();
+    expect(host.lastItem).toMatchObject({ id: net(1).id, duration: 21_500 });
+    expect(host.lastQueue?.map((item) => item.duration)).toEqual([21_500, null]);
+  });
+
+  it('stops the session when the first playlist cannot be loaded', async () => {
+    const engine = new FakeEngine();
+    engine.failing.add(net(1).id);
+    const host = new RecordingHost();
+    const task = new BackgroundAudioTask(taskContext(engine, host));
+    await task.onStart({ data: [net(1), net(2)].map(queueItemToMap) });
+    await settle();
+    expect(engine.released).toBe(true);
+    expect(host.shutdowns).toBe(1);
+    expect(host.events).toEqual([]);
+  });
+});
+
+describe('a track that fails', () => {
+  it('the second of three: the queue becomes [first, third], prepared at index 1, paused, one event', async () => {
+    const { engine, host } = await started([net(1), net(2), net(3)]);
+    engine.failing.add(net(2).id);
+    await engine.seek(0, 1);
+    await settle();
+    expect(ids(host.lastQueue)).toEqual([net(1).id, net(3).id]);
+    const last = engine.calls.filter((c) => c.op === 'setPlaylist').pop();
+    expect(last).toMatchObject({ initialIndex: 1, sources: [{ uri: net(1).id }, { uri: net(3).id }] });
+    expect(engine.currentIndex).toBe(1);
+    expect(host.lastItem?.id).toBe(net(3).id);
+    expect(host.pauses).toBe(1);
+    expect(host.events).toEqual([TRACK_ERROR_EVENT]);
+  });
+
+  it('the last: it leaves the queue and playback is prepared at index 0', async () => {
+    const { engine, host } = await started([net(1), net(2), net(3)]);
+    engine.failing.add(net(3).id);
+    await engine.seek(0, 2);
+    await settle();
+    expect(ids(host.lastQueue)).toEqual([net(1).id, net(2).id]);
+    expect(engine.currentIndex).toBe(0);
+    expect(host.events).toEqual([TRACK_ERROR_EVENT]);
+  });
+
+  it('keeps caching sources on Android when the playlist is rebuilt', async () => {
+    const { engine } = await started([net(1), net(2), net(3)], { isAndroid: true });
+    engine.failing.add(net(2).id);
+    await engine.seek(0, 1);
+    await settle();
+    expect(engine.playlist?.sources.map((s) => s.kind)).toEqual(['caching', 'caching']);
+  });
+
+  it('drops the failed entry itself when an album lists one track twice', async () => {
+    const doubled = [net(1), net(3), net(3), net(4)];
+    const { engine, host } = await started(doubled);
+    await engine.seek(0, 2);
+    engine.failCurrent();
+    await settle();
+    expect(ids(host.lastQueue)).toEqual([net(1).id, net(3).id, net(4).id]);
+    expect(engine.currentIndex).toBe(2);
+  });
+
+  it('drops the next one too when the re-prepared track fails as well', async () => {
+    const { engine, host } = await started([net(1), net(2), net(3), net(4)]);
+    engine.failing.add(net(2).id);
+    engine.failing.add(net(3).id);
+    await engine.seek(0, 1);
+    await settle();
+    expect(ids(host.lastQueue)).toEqual([net(1).id, net(4).id]);
+    expect(engine.currentIndex).toBe(1);
+    expect(host.events).toEqual([TRACK_ERROR_EVENT, TRACK_ERROR_EVENT]);
+  });
+
+  it('stops the session when nothing is left to play', async () => {
+    const { engine, host } = await started([net(1)]);
+    engine.failCurrent();
+    await settle();
+    expect(host.lastQueue).toEqual([]);
+    expect(host.shutdowns).toBe(1);
+  });
+
+  it('ignores errors that are not platform errors', async () => {
+    const { engine, host, task } = await started([net(1), net(2)]);
+    const queues = host.queues.length;
+    engine.playbackErrors.next(new Error('something else'));
+    await task.handleTrackError('text');
+    await settle();
+    expect(host.queues.length).toBe(queues);
+    expect(host.events).toEqual([]);
+  });
+
+  it('a failed "seekToTrack" runs the recovery once', async () => {
+    const { engine, host, task } = await started([net(1), net(2), net(3)]);
+    engine.failing.add(net(2).id);
+    await task.handle({ type: 'customAction', name: 'seekToTrack', argument: 1 });
+    await settle();
+    expect(ids(host.lastQueue)).toEqual([net(1).id, net(3).id]);
+    expect(host.events).toEqual([TRACK_ERROR_EVENT]);
+  });
+});
+
+describe('skips', () => {
+  it('to an id not in the queue changes nothing', async () => {
+    const { engine, task } = await started([net(1), net(2)]);
+    const calls = engine.calls.length;
+    await task.handle({ type: 'skipToQueueItem', id: 'https://elsewhere.test/x.mp3' });
+    expect(engine.calls.length).toBe(calls);
+    expect(task.override).toBeNull();
+  });
+
+  it('to the current id shows skippingToPrevious and seeks to its start', async () => {
+    const { engine, host, task } = await started([net(1), net(2)]);
+    engine.holdLoads = true;
+    await task.handle({ type: 'skipToQueueItem', id: net(1).id });
+    expect(task.override).toBe('skippingToPrevious');
+    expect(engine.calls.pop()).toEqual({ op: 'seek', position: 0, index: 0 });
+    await settle();
+    expect(host.lastState?.processingState).toBe('skippingToPrevious');
+  });
+
+  it('forward shows skippingToNext until the engine is ready again', async () => {
+    const { engine, host, task } = await started([net(1), net(2)]);
+    engine.holdLoads = true;
+    await task.handle({ type: 'skipToQueueItem', id: net(2).id });
+    await settle();
+    expect(host.lastState?.processingState).toBe('skippingToNext');
+    engine.finishLoad();
+    await settle();
+    expect(task.override).toBeNull();
+    expect(host.lastState?.processingState).toBe('ready');
+    expect(host.lastItem?.id).toBe(net(2).id);
+  });
+
+  it('by queue index goes to the next entry across a doubled track', async () => {
+    const album = [net(1), net(2), net(3), net(3), net(4)];
+    const { engine, host, task } = await started(album);
+    await task.handle({ type: 'skipToQueueIndex', index: 2 });
+    await settle();
+    await task.handle({ type: 'skipToQueueIndex', index: 3 });
+    await settle();
+    expect(engine.currentIndex).toBe(3);
+    expect(host.lastState?.queueIndex).toBe(3);
+    await task.handle({ type: 'skipToNext' });
+    await settle();
+    expect(engine.currentIndex).toBe(4);
+  });
+
+  it('does nothing while the engine has no current index', async () => {
+    const engine = new FakeEngine();
+    const host = new RecordingHost();
+    const task = new BackgroundAudioTask(taskContext(engine, host));
+    await task.onStart({ data: [] });
+    await task.handle({ type: 'skipToQueueIndex', index: 0 });
+    expect(engine.calls.some((c) => c.op === 'seek')).toBe(false);
+  });
+});
+
+describe('relative seeks', () => {
+  it.each([
+    ['rewind at 4 s', 'rewind', 4_000, 0],
+    ['rewind at 25 s', 'rewind', 25_000, 15_000],
+    ['fast forward 5 s before the end', 'fastForward', 25_000, 30_000],
+    ['fast forward at 3 s', 'fastForward', 3_000, 13_000],
+  ] as const)('%s', async (_name, type, at, expected) => {
+    const { engine, task } = await started([net(1)]);
+    engine.setPosition(at);
+    await task.handle({ type });
+    expect(engine.calls.pop()).toEqual({ op: 'seek', position: expected });
+  });
+
+  it('fast forward while the duration is unknown goes the whole interval', async () => {
+    const engine = new FakeEngine();
+    engine.holdLoads = true;
+    const host = new RecordingHost();
+    const task = new BackgroundAudioTask(taskContext(engine, host));
+    void task.onStart({ data: [queueItemToMap(net(1))] });
+    await settle();
+    engine.setPosition(2_000);
+    await task.handle({ type: 'fastForward' });
+    expect(engine.calls.pop()).toEqual({ op: 'seek', position: 12_000 });
+  });
+});
+
+describe('requests', () => {
+  it.each([
+    ['none', 'off'],
+    ['one', 'one'],
+    ['all', 'one'],
+    ['group', 'one'],
+  ] as const)('repeat mode %s sets the loop mode %s', async (mode, loop) => {
+    const { engine, task } = await started([net(1)]);
+    await task.handle({ type: 'setRepeatMode', mode });
+    expect(engine.loopMode).toBe(loop);
+  });
+
+  it('speed, play and pause reach the engine and the state', async () => {
+    const { engine, host, task } = await started([net(1)]);
+    await task.handle({ type: 'setSpeed', speed: 1.5 });
+    await task.handle({ type: 'play' });
+    await settle();
+    expect(host.lastState).toMatchObject({ speed: 1.5, playing: true, processingState: 'ready' });
+    expect(host.lastState?.controls.map((c) => c.label)).toEqual(['Previous', 'Pause', 'Stop', 'Next']);
+    await task.handle({ type: 'pause' });
+    await settle();
+    expect(host.lastState?.controls[1]).toEqual({ label: 'Play', action: 'play' });
+    expect(host.lastState?.systemActions).toEqual(['seekTo', 'fastForward', 'rewind']);
+    expect(host.lastState?.compactActions).toEqual([0, 1, 3]);
+    expect(engine.playing).toBe(false);
+  });
+
+  it('a failed play is swallowed', async () => {
+    const { engine, task } = await started([net(1)]);
+    engine.play = async () => {
+      throw new Error('NotAllowedError');
+    };
+    await expect(task.handle({ type: 'play' })).resolves.toBeUndefined();
+  });
+
+  it('update queue publishes the list and plays it from index 0', async () => {
+    const { engine, host, task } = await started([net(1), net(2)]);
+    await task.handle({ type: 'updateQueue', items: [net(3), net(4)].map(queueItemToMap) });
+    expect(ids(host.lastQueue)).toEqual([net(3).id, net(4).id]);
+    expect(engine.calls.pop()).toMatchObject({ op: 'setPlaylist', initialIndex: 0 });
+    expect(engine.uris).toEqual([net(3).id, net(4).id]);
+  });
+
+  it('add queue item appends to the playlist and the queue', async () => {
+    const { engine, host, task } = await started([net(1)]);
+    await task.handle({ type: 'addQueueItem', item: queueItemToMap(net(2)) });
+    expect(engine.uris).toEqual([net(1).id, net(2).id]);
+    expect(ids(host.lastQueue)).toEqual([net(1).id, net(2).id]);
+  });
+});
+
+describe('custom actions', () => {
+  it('"setBackgroundImageToNull" changes nothing', async () => {
+    const { engine, host, task } = await started([net(1), net(2)]);
+    const before = [...host.log];
+    const calls = engine.calls.length;
+    await task.handle({ type: 'customAction', name: 'setBackgroundImageToNull' });
+    await settle();
+    expect(host.log).toEqual(before);
+    expect(engine.calls.length).toBe(calls);
+  });
+
+  it('"loadBackgroundImage" sets only the art URI of the current entry', async () => {
+    const { host, task } = await started([net(1), net(2)]);
+    const before = host.lastQueue!;
+    const uri = 'file:////tmp/imageTrack 1.jpg';
+    await task.handle({ type: 'customAction', name: 'loadBackgroundImage', argument: uri });
+    expect(host.lastItem).toEqual({ ...before[0], artUri: uri });
+    expect(host.lastQueue).toEqual([{ ...before[0], artUri: uri }, before[1]]);
+  });
+
+  it('unknown names and malformed arguments do nothing', async () => {
+    const { engine, host, task } = await started([net(1), net(2)]);
+    const before = [...host.log];
+    await task.handle({ type: 'customAction', name: 'SeekToTrack', argument: 1 });
+    await task.handle({ type: 'customAction', name: 'loadBackgroundImage', argument: 42 });
+    await task.handle({ type: 'customAction', name: 'seekToTrack', argument: 'x' });
+    expect(host.log).toEqual(before);
+    expect(engine.currentIndex).toBe(0);
+  });
+
+  it('"seekToTrack" plays that queue entry from its start', async () => {
+    const { engine, host, task } = await started([net(1), net(2), net(3)]);
+    await task.handle({ type: 'customAction', name: 'seekToTrack', argument: 2 });
+    await settle();
+    expect(engine.currentIndex).toBe(2);
+    expect(host.lastItem?.id).toBe(net(3).id);
+  });
+
+  it('"shuffle" of five at index 2 keeps the current first and restores the album order', async () => {
+    const five = [1, 2, 3, 4, 5].map(net);
+    const { engine, host, task } = await started(five, { random: new ScriptedRandom([0, 2, 1]) });
+    await task.handle({ type: 'customAction', name: 'seekToTrack', argument: 2 });
+    await settle();
+    await task.handle({ type: 'customAction', name: 'shuffle', argument: false });
+    await settle();
+    const shuffled = host.lastQueue!;
+    expect(shuffled[0].id).toBe(net(3).id);
+    expect(new Set(ids(shuffled.slice(1)))).toEqual(new Set([1, 2, 4, 5].map((n) => net(n).id)));
+    expect(ids(shuffled)).not.toEqual(ids(five));
+    // The engine's playlist follows the queue, the current source first.
+    expect(engine.calls.find((c) => c.op === 'moveSource')).toEqual({ op: 'moveSource', from: 2, to: 0 });
+    expect(engine.uris).toEqual(ids(shuffled));
+    expect(engine.currentIndex).toBe(0);
+
+    await task.handle({ type: 'customAction', name: 'shuffle', argument: true });
+    await settle();
+    expect(ids(host.lastQueue)).toEqual(ids(five));
+    expect(engine.uris).toEqual(ids(five));
+    expect(engine.currentIndex).toBe(2);
+  });
+
+  it('"shuffle" restore before any shuffle leaves the queue as it is', async () => {
+    const { host, task } = await started([1, 2, 3].map(net));
+    await task.handle({ type: 'customAction', name: 'shuffle', argument: true });
+    expect(ids(host.lastQueue)).toEqual([1, 2, 3].map((n) => net(n).id));
+  });
+
+  it('a second restore after a shuffle keeps the queue whole', async () => {
+    const { host, task } = await started([1, 2, 3, 4].map(net), { random: new ScriptedRandom([2, 0, 1]) });
+    await task.handle({ type: 'customAction', name: 'shuffle', argument: false });
+    await task.handle({ type: 'customAction', name: 'shuffle', argument: true });
+    await task.handle({ type: 'customAction', name: 'shuffle', argument: true });
+    expect(ids(host.lastQueue)).toEqual([1, 2, 3, 4].map((n) => net(n).id));
+  });
+});
+
+describe('stop', () => {
+  it('completed with loop off runs the stop sequence once', async () => {
+    const { engine, host } = await started([net(1)]);
+    engine.complete();
+    engine.complete();
+    await settle();
+    expect(engine.calls.filter((c) => c.op === 'release')).toHaveLength(1);
+    expect(engine.calls.slice(-2).map((c) => c.op)).toEqual(['stop', 'release']);
+    expect(host.log.slice(-2)).toEqual(['state', 'shutdown']);
+    expect(host.shutdowns).toBe(1);
+  });
+
+  it('a stop request ends the task; later requests do nothing', async () => {
+    const { engine, host, task } = await started([net(1), net(2)]);
+    await task.handle({ type: 'stop' });
+    expect(host.shutdowns).toBe(1);
+    expect(host.lastState?.processingState).toBe('stopped');
+    const calls = engine.calls.length;
+    await task.handle({ type: 'play' });
+    engine.setState('ready');
+    expect(engine.calls.length).toBe(calls);
+  });
+});

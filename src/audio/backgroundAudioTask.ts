@@ -1,0 +1,463 @@
+/**
+ * The object that plays an album. It lives in the media session, owns the engine, the session queue
+ * and the engine's playlist, turns every request into engine calls and publishes state, the current
+ * item and the queue back through the session. One task serves one session.
+ */
+import type { Subscription } from 'rxjs';
+import type { Clock, RandomSource } from '../platform/ports';
+import {
+  isPlatformError,
+  LoadInterruptedError,
+  playlistOf,
+  type AudioSource,
+  type EngineState,
+  type PlaybackEngine,
+  type PlaylistSource,
+} from './engine';
+import { isPlaylistAsset, queueItemFromMap, type QueueItem } from './queueItem';
+import type {
+  MediaAction,
+  MediaControl,
+  ProcessingState,
+  RepeatMode,
+  SessionPlaybackState,
+  StartParams,
+  TaskRequest,
+} from './sessionTypes';
+
+/** What the task can do through its session. */
+export interface TaskHost {
+  setState(state: SessionPlaybackState): Promise<void>;
+  setCurrentItem(item: QueueItem): Promise<void>;
+  setQueue(queue: readonly QueueItem[]): Promise<void>;
+  sendCustomEvent(event: unknown): void;
+  /** Has the session deliver a pause request to the task. */
+  pause(): Promise<void>;
+  /** Ends the session: the notification goes, the screens see it stop. */
+  shutdown(): Promise<void>;
+}
+
+/** The device's audio session (category, focus). */
+export interface AudioSessionConfigurator {
+  configureForMusic(): Promise<void>;
+}
+
+export interface TaskContext {
+  readonly engine: PlaybackEngine;
+  readonly host: TaskHost;
+  readonly audioSession: AudioSessionConfigurator;
+  readonly isAndroid: boolean;
+  readonly random: RandomSource;
+  readonly clock: Clock;
+  readonly debug: (message: string) => void;
+  readonly fastForwardIntervalMs: number;
+  readonly rewindIntervalMs: number;
+}
+
+export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
+
+const SYSTEM_ACTIONS: readonly MediaAction[] = ['seekTo', 'fastForward', 'rewind'];
+const COMPACT_ACTIONS: readonly number[] = [0, 1, 3];
+
+const STATE_MAP: Record<EngineState, ProcessingState> = {
+  idle: 'stopped',
+  loading: 'connecting',
+  buffering: 'buffering',
+  ready: 'ready',
+  completed: 'completed',
+};
+
+function controlsFor(playing: boolean): MediaControl[] {
+  return [
+    { label: 'Previous', action: 'skipToPrevious' },
+    playing ? { label: 'Pause', action: 'pause' } : { label: 'Play', action: 'play' },
+    { label: 'Stop', action: 'stop' },
+    { label: 'Next', action: 'skipToNext' },
+  ];
+}
+
+export class BackgroundAudioTask {
+  private readonly engine: PlaybackEngine;
+  private queue: QueueItem[] = [];
+  private playlist: PlaylistSource | null = null;
+  private processingStateOverride: ProcessingState | null = null;
+  private readonly subscriptions: Subscription[] = [];
+  private albumOrderPending = true;
+  private albumOrder = new Map<number, QueueItem>();
+  private queueAlbumIndices: number[] = [];
+  private stopping: Promise<void> | null = null;
+
+  constructor(private readonly context: TaskContext) {
+    this.engine = context.engine;
+  }
+
+  /** The current queue (tests and diagnostics). */
+  get queueSnapshot(): readonly QueueItem[] {
+    return this.queue;
+  }
+
+  get currentPlaylist(): PlaylistSource | null {
+    return this.playlist;
+  }
+
+  get override(): ProcessingState | null {
+    return this.processingStateOverride;
+  }
+
+  get stopped(): boolean {
+    return this.stopping !== null;
+  }
+
+  // ---- start -------------------------------------------------------------------------------------
+
+  async onStart(params: StartParams): Promise<void> {
+    this.queue = [];
+    const data = Array.isArray(params?.data) ? params.data : [];
+    for (const element of data) this.queue.push(queueItemFromMap(element));
+
+    await this.context.audioSession.configureForMusic();
+
+    const engine = this.engine;
+    this.subscriptions.push(
+      engine.currentIndexChanges.subscribe((index) => {
+        if (index === null) return;
+        const item = this.queue[index];
+        if (item !== undefined) void this.context.host.setCurrentItem(item);
+      }),
+    );
+    const events = engine.playbackEvents.subscribe(() => void this.publishState());
+    events.add(engine.playbackErrors.subscribe((error) => void this.handleTrackError(error)));
+    this.subscriptions.push(events);
+    this.subscriptions.push(engine.durationChanges.subscribe((duration) => this.onDuration(duration)));
+    this.subscriptions.push(
+      engine.processingStateChanges.subscribe((state) => {
+        if (state === 'completed') void this.stopSequence();
+        else if (state === 'ready') this.processingStateOverride = null;
+      }),
+    );
+
+    void this.context.host.setQueue(this.queue);
+
+    try {
+      const playlist = playlistOf(this.queue.map((item) => this.sourceFor(item)));
+      this.playlist = playlist;
+      await engine.setPlaylist(playlist, 0);
+    } catch (error) {
+      // A newer playlist or a stop took over: not a failure of this one.
+      if (error instanceof LoadInterruptedError) return;
+      this.context.debug(`Could not load the playlist: ${String(error)}`);
+      void this.stopSequence();
+    }
+  }
+
+  /**
+   * Network items go through the caching source on Android, packaged ones ("asset...") play as
+   * they are; elsewhere every item is a plain source. The same rule holds for every playlist the
+   * task builds, so a rebuilt playlist keeps caching on Android.
+   */
+  private sourceFor(item: QueueItem): AudioSource {
+    if (this.context.isAndroid && !isPlaylistAsset(item.id)) return { kind: 'caching', uri: item.id };
+    return { kind: 'plain', uri: item.id };
+  }
+
+  private onDuration(duration: number | null): void {
+    const index = this.engine.playbackEvent.currentIndex ?? this.engine.currentIndex;
+    if (index === null) return;
+    const entry = this.queue[index];
+    if (entry === undefined) return;
+    const updated: QueueItem = { ...entry, duration: duration ?? entry.duration };
+    this.queue = this.queue.map((item, i) => (i === index ? updated : item));
+    void this.context.host.setCurrentItem(updated);
+    void this.context.host.setQueue(this.queue);
+  }
+
+  // ---- requests ----------------------------------------------------------------------------------
+
+  /** Handles one request; completes when its awaited steps have completed. */
+  async handle(request: TaskRequest): Promise<unknown> {
+    if (this.stopping !== null && request.type !== 'stop') return undefined;
+    switch (request.type) {
+      case 'play':
+        try {
+          await this.engine.play();
+        } catch (error) {
+          this.context.debug(`Play failed: ${String(error)}`);
+        }
+        return undefined;
+      case 'pause':
+        return this.engine.pause();
+      case 'stop':
+        return this.stopSequence();
+      case 'seekTo':
+        return this.engine.seek(Math.max(0, Math.round(request.position)));
+      case 'skipToQueueItem':
+        return this.skipToQueueItem(request.id);
+      case 'skipToQueueIndex':
+        return this.skipToQueueIndex(request.index);
+      case 'skipToNext':
+      case 'skipToPrevious':
+        // The session turns these into queue-index skips; delivered directly they do the same.
+        return this.skipRelative(request.type === 'skipToNext' ? 1 : -1);
+      case 'setRepeatMode':
+        return this.setRepeatMode(request.mode);
+      case 'setSpeed':
+        return this.engine.setSpeed(request.speed);
+      case 'fastForward':
+        return this.seekRelative(this.context.fastForwardIntervalMs);
+      case 'rewind':
+        return this.seekRelative(-this.context.rewindIntervalMs);
+      case 'updateQueue':
+        return this.updateQueue(request.items.map(queueItemFromMap));
+      case 'addQueueItem':
+        return this.addQueueItem(queueItemFromMap(request.item));
+      case 'customAction':
+        return this.customAction(request.name, request.argument);
+    }
+  }
+
+  private async setRepeatMode(mode: RepeatMode): Promise<void> {
+    await this.engine.setLoopMode(mode === 'none' ? 'off' : 'one');
+  }
+
+  private skipToQueueItem(id: string): void {
+    const index = this.queue.findIndex((item) => item.id === id);
+    if (index < 0) return;
+    this.skipToQueueIndex(index);
+  }
+
+  private skipRelative(step: number): void {
+    const current = this.engine.currentIndex;
+    if (current === null) return;
+    const target = current + step;
+    if (target >= 0 && target < this.queue.length) this.skipToQueueIndex(target);
+  }
+
+  /** Plays the entry at `index` from its start; the override shows which way the skip goes. */
+  private skipToQueueIndex(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.queue.length) return;
+    const current = this.engine.currentIndex;
+    if (current === null) return;
+    this.processingStateOverride = index > current ? 'skippingToNext' : 'skippingToPrevious';
+    this.engine.seek(0, index).catch((error: unknown) => this.context.debug(`Skip failed: ${String(error)}`));
+  }
+
+  private async seekRelative(offset: number): Promise<void> {
+    let target = Math.max(0, this.engine.position + offset);
+    const index = this.engine.currentIndex;
+    const duration = index === null ? null : (this.queue[index]?.duration ?? null);
+    // While the duration is not known yet, the target is left as it is.
+    if (duration !== null && duration < target) target = duration;
+    await this.engine.seek(target);
+  }
+
+  private async updateQueue(items: QueueItem[]): Promise<void> {
+    this.queue = items;
+    await this.context.host.setQueue(this.queue);
+    const playlist = playlistOf(items.map((item) => this.sourceFor(item)));
+    this.playlist = playlist;
+    await this.engine.setPlaylist(playlist, 0);
+  }
+
+  private async addQueueItem(item: QueueItem): Promise<void> {
+    if (this.playlist === null) this.playlist = playlistOf([]);
+    await this.engine.appendSource(this.playlist, this.sourceFor(item));
+    this.queue = [...this.queue, item];
+    await this.context.host.setQueue(this.queue);
+  }
+
+  // ---- custom actions ----------------------------------------------------------------------------
+
+  private async customAction(name: string, argument: unknown): Promise<void> {
+    switch (name) {
+      case 'seekToTrack': {
+        const index = Number(argument);
+        if (!Number.isInteger(index)) return;
+        try {
+          await this.engine.seek(0, index);
+        } catch (error) {
+          await this.handleTrackError(error);
+        }
+        return;
+      }
+      case 'loadBackgroundImage':
+        this.loadBackgroundImage(argument);
+        return;
+      case 'setBackgroundImageToNull':
+        return;
+      case 'shuffle':
+        this.shuffle(argument);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private loadBackgroundImage(argument: unknown): void {
+    if (typeof argument !== 'string' || !URL.canParse(argument)) {
+      this.context.debug(`Not an image URI: ${String(argument)}`);
+      return;
+    }
+    const index = this.engine.playbackEvent.currentIndex;
+    if (index === null) return;
+    const entry = this.queue[index];
+    if (entry === undefined) return;
+    const updated: QueueItem = { ...entry, artUri: argument };
+    this.queue = this.queue.map((item, i) => (i === index ? updated : item));
+    void this.context.host.setCurrentItem(updated);
+    void this.context.host.setQueue(this.queue);
+  }
+
+  private shuffle(argument: unknown): void {
+    if (this.albumOrderPending) {
+      this.albumOrder = new Map(this.queue.map((item, index) => [index, item]));
+      this.queueAlbumIndices = this.queue.map((_, index) => index);
+      this.albumOrderPending = false;
+    }
+    const current = this.engine.currentIndex;
+    if (current === null || current >= this.queue.length) return;
+    // The album index of each queue entry, followed through every reordering (doubled entries of one
+    // track stay apart).
+    const indices =
+      this.queueAlbumIndices.length === this.queue.length ? this.queueAlbumIndices : this.queue.map((_, i) => i);
+
+    let order: number[]; // for each new position, the old queue position it takes its entry from
+    if (argument === false) {
+      const others = this.queue.map((_, i) => i).filter((i) => i !== current);
+      for (let i = others.length - 1; i > 0; i--) {
+        const j = this.context.random.nextInt(0, i);
+        [others[i], others[j]] = [others[j], others[i]];
+      }
+      order = [current, ...others];
+      this.queueAlbumIndices = order.map((position) => indices[position]);
+      this.queue = order.map((position) => this.queue[position]);
+    } else {
+      if (this.albumOrder.size === 0) return;
+      const g = indices[current];
+      const currentItem = this.queue[current];
+      const before: QueueItem[] = [];
+      for (let album = g - 1; album >= 0; album--) {
+        const item = this.albumOrder.get(album);
+        if (item !== undefined) before.unshift(item);
+      }
+      const after: QueueItem[] = [];
+      for (let album = g + 1; album < this.albumOrder.size; album++) {
+        const item = this.albumOrder.get(album);
+        if (item !== undefined) after.push(item);
+      }
+      const restored = [...before, currentItem, ...after];
+      // Where each restored entry is now: its album index among the entries of the queue.
+      const byAlbum = new Map(indices.map((album, position) => [album, position]));
+      order = restored.map((_, position) => (position === before.length ? current : (byAlbum.get(position) ?? -1)));
+      this.queue = restored;
+      this.queueAlbumIndices = restored.map((_, position) => position);
+    }
+    this.alignPlaylist(order);
+    void this.context.host.setQueue(this.queue);
+  }
+
+  /**
+   * Moves the playlist's sources so the playlist follows the new queue order; the first move takes
+   * the current source to its new place. Not awaited.
+   */
+  private alignPlaylist(order: readonly number[]): void {
+    const playlist = this.playlist;
+    if (playlist === null || order.length !== playlist.sources.length || order.some((p) => p < 0)) return;
+    // slots[i]: the old position of the source now at i. Filling from the front, the first move of
+    // a shuffle takes the current source to index 0.
+    const slots = playlist.sources.map((_, i) => i);
+    const moves: [number, number][] = [];
+    order.forEach((oldPosition, target) => {
+      const from = slots.indexOf(oldPosition);
+      if (from === target) return;
+      slots.splice(target, 0, ...slots.splice(from, 1));
+      moves.push([from, target]);
+    });
+    void (async () => {
+      for (const [from, to] of moves) {
+        try {
+          await this.engine.moveSource(playlist, from, to);
+        } catch (error) {
+          this.context.debug(`Move failed: ${String(error)}`);
+        }
+      }
+    })();
+  }
+
+  // ---- state -------------------------------------------------------------------------------------
+
+  async publishState(): Promise<void> {
+    const engine = this.engine;
+    const playing = engine.playing;
+    const state: SessionPlaybackState = {
+      processingState: this.processingStateOverride ?? STATE_MAP[engine.processingState],
+      playing,
+      position: engine.position,
+      bufferedPosition: engine.bufferedPosition ?? 0,
+      speed: engine.speed,
+      updateTime: this.context.clock.now(),
+      controls: controlsFor(playing),
+      systemActions: SYSTEM_ACTIONS,
+      compactActions: COMPACT_ACTIONS,
+      queueIndex: engine.currentIndex,
+    };
+    await this.context.host.setState(state);
+  }
+
+  // ---- failures ----------------------------------------------------------------------------------
+
+  /**
+   * A track that the engine could not fetch or decode: it leaves the queue, playback is prepared
+   * again at the same place (or at the start when it was the last), the session pauses and the
+   * screens get "TrackErrorEvent". Other errors are ignored.
+   */
+  async handleTrackError(error: unknown): Promise<void> {
+    if (!isPlatformError(error) || this.stopping !== null) return;
+    let failure: unknown = error;
+    while (isPlatformError(failure) && this.stopping === null) {
+      this.context.debug(`Track error ${failure.code}: ${failure.message}`);
+      const index = this.engine.currentIndex;
+      if (index === null || index >= this.queue.length) {
+        await this.context.host.setQueue(this.queue);
+        return;
+      }
+      // The failed entry itself goes (an album may list one track twice).
+      this.queue = this.queue.filter((_, i) => i !== index);
+      await this.context.host.setQueue(this.queue);
+      if (this.queue.length === 0) {
+        this.context.host.sendCustomEvent(TRACK_ERROR_EVENT);
+        void this.stopSequence();
+        return;
+      }
+      const playlist = playlistOf(this.queue.map((item) => this.sourceFor(item)));
+      this.playlist = playlist;
+      failure = null;
+      try {
+        await this.engine.setPlaylist(playlist, index < this.queue.length ? index : 0);
+      } catch (next) {
+        if (!(next instanceof LoadInterruptedError)) failure = next;
+      }
+      this.context.host.sendCustomEvent(TRACK_ERROR_EVENT);
+      void this.context.host.pause();
+    }
+  }
+
+  // ---- stop --------------------------------------------------------------------------------------
+
+  /** Stop request, end of the queue or a start that failed. Runs once. */
+  stopSequence(): Promise<void> {
+    if (this.stopping === null) this.stopping = this.runStop();
+    return this.stopping;
+  }
+
+  private async runStop(): Promise<void> {
+    void this.engine.stop().catch(() => {});
+    try {
+      await this.engine.release();
+    } catch (error) {
+      this.context.debug(`Release failed: ${String(error)}`);
+    }
+    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+    await this.publishState();
+    await this.context.host.shutdown();
+  }
+}

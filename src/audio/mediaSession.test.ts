@@ -1,0 +1,183 @@
+import { describe, expect, it } from 'vitest';
+import { firstValueFrom } from 'rxjs';
+import { MediaSessionService } from './mediaSessionService';
+import { PlayerController, POSITION_INTERVAL_MS } from './playerController';
+import { queueItem, queueItemToMap, type QueueItem } from './queueItem';
+import { AUDIO_PLAYER_TASK, PLAYER_START_OPTIONS, type ControllerMessage, type SessionMessage } from './sessionTypes';
+import { FakeEngine } from './testing/fakeEngine';
+import { FakeNotification } from './testing/fakeNotification';
+import { musicSession, settle } from './testing/fakeHost';
+import { memoryChannelPair } from '../platform/channel';
+import { FakeTime, ScriptedRandom } from '../platform/fakes';
+
+const net = (n: number): QueueItem => queueItem({ id: `https://host.test/tracks/1/${n}.mp3`, title: `T${n}`, artist: 'Song' });
+
+function setUp() {
+  const pair = memoryChannelPair<ControllerMessage, SessionMessage>();
+  const time = new FakeTime(1_000_000);
+  const engines: FakeEngine[] = [];
+  const notification = new FakeNotification();
+  const service = new MediaSessionService({
+    endpoint: pair.left,
+    createEngine: () => {
+      const engine = new FakeEngine();
+      engines.push(engine);
+      return engine;
+    },
+    notification,
+    audioSession: musicSession(),
+    isAndroid: () => false,
+    random: new ScriptedRandom([]),
+    clock: time,
+    debug: () => {},
+  });
+  const controller = new PlayerController(pair.right, time, time);
+  const latest = <T>(observable: { subscribe(next: (v: T) => void): { unsubscribe(): void } }): T[] => {
+    const values: T[] = [];
+    observable.subscribe((v) => values.push(v));
+    return values;
+  };
+  const start = (items: QueueItem[]) =>
+    controller.start(AUDIO_PLAYER_TASK, { data: items.map(queueItemToMap) }, PLAYER_START_OPTIONS);
+  return { service, controller, engines, notification, time, latest, start };
+}
+
+describe('PlayerController and the media session service', () => {
+  it('running has no value until the service reports, then false with the state none', async () => {
+    const { controller, latest } = setUp();
+    const running = latest(controller.running);
+    const queue = latest(controller.queue);
+    expect(running).toEqual([]);
+    await settle();
+    expect(running).toEqual([false]);
+    expect((await firstValueFrom(controller.playbackState)).processingState).toBe('none');
+    expect(queue).toEqual([]); // no queue until a task publishes one
+  });
+
+  it('start answers true, publishes the queue and the first item, and refuses a second start', async () => {
+    const { controller, start, latest } = setUp();
+    const running = latest(controller.running);
+    await expect(start([net(1), net(2)])).resolves.toBe(true);
+    expect(running).toEqual([false, true]);
+    expect((await firstValueFrom(controller.queue))?.map((i) => i.id)).toEqual([net(1).id, net(2).id]);
+    expect((await firstValueFrom(controller.currentItem))?.id).toBe(net(1).id);
+    await expect(start([net(3)])).resolves.toBe(false);
+    await expect(controller.start('elsewhere', { data: [] }, {})).resolves.toBe(false);
+  });
+
+  it('delivers operations in the order sent: a stop before a start finishes first', async () => {
+    const { controller, start, engines } = setUp();
+    await start([net(1)]);
+    void controller.stop();
+    const second = start([net(2)]);
+    void controller.play();
+    await expect(second).resolves.toBe(true);
+    await settle();
+    expect(engines).toHaveLength(2);
+    expect(engines[0].released).toBe(true);
+    expect(engines[1].calls.map((c) => c.op)).toEqual(['setPlaylist', 'play']);
+    expect((await firstValueFrom(controller.currentItem))?.id).toBe(net(2).id);
+  });
+
+  it('a start while a finished session is still stopping waits for it instead of refusing', async () => {
+    const { start, engines } = setUp();
+    await start([net(1)]);
+    engines[0].complete();
+    await expect(start([net(2)])).resolves.toBe(true);
+    expect(engines).toHaveLength(2);
+  });
+
+  it('the end of the queue ends the session for the screens', async () => {
+    const { controller, start, engines, notification } = setUp();
+    await start([net(1)]);
+    engines[0].complete();
+    await settle();
+    expect(await firstValueFrom(controller.running)).toBe(false);
+    expect(await firstValueFrom(controller.queue)).toBeNull();
+    expect(await firstValueFrom(controller.currentItem)).toBeNull();
+    expect((await firstValueFrom(controller.playbackState)).processingState).toBe('none');
+    expect(notification.cleared).toBe(1);
+  });
+
+  it('custom events reach only listeners that were there when they were sent', async () => {
+    const { controller, start, engines } = setUp();
+    await start([net(1), net(2)]);
+    const early: unknown[] = [];
+    controller.customEvents.subscribe((e) => early.push(e));
+    engines[0].failing.add(net(2).id);
+    await controller.skipToNext();
+    await settle();
+    const late: unknown[] = [];
+    controller.customEvents.subscribe((e) => late.push(e));
+    await settle();
+    expect(early).toEqual(['TrackErrorEvent']);
+    expect(late).toEqual([]);
+    expect((await firstValueFrom(controller.queue))?.map((i) => i.id)).toEqual([net(1).id]);
+    expect((await firstValueFrom(controller.playbackState)).playing).toBe(false);
+  });
+
+  it('re-publishes the position every interval while playing, and not while paused', async () => {
+    const { controller, start, time, latest } = setUp();
+    await start([net(1)]);
+    const positions = latest(controller.position);
+    await controller.play();
+    await settle();
+    const before = positions.length;
+    time.advance(POSITION_INTERVAL_MS * 5);
+    expect(positions.length - before).toBe(5);
+    expect(positions[positions.length - 1]).toBe(POSITION_INTERVAL_MS * 5);
+    await controller.pause();
+    await settle();
+    const paused = positions.length;
+    time.advance(1_000);
+    expect(positions.length).toBe(paused);
+  });
+
+  it('skips to next by queue index across album 1\'s doubled entry, and publishes the index', async () => {
+    const { controller, start, engines } = setUp();
+    const album = [net(1), net(2), net(3), net(3), net(4)];
+    await start(album);
+    await controller.customAction('seekToTrack', 2);
+    await settle();
+    await controller.skipToNext();
+    await settle();
+    expect(engines[0].currentIndex).toBe(3);
+    expect((await firstValueFrom(controller.playbackState)).queueIndex).toBe(3);
+    await controller.skipToNext();
+    await settle();
+    expect(engines[0].currentIndex).toBe(4);
+    expect((await firstValueFrom(controller.currentItem))?.id).toBe(net(4).id);
+    await controller.skipToNext(); // the last entry: nothing happens
+    await settle();
+    expect(engines[0].currentIndex).toBe(4);
+    await controller.skipToPrevious();
+    await controller.skipToPrevious();
+    await settle();
+    expect(engines[0].currentIndex).toBe(2);
+  });
+
+  it('notification controls reach the task, and the notification follows item and state', async () => {
+    const { start, engines, notification } = setUp();
+    await start([net(1), net(2)]);
+    notification.press({ type: 'play' });
+    await settle();
+    expect(engines[0].playing).toBe(true);
+    expect(notification.shown?.item?.id).toBe(net(1).id);
+    expect(notification.shown?.state?.playing).toBe(true);
+    notification.press({ type: 'skipToNext' });
+    await settle();
+    expect(notification.shown?.item?.id).toBe(net(2).id);
+    notification.press({ type: 'stop' });
+    await settle();
+    expect(engines[0].released).toBe(true);
+    expect(notification.shown).toBeNull();
+  });
+
+  it('operations without a session answer at once and change nothing', async () => {
+    const { controller, engines } = setUp();
+    await expect(controller.play()).resolves.toBeUndefined();
+    await expect(controller.stop()).resolves.toBeUndefined();
+    await expect(controller.customAction('seekToTrack', 0)).resolves.toBeUndefined();
+    expect(engines).toHaveLength(0);
+  });
+});

@@ -1,0 +1,113 @@
+/**
+ * One track as the media session knows it. Its id is the address of its audio: "asset:///" and a
+ * packaged asset path, or the track's http(s) URL. Items travel between the screens and the
+ * background task in their plain map form only.
+ */
+export interface QueueItem {
+  readonly id: string;
+  /** Always empty in this app. */
+  readonly album: string;
+  readonly title: string;
+  /** The second line: the configured subtitle. */
+  readonly artist: string;
+  /** Milliseconds; empty until the engine knows it. */
+  readonly duration: number | null;
+  /** Cover art shown by the media notification. */
+  readonly artUri: string | null;
+  readonly playable: boolean;
+}
+
+/** The plain, serialisable form of a `QueueItem`. */
+export interface QueueItemMap {
+  id: string;
+  album: string;
+  title: string;
+  artist: string;
+  duration: number | null;
+  artUri: string | null;
+  playable: boolean;
+}
+
+export const ASSET_PREFIX = 'asset:///';
+
+export function queueItem(fields: Pick<QueueItem, 'id' | 'title' | 'artist'> & Partial<QueueItem>): QueueItem {
+  return {
+    album: '',
+    duration: null,
+    artUri: null,
+    playable: true,
+    ...fields,
+  };
+}
+
+/** Items are equal when their ids are equal. */
+export function queueItemEquals(a: QueueItem | null | undefined, b: QueueItem | null | undefined): boolean {
+  if (a == null || b == null) return a == b;
+  return a.id === b.id;
+}
+
+/** Every field equal: for telling a changed publication from a repeat. */
+export function queueItemSame(a: QueueItem | null, b: QueueItem | null): boolean {
+  if (a === null || b === null) return a === b;
+  return (
+    a.id === b.id &&
+    a.album === b.album &&
+    a.title === b.title &&
+    a.artist === b.artist &&
+    a.duration === b.duration &&
+    a.artUri === b.artUri &&
+    a.playable === b.playable
+  );
+}
+
+/** A network item: its id starts with "https://" or "http://". Every other item is a packaged asset. */
+export function isNetworkItem(id: string): boolean {
+  return id.startsWith('https://') || id.startsWith('http://');
+}
+
+/** The rule the background task uses when it picks a playlist source: the id starts with "asset". */
+export function isPlaylistAsset(id: string): boolean {
+  return id.startsWith('asset');
+}
+
+export function queueItemToMap(item: QueueItem): QueueItemMap {
+  return {
+    id: item.id,
+    album: item.album,
+    title: item.title,
+    artist: item.artist,
+    duration: item.duration,
+    artUri: item.artUri,
+    playable: item.playable,
+  };
+}
+
+function field<T>(map: Record<string, unknown>, key: string, check: (v: unknown) => v is T, fallback?: T): T {
+  const value = map[key];
+  if (value === undefined && fallback !== undefined) return fallback;
+  if (!check(value)) throw new TypeError(`A queue item's "${key}" is missing or has the wrong type`);
+  return value;
+}
+
+const isString = (v: unknown): v is string => typeof v === 'string';
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+const isOptionalDuration = (v: unknown): v is number | null =>
+  v === null || (typeof v === 'number' && Number.isFinite(v) && v >= 0);
+const isOptionalString = (v: unknown): v is string | null => v === null || typeof v === 'string';
+
+/** Reads a map form back; a malformed one fails with a TypeError that names the field. */
+export function queueItemFromMap(value: unknown): QueueItem {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError('A queue item must be a map');
+  }
+  const map = value as Record<string, unknown>;
+  return {
+    id: field(map, 'id', isString),
+    album: field(map, 'album', isString, ''),
+    title: field(map, 'title', isString),
+    artist: field(map, 'artist', isString, ''),
+    duration: field(map, 'duration', isOptionalDuration, null),
+    artUri: field(map, 'artUri', isOptionalString, null),
+    playable: field(map, 'playable', isBool, true),
+  };
+}

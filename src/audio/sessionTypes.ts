@@ -1,0 +1,154 @@
+/**
+ * What the media session carries between the screens and the background task. Every value here is
+ * plain data (no classes, no functions), so it can cross the boundary as a message.
+ */
+import type { QueueItemMap } from './queueItem';
+
+export type ProcessingState =
+  | 'none'
+  | 'connecting'
+  | 'buffering'
+  | 'ready'
+  | 'completed'
+  | 'stopped'
+  | 'skippingToNext'
+  | 'skippingToPrevious';
+
+export type RepeatMode = 'none' | 'one' | 'all' | 'group';
+
+export type MediaAction =
+  | 'skipToPrevious'
+  | 'play'
+  | 'pause'
+  | 'stop'
+  | 'skipToNext'
+  | 'seekTo'
+  | 'fastForward'
+  | 'rewind';
+
+export interface MediaControl {
+  readonly label: string;
+  readonly action: MediaAction;
+}
+
+export interface SessionPlaybackState {
+  readonly processingState: ProcessingState;
+  readonly playing: boolean;
+  /** Milliseconds at `updateTime`. */
+  readonly position: number;
+  readonly bufferedPosition: number;
+  readonly speed: number;
+  /** Milliseconds since the Unix epoch when `position` was read. */
+  readonly updateTime: number;
+  readonly controls: readonly MediaControl[];
+  readonly systemActions: readonly MediaAction[];
+  /** Indices into `controls` shown in the collapsed notification. */
+  readonly compactActions: readonly number[];
+  /** The engine's current index, which is the current item's place in the queue; null when none. */
+  readonly queueIndex: number | null;
+}
+
+/** The state the session reports while no task runs. */
+export function idlePlaybackState(updateTime: number): SessionPlaybackState {
+  return {
+    processingState: 'none',
+    playing: false,
+    position: 0,
+    bufferedPosition: 0,
+    speed: 1,
+    updateTime,
+    controls: [],
+    systemActions: [],
+    compactActions: [],
+    queueIndex: null,
+  };
+}
+
+/** Options of a media-session start. Those a browser cannot honour are accepted and kept. */
+export interface MediaSessionStartOptions {
+  readonly notificationColor?: number;
+  readonly notificationIcon?: string;
+  readonly notificationChannelName?: string;
+  readonly notificationChannelDescription?: string | null;
+  readonly showNotificationBadge?: boolean;
+  readonly notificationClickOpensApp?: boolean;
+  readonly notificationOngoing?: boolean;
+  readonly resumeOnClick?: boolean;
+  readonly stopForegroundOnPause?: boolean;
+  readonly enableQueue?: boolean;
+  readonly artDownscaleSize?: { readonly width: number; readonly height: number } | null;
+  readonly fastForwardIntervalMs?: number;
+  readonly rewindIntervalMs?: number;
+}
+
+export const DEFAULT_SEEK_INTERVAL_MS = 10_000;
+
+/** The options the player starts its album with. */
+export const PLAYER_START_OPTIONS: MediaSessionStartOptions = {
+  notificationColor: 0xff2196f3,
+  notificationIcon: 'mipmap/ic_launcher',
+  notificationChannelName: 'Audio playback',
+  notificationChannelDescription: null,
+  showNotificationBadge: false,
+  notificationClickOpensApp: true,
+  notificationOngoing: false,
+  resumeOnClick: true,
+  stopForegroundOnPause: false,
+  enableQueue: true,
+  artDownscaleSize: null,
+  fastForwardIntervalMs: DEFAULT_SEEK_INTERVAL_MS,
+  rewindIntervalMs: DEFAULT_SEEK_INTERVAL_MS,
+};
+
+/** The start parameters: one key, "data", the items' map forms in album order. */
+export interface StartParams {
+  readonly data: readonly QueueItemMap[];
+}
+
+/** The entry point that creates a `BackgroundAudioTask`. */
+export const AUDIO_PLAYER_TASK = 'audioPlayerTask';
+
+/** A request to the task, as the session delivers it. */
+export type TaskRequest =
+  | { readonly type: 'play' }
+  | { readonly type: 'pause' }
+  | { readonly type: 'stop' }
+  | { readonly type: 'seekTo'; readonly position: number }
+  | { readonly type: 'skipToQueueItem'; readonly id: string }
+  | { readonly type: 'skipToQueueIndex'; readonly index: number }
+  | { readonly type: 'skipToNext' }
+  | { readonly type: 'skipToPrevious' }
+  | { readonly type: 'setRepeatMode'; readonly mode: RepeatMode }
+  | { readonly type: 'setSpeed'; readonly speed: number }
+  | { readonly type: 'fastForward' }
+  | { readonly type: 'rewind' }
+  | { readonly type: 'updateQueue'; readonly items: readonly QueueItemMap[] }
+  | { readonly type: 'addQueueItem'; readonly item: QueueItemMap }
+  | { readonly type: 'customAction'; readonly name: string; readonly argument?: unknown };
+
+/** Screen side to session side. */
+export type ControllerMessage =
+  | { readonly type: 'connect' }
+  | {
+      readonly type: 'start';
+      readonly call: number;
+      readonly entry: string;
+      readonly params: StartParams;
+      readonly options: MediaSessionStartOptions;
+    }
+  | { readonly type: 'request'; readonly call: number; readonly request: TaskRequest };
+
+/** Session side to screen side. */
+export type SessionMessage =
+  | { readonly type: 'running'; readonly running: boolean }
+  | { readonly type: 'playbackState'; readonly state: SessionPlaybackState }
+  | { readonly type: 'currentItem'; readonly item: QueueItemMap | null }
+  | { readonly type: 'queue'; readonly queue: readonly QueueItemMap[] | null }
+  | { readonly type: 'customEvent'; readonly event: unknown }
+  | { readonly type: 'reply'; readonly call: number; readonly value?: unknown; readonly error?: { name: string; message: string } };
+
+/** One end of an ordered message channel between the two sides. */
+export interface ChannelEnd<In, Out> {
+  post(message: Out): void;
+  listen(listener: (message: In) => void): () => void;
+}

@@ -1,0 +1,25 @@
+import type { MediaNotification } from '../mediaSessionService';
+import type { QueueItem } from '../queueItem';
+import type { SessionPlaybackState, TaskRequest } from '../sessionTypes';
+
+export class FakeNotification implements MediaNotification {
+  shown: { item: QueueItem | null; state: SessionPlaybackState | null } | null = null;
+  cleared = 0;
+  private listener: ((request: TaskRequest) => void) | null = null;
+
+  show(item: QueueItem | null, state: SessionPlaybackState | null): void {
+    this.shown = { item, state };
+  }
+  clear(): void {
+    this.shown = null;
+    this.cleared++;
+  }
+  onAction(listener: (request: TaskRequest) => void): () => void {
+    this.listener = listener;
+    return () => (this.listener = null);
+  }
+  /** A control pressed in the notification. */
+  press(request: TaskRequest): void {
+    this.listener?.(request);
+  }
+}

@@ -1,0 +1,33 @@
+import { AudioSourceType, type Playlist } from '../app/config';
+import { ASSET_PREFIX, queueItem, type QueueItem } from './queueItem';
+
+/** A configured track whose source type is neither packaged nor network. */
+export class TrackFormatError extends Error {
+  constructor(message = 'Wrong audio type') {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+/** Turns an album's configured tracks into queue items. Reads only the configuration. */
+export class TrackRepository {
+  constructor(private readonly playlist: Playlist) {}
+
+  async loadTracks(): Promise<QueueItem[]> {
+    const items: QueueItem[] = [];
+    for (const track of this.playlist.tracks) {
+      const common = { title: track.info.title, artist: track.info.subtitle };
+      switch (track.sourceType) {
+        case AudioSourceType.assets:
+          items.push(queueItem({ id: ASSET_PREFIX + track.url, ...common }));
+          break;
+        case AudioSourceType.network:
+          items.push(queueItem({ id: track.url, ...common }));
+          break;
+        default:
+          throw new TrackFormatError();
+      }
+    }
+    return items;
+  }
+}
