@@ -29,6 +29,8 @@ export default defineConfig({
     env: {
       PORT: String(testPorts.app),
       DOWNLOAD_PORT: String(testPorts.download),
+      USAGE_PORT: String(testPorts.usage),
+      CRASH_PORT: String(testPorts.crash),
       OUT_DIR: testDirs.build,
     },
   },

@@ -12,9 +12,14 @@ export const testDirs = {
   artifacts: `test-results/${base}`,
 };
 
+/** The key part of the crash-report DSN the stand-in build uses (the sink takes any key). */
+const CRASH_DSN_KEY = '4d6c1a9e3b7f42c8a1e05d9b6f3c2a71';
+
 /** The build settings that point a build at the stand-ins on these ports. */
 export function buildEnvFor(ports) {
   return {
     VITE_DOWNLOAD_HOST: `http://127.0.0.1:${ports.download}`,
+    VITE_ANALYTICS_ENDPOINT: `http://127.0.0.1:${ports.usage}`,
+    VITE_CRASH_DSN: `http://${CRASH_DSN_KEY}@127.0.0.1:${ports.crash}/1`,
   };
 }

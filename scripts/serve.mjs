@@ -40,5 +40,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
 }
 
 function standInPortsFromEnv() {
-  return { downloadPort: Number(process.env.DOWNLOAD_PORT ?? 4174) };
+  return {
+    downloadPort: Number(process.env.DOWNLOAD_PORT ?? 4174),
+    usagePort: Number(process.env.USAGE_PORT ?? 4175),
+    crashPort: Number(process.env.CRASH_PORT ?? 4176),
+  };
 }

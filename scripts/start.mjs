@@ -25,7 +25,18 @@ sh('npx', ['vite', 'build', '--logLevel', 'warn'], { ...buildEnvFor(startPorts),
 
 const { serveApp } = await import('./serve.mjs');
 const port = Number(process.env.PORT ?? startPorts.app);
-const app = await serveApp({ port, outDir: 'dist', standIns: { downloadPort: startPorts.download } });
+const { DEFAULT_SETTINGS_FILE } = await import('../dev/usage-host.mjs');
+const app = await serveApp({
+  port,
+  outDir: 'dist',
+  standIns: {
+    downloadPort: startPorts.download,
+    usagePort: startPorts.usage,
+    crashPort: startPorts.crash,
+    usageSettingsFile: DEFAULT_SETTINGS_FILE,
+    print: (line) => console.log(`  ${line}`),
+  },
+});
 for (const [name, service] of Object.entries(app.services.list)) console.log(`  ${name}: ${service.url}`);
 console.log(`\nThe app is running at ${app.url}  (Ctrl+C stops it)\n`);
 const stop = async () => {

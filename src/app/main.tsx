@@ -19,35 +19,32 @@ import {
   browserTimers,
   localPreferences,
 } from '../platform/browser';
-import { browserUncaughtErrors } from '../platform/errors';
-import { consoleCrashClient, type CrashReportClient } from '../platform/crashClient';
+import { browserUncaughtErrors, consoleCrashReporter } from '../platform/errors';
+import type { CrashReportClient } from '../platform/crashClient';
+import { loadSentrySdk } from '../platform/crashSdk';
+import { fetchHttpClient } from '../platform/http';
+import { webCryptoHmacSha1 } from '../platform/hmac';
+import { pageVisibilityLifecycle } from '../platform/lifecycle';
+import { browserNativeChannel } from '../platform/nativeChannel';
+import { InterstitialManager } from '../ads/interstitialManager';
+import { AnalyticsClient } from '../telemetry/analyticsClient';
+import { CrashReportingClient, startCrashReporting } from '../telemetry/crashReporting';
+import { ANALYTICS_CHANNEL, sendAnalyticsUserId } from '../telemetry/nativeAnalytics';
 import { browserUrlOpener } from '../platform/urlOpener';
 
-/** The release text sent with crash reports. */
-export function releaseText(config: AppConfig): string {
-  return `${config.packageId}+${config.versionName}+${config.versionCode}@${config.builderVersion}`;
-}
-
-const noSplashDelays: AppEnvironment['splashDelays'] = () => ({ subscribe: () => ({ unsubscribe() {} }) });
+export { releaseText } from '../telemetry/crashReporting';
 
 /** The app's entry point: it never throws; every failure goes to the crash reporter. */
 export function main(): void {
   silenceDebugPrint();
   const config = buildAppConfig();
-  const crash: CrashReportClient = consoleCrashClient;
+  const crash: CrashReportClient = new CrashReportingClient(loadSentrySdk, browserClock, consoleCrashReporter);
 
   runGuarded(
-    async () => {
-      await crash.init({ dsn: config.crashReporting.dsn, release: releaseText(config) }, () =>
-        runApp(config, crash),
-      );
-      crash.setUser(config.crashReporting.userId);
-      crash.setTag('builderVersion', config.builderVersion);
-      crash.setTag('appId', config.packageId);
-      crash.setTag('appVersion', config.versionName);
-      crash.setTag('versionCode', String(config.versionCode));
+    () => startCrashReporting(crash, config, () => runApp(config, crash)),
+    async (error, stack) => {
+      await crash.captureException(error, { stack });
     },
-    (error, stack) => void crash.captureException(error, { stack }),
     browserUncaughtErrors,
   );
 }
@@ -55,7 +52,19 @@ export function main(): void {
 async function runApp(config: AppConfig, crash: CrashReportClient): Promise<void> {
   const preferences = localPreferences();
   const gate = new ActivityNavigator(browserPermissions);
-  const setup: ServiceSetupStep[] = [];
+  const setup: ServiceSetupStep[] = [
+    (c) => void InterstitialManager.create(c.interstitialIntervalMs),
+    (c) =>
+      void AnalyticsClient.create(InterstitialManager.instance, c.analytics, {
+        clock: browserClock,
+        timers: browserTimers,
+        random: browserRandom,
+        openHttpClient: fetchHttpClient,
+        hmacSha1: webCryptoHmacSha1,
+        lifecycle: pageVisibilityLifecycle(),
+        log: (line) => console.log(line),
+      }),
+  ];
   await startServices(config, setup);
 
   gate.add(new ScreenAnalyticsSwitch(preferences));
@@ -68,7 +77,7 @@ async function runApp(config: AppConfig, crash: CrashReportClient): Promise<void
     systemBars: browserSystemBars('#000000'),
     navigator: gate,
     crashReporter: crash,
-    splashDelays: noSplashDelays,
+    splashDelays: () => AnalyticsClient.instance.splashDelays,
     ratePrompt: { initialise() {}, checkAndShow() {} },
     urlOpener: browserUrlOpener,
     banners: noBanners,
@@ -82,4 +91,5 @@ async function runApp(config: AppConfig, crash: CrashReportClient): Promise<void
     <RootApp config={config} environment={environment} navigator={navigator} screens={appScreens} />,
   );
   prefetchScreens();
+  sendAnalyticsUserId(browserNativeChannel(ANALYTICS_CHANNEL), config.analyticsUserId);
 }
