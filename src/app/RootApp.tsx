@@ -8,6 +8,7 @@ import { SplashScreen } from './splash/SplashScreen';
 import { muiTheme } from '../ui/theme';
 import { removeBootSplash } from '../platform/viewport';
 import { runRootStart } from './rootStart';
+import '../ui/app.css';
 
 export const SPLASH_ROUTE = '/';
 

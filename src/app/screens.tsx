@@ -2,30 +2,37 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { ScreenBuilders } from './config';
 
-const Placeholders = {
-  Activity: lazy(() => import('../navigation/PlaceholderScreens').then((m) => ({ default: m.ActivityPlaceholder }))),
-  Dashboard: lazy(() => import('../navigation/PlaceholderScreens').then((m) => ({ default: m.DashboardPlaceholder }))),
+const loadAbout = () => import('../navigation/about/AboutScreen');
+const loadDashboard = () => import('../navigation/DashboardScreen');
+const loadPlaceholders = () => import('../navigation/PlaceholderScreens');
+
+const Screens = {
+  About: lazy(() => loadAbout().then((m) => ({ default: m.AboutScreen }))),
+  Dashboard: lazy(() => loadDashboard().then((m) => ({ default: m.DashboardScreen }))),
+  Player: lazy(() => loadPlaceholders().then((m) => ({ default: m.ActivityPlaceholder }))),
 };
 
 export const appScreens: ScreenBuilders<ReactNode> = {
   about: (about) => (
     <Suspense fallback={null}>
-      <Placeholders.Activity activity={about} />
+      <Screens.About about={about} />
     </Suspense>
   ),
   player: (album) => (
     <Suspense fallback={null}>
-      <Placeholders.Activity activity={album} />
+      <Screens.Player activity={album} />
     </Suspense>
   ),
   dashboard: (dashboard) => (
     <Suspense fallback={null}>
-      <Placeholders.Dashboard dashboard={dashboard} />
+      <Screens.Dashboard dashboard={dashboard} />
     </Suspense>
   ),
 };
 
 /** Starts fetching the screens' code, so that the first tap does not wait for it. */
 export function prefetchScreens(): void {
-  void import('../navigation/PlaceholderScreens');
+  void loadDashboard();
+  void loadAbout();
+  void loadPlaceholders();
 }

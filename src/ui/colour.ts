@@ -13,3 +13,14 @@ export function argbToCss(argb: number): string {
 export function alphaOf(argb: number): number {
   return (argb >>> 24) & 0xff;
 }
+
+/** The colour with its alpha replaced by `opacity` (0 to 1) times full. */
+export function withOpacity(argb: number, opacity: number): number {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+/** True when the colour is fully opaque. */
+export function isOpaque(argb: number): boolean {
+  return alphaOf(argb) === 0xff;
+}

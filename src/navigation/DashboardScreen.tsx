@@ -1,0 +1,14 @@
+/** The frame of a dashboard: the shared frame around the dashboard body, which draws its own header. */
+import type { DashboardConfig } from '../app/config';
+import { FrameShell } from './frame/FrameShell';
+import { DashboardBody } from './dashboard/DashboardBody';
+import { useFrameSearch } from './search/frameSearch';
+
+export function DashboardScreen({ dashboard }: { dashboard: DashboardConfig }) {
+  const search = useFrameSearch('dashboard');
+  return (
+    <FrameShell activity={dashboard}>
+      <DashboardBody dashboard={dashboard} search={search} />
+    </FrameShell>
+  );
+}

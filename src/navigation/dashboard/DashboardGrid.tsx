@@ -1,0 +1,74 @@
+/**
+ * The dashboard grid: `columns` equal columns without spacing, tiles placed by the staggered rule.
+ * The grid keeps its own copy of the item list, made when it is created, so that a tile can ask it
+ * (by a `RemoveItemNotice`) to drop an item; the rest then close up.
+ */
+import { useCallback, useMemo, useState, type RefCallback } from 'react';
+import type { DashboardItem } from '../../app/config';
+import { useElementWidth, useMeasuredHeights } from '../../platform/measure';
+import { useViewportSize } from '../../platform/viewport';
+import { gridTilesOf, placeTiles, withoutItem, type GridTile } from './gridLayout';
+import { RemoveItemContext, type RemoveItemNotice } from './notices';
+import { TileView } from './tiles';
+
+export interface DashboardGridProps {
+  readonly items: readonly (DashboardItem | null)[];
+  readonly columns: number;
+  /** True: the grid scrolls by itself and fills its box; false: it is part of an outer scroll view. */
+  readonly scrollable: boolean;
+  /** A ref for the scroll view of a scrollable grid. */
+  readonly scrollRef?: RefCallback<HTMLElement>;
+}
+
+export function DashboardGrid({ items, columns, scrollable, scrollRef }: DashboardGridProps) {
+  const [tiles, setTiles] = useState<readonly GridTile<DashboardItem>[]>(() => gridTilesOf(items));
+  const remove = useCallback((notice: RemoveItemNotice) => setTiles((list) => withoutItem(list, notice.item)), []);
+  const viewport = useViewportSize();
+  const [widthRef, width] = useElementWidth<HTMLDivElement>(viewport.width);
+  const { measure, heights } = useMeasuredHeights();
+
+  const placement = useMemo(
+    () => placeTiles(tiles.map((tile) => tile.item.span), columns, width, (index) => heights.get(tiles[index].key) ?? 0),
+    [tiles, columns, width, heights],
+  );
+
+  const grid = (
+    <RemoveItemContext.Provider value={remove}>
+      <div ref={widthRef} className="dashboard-grid" data-testid="dashboard-grid" style={{ position: 'relative', height: placement.extent }}>
+        {placement.tiles.map((place) => {
+          const tile = tiles[place.index];
+          const fits = tile.item.span.mainAxisCells === null;
+          return (
+            <div
+              key={tile.key}
+              ref={fits ? measure(tile.key) : undefined}
+              className="grid-tile"
+              data-kind={tile.item.kind}
+              style={{
+                position: 'absolute',
+                left: place.cross,
+                top: place.main,
+                width: place.crossExtent,
+                height: fits ? undefined : place.mainExtent,
+              }}
+            >
+              <TileView item={tile.item} width={place.crossExtent} height={place.mainExtent} />
+            </div>
+          );
+        })}
+      </div>
+    </RemoveItemContext.Provider>
+  );
+
+  if (!scrollable) return grid;
+  return (
+    <div
+      ref={scrollRef}
+      className="dashboard-scroll"
+      data-testid="dashboard-scroll"
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}
+    >
+      {grid}
+    </div>
+  );
+}

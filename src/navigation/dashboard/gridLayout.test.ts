@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import type { TileSpan } from '../../app/config';
+import { buildAppConfig, routes } from '../../app/catalogue';
+import { findActivityEntry, resolveDashboardItems, type DashboardConfig } from '../../app/config';
+import { gridTilesOf, placeTiles, withoutItem } from './gridLayout';
+
+const span = (crossAxisCells: number, mainAxisCells: number | null): TileSpan => ({ crossAxisCells, mainAxisCells });
+
+/** [column, columns covered, x, y, width, height] of each tile. */
+function layout(spans: TileSpan[], columns: number, width: number, fit: number[] = []) {
+  let nextFit = 0;
+  const fits = new Map<number, number>();
+  spans.forEach((s, i) => {
+    if (s.mainAxisCells === null) fits.set(i, fit[nextFit++]);
+  });
+  const placed = placeTiles(spans, columns, width, (i) => fits.get(i) ?? 0);
+  return { rows: placed.tiles.map((t) => [t.column, t.columnsCovered, t.cross, t.main, t.crossExtent, t.mainExtent]), extent: placed.extent };
+}
+
+describe('grid placement', () => {
+  it.each([
+    {
+      name: 'a 3-column tile in a 2-column grid takes the full width and 3 cells of height',
+      spans: [span(3, 3)],
+      expected: [[0, 2, 0, 0, 360, 540]],
+      extent: 540,
+    },
+    {
+      name: 'a 1 by 2 card pushes only its own column down',
+      spans: [span(1, 2), span(1, 1), span(1, 1), span(1, 1)],
+      expected: [
+        [0, 1, 0, 0, 180, 360],
+        [1, 1, 180, 0, 180, 180],
+        [1, 1, 180, 180, 180, 180],
+        [0, 1, 0, 360, 180, 180],
+      ],
+      extent: 540,
+    },
+    {
+      name: 'a two-column tile waits for the taller column; the gap beside the shorter one stays',
+      spans: [span(1, 1), span(1, 2), span(2, 1), span(1, 1)],
+      expected: [
+        [0, 1, 0, 0, 180, 180],
+        [1, 1, 180, 0, 180, 360],
+        [0, 2, 0, 360, 360, 180],
+        [0, 1, 0, 540, 180, 180],
+      ],
+      extent: 720,
+    },
+    {
+      name: 'tiles without a cell count take the height of their content',
+      spans: [span(2, null), span(1, 1), span(1, 1), span(3, null)],
+      fit: [56, 112.8],
+      expected: [
+        [0, 2, 0, 0, 360, 56],
+        [0, 1, 0, 56, 180, 180],
+        [1, 1, 180, 56, 180, 180],
+        [0, 2, 0, 236, 360, 112.8],
+      ],
+      extent: 348.8,
+    },
+    {
+      name: 'a one-row horizontal strip places square tiles one after another',
+      spans: [span(1, 1), span(1, 1), span(1, 1)],
+      columns: 1,
+      width: 100,
+      expected: [
+        [0, 1, 0, 0, 100, 100],
+        [0, 1, 0, 100, 100, 100],
+        [0, 1, 0, 200, 100, 100],
+      ],
+      extent: 300,
+    },
+  ])('$name', ({ spans, fit, expected, extent, columns = 2, width = 360 }) => {
+    const result = layout(spans, columns, width, fit);
+    expect(result.rows).toEqual(expected);
+    expect(result.extent).toBeCloseTo(extent);
+  });
+
+  it('lays out the album dashboard as configured', () => {
+    const config = buildAppConfig();
+    const dashboard = findActivityEntry(config.activities, routes.albumDashboard).activity as DashboardConfig;
+    const items = resolveDashboardItems(dashboard, config).map((item) => item!);
+    const title = 56;
+    const placed = placeTiles(items.map((i) => i.span), 2, 360, (i) => (items[i].kind === 'cardCarousel' ? 112.8 : title));
+    const kindAt = (y: number, x: number) =>
+      placed.tiles
+        .filter((t) => t.main === y && t.cross === x)
+        .map((t) => items[t.index].kind + (t.columnsCovered === 2 ? ' wide' : ''));
+    const t = title;
+    // Columns: left x=0, right x=180; the rows as the layout and the spans put them.
+    expect(kindAt(0, 0)).toEqual(['groupTitle wide']);
+    expect(kindAt(t, 0)).toEqual(['activityCard']); // album 1
+    expect(kindAt(t, 180)).toEqual(['activityCard']); // album 2, two cells high
+    expect(kindAt(t + 180, 0)).toEqual(['activityCard']); // album 3 under album 1
+    expect(kindAt(t + 360, 0)).toEqual(['nativeAdCard wide']);
+    expect(kindAt(t + 720, 0)).toEqual(['activityCard']); // album 4, two cells high
+    expect(kindAt(t + 720, 180)).toEqual(['activityCard']); // album 5
+    expect(kindAt(t + 900, 180)).toEqual(['activityCard']); // album 6
+    expect(kindAt(t + 1080, 0)).toEqual(['nativeAdCard wide']);
+    expect(kindAt(t + 1440, 0)).toEqual(['activityCard']); // album 7
+    expect(kindAt(t + 1440, 180)).toEqual(['activityCard']); // album 8
+    expect(kindAt(t + 1620, 0)).toEqual(['activityCard']); // album 9
+    expect(kindAt(t + 1620, 180)).toEqual(['activityCard']); // album 10
+    expect(kindAt(t + 1980, 0)).toEqual(['nativeAdCard wide']);
+    expect(kindAt(t + 2340, 0)).toEqual(['linkCard wide']);
+    expect(kindAt(t + 2520, 0)).toEqual(['groupTitle wide']);
+    expect(kindAt(2 * t + 2520, 0)).toEqual(['cardCarousel wide']);
+    expect(placed.extent).toBeCloseTo(2 * t + 2520 + 112.8);
+  });
+});
+
+describe("the grid's own list", () => {
+  it('two removals in a row keep the order of the rest, and an unknown item changes nothing', () => {
+    const [a, b, c, d, e] = ['a', 'b', 'c', 'd', 'e'].map((name) => ({ name }));
+    let tiles: readonly { key: string; item: { name: string } }[] = gridTilesOf([a, b, null, c, d, e]);
+    expect(tiles.map((t) => t.key)).toEqual(['0', '1', '3', '4', '5']);
+    tiles = withoutItem(tiles, b);
+    tiles = withoutItem(tiles, d);
+    expect(tiles.map((t) => [t.key, t.item.name])).toEqual([
+      ['0', 'a'],
+      ['3', 'c'],
+      ['5', 'e'],
+    ]);
+    expect(withoutItem(tiles, { name: 'a' })).toBe(tiles);
+  });
+});

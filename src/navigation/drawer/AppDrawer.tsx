@@ -1,0 +1,127 @@
+/**
+ * The navigation drawer: a header in the primary colour, the configured items in a scrolling list,
+ * a thin divider and the About footer. A link opens its activity through the gate, whose go-ahead
+ * closes the drawer and then pushes the route; the footer closes the drawer and pushes "/about".
+ */
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import InfoIcon from '@mui/icons-material/Info';
+import { ABOUT_ROUTE, type ActivityConfig, type AppTheme, type DrawerConfig, type DrawerItem } from '../../app/config';
+import { useEnvironment } from '../../app/environment';
+import { argbToCss, withOpacity } from '../../ui/colour';
+import { FontGlyph } from '../../ui/icons';
+import { useStackNavigator } from '../StackView';
+import type { DrawerControl } from '../frame/frameContext';
+
+const ICON_SIZE = 24;
+const HEADER_HEIGHT = 161;
+
+export interface AppDrawerProps {
+  readonly drawer: DrawerConfig;
+  readonly theme: AppTheme;
+  readonly control: DrawerControl;
+}
+
+export function AppDrawer({ drawer, theme, control }: AppDrawerProps) {
+  const environment = useEnvironment();
+  const navigator = useStackNavigator();
+  const scheme = theme.colorScheme;
+  const onBackground = argbToCss(scheme.onBackground);
+
+  const openLink = (target: ActivityConfig) => {
+    void environment.navigator.openActivity(target, () => {
+      control.close();
+      navigator.push(target.route);
+    });
+  };
+  const openAbout = () => {
+    control.close();
+    navigator.push(ABOUT_ROUTE);
+  };
+
+  return (
+    <nav style={{ display: 'flex', flexDirection: 'column', height: '100%' }} aria-label="Navigation">
+      <header
+        data-testid="drawer-header"
+        style={{
+          backgroundColor: argbToCss(scheme.primary),
+          height: `calc(${HEADER_HEIGHT}px + var(--status-bar-height))`,
+          boxSizing: 'border-box',
+          padding: '16px 16px 8px',
+          paddingTop: 'calc(16px + var(--status-bar-height))',
+          marginBottom: 8,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          alignItems: 'flex-start',
+          flex: 'none',
+          transition: 'all 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+          color: argbToCss(scheme.onPrimary),
+        }}
+      >
+        <Typography variant="h5" dir="auto" sx={{ color: 'inherit', textAlign: 'left' }}>
+          {drawer.headerTitle}
+        </Typography>
+        <Typography variant="subtitle1" dir="auto" sx={{ color: 'inherit', textAlign: 'left', minHeight: '1lh' }} data-testid="drawer-subtitle">
+          {drawer.headerSubtitle}
+        </Typography>
+      </header>
+      <List disablePadding sx={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0 }} data-testid="drawer-items">
+        {drawer.items.map((item, index) => (
+          <DrawerRow key={index} item={item} theme={theme} onLink={openLink} />
+        ))}
+      </List>
+      <Divider sx={{ borderBottomWidth: 0.4, borderColor: onBackground, flex: 'none' }} />
+      <ListItemButton onClick={openAbout} sx={{ minHeight: 56, flex: 'none' }} data-testid="drawer-about">
+        <ListItemIcon>
+          <InfoIcon sx={{ color: argbToCss(scheme.primaryVariant), fontSize: ICON_SIZE }} />
+        </ListItemIcon>
+        <ListItemText primary="About" />
+      </ListItemButton>
+    </nav>
+  );
+}
+
+function DrawerRow({ item, theme, onLink }: { item: DrawerItem; theme: AppTheme; onLink: (target: ActivityConfig) => void }) {
+  const scheme = theme.colorScheme;
+  switch (item.kind) {
+    case 'activityLink':
+      return (
+        <ListItemButton onClick={() => onLink(item.target)} sx={{ minHeight: 56 }} data-drawer-item="link" data-route={item.target.route}>
+          <ListItemIcon>
+            <span style={{ display: 'inline-flex', minWidth: ICON_SIZE + 5, alignItems: 'center' }}>
+              <FontGlyph icon={item.target.icon} size={ICON_SIZE} color={argbToCss(scheme.onSurface)} />
+            </span>
+          </ListItemIcon>
+          <ListItemText primary={item.target.title} slotProps={{ primary: { dir: 'auto', sx: { textAlign: 'left' } } }} />
+        </ListItemButton>
+      );
+    case 'divider':
+      return (
+        <Divider
+          component="li"
+          data-drawer-item="divider"
+          sx={{
+            borderBottomWidth: item.thickness,
+            borderColor: argbToCss(withOpacity(scheme.onBackground, 0.24)),
+            ml: `${item.indent}px`,
+            my: `${(item.height - item.thickness) / 2}px`,
+          }}
+        />
+      );
+    case 'sectionHeader':
+      return (
+        <ListItem data-drawer-item="section" sx={{ minHeight: 48 }}>
+          <ListItemText
+            primary={item.text}
+            slotProps={{ primary: { variant: 'subtitle2', dir: 'auto', sx: { textAlign: 'left' } } }}
+          />
+        </ListItem>
+      );
+  }
+}

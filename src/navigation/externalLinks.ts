@@ -1,0 +1,15 @@
+/** Opening outside pages from a screen: a page that cannot be opened reaches the crash reporter and nothing else. */
+import { useCallback } from 'react';
+import { reportError, useEnvironment } from '../app/environment';
+import { openExternalUrl } from '../platform/urlOpener';
+
+/** Opens a URL in the default browser; its failure ("Could not launch " + url) goes to crash reporting. */
+export function useOpenExternalUrl(activityRoute?: string): (url: string) => void {
+  const environment = useEnvironment();
+  return useCallback(
+    (url: string) => {
+      openExternalUrl(environment.urlOpener, url).catch((error: unknown) => reportError(environment, error, activityRoute));
+    },
+    [environment, activityRoute],
+  );
+}

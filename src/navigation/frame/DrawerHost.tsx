@@ -1,0 +1,82 @@
+/**
+ * The drawer attached to a frame: it opens by the drawer button or by a swipe from the left edge
+ * (touch, mouse or pen), and while it is open it holds a layer of the stack, so system Back closes
+ * it before anything else.
+ */
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { ThemeProvider } from '@mui/material/styles';
+import type { AppTheme, DrawerConfig } from '../../app/config';
+import type { Cancel } from '../../platform/ports';
+import { followEdgeDrag } from '../../platform/edgeSwipe';
+import { drawerMuiTheme } from '../../ui/theme';
+import { useScreenPlace, useStackNavigator } from '../StackView';
+import { AppDrawer } from '../drawer/AppDrawer';
+import type { DrawerControl } from './frameContext';
+
+export const DRAWER_WIDTH = 304;
+export const EDGE_SWIPE_WIDTH = 20;
+
+export interface DrawerHostProps {
+  readonly drawer: DrawerConfig;
+  readonly theme: AppTheme;
+  /** The frame, given the control of its drawer. */
+  readonly children: (control: DrawerControl) => ReactNode;
+}
+
+export function DrawerHost({ drawer, theme, children }: DrawerHostProps) {
+  const navigator = useStackNavigator();
+  const { entry } = useScreenPlace();
+  const [open, setOpen] = useState(false);
+  const layer = useRef<Cancel | null>(null);
+
+  const openDrawer = useCallback(() => {
+    if (layer.current !== null || navigator.top.key !== entry.key) return;
+    layer.current = navigator.openLayer(entry.key, () => {
+      // Back closed it.
+      layer.current = null;
+      setOpen(false);
+    });
+    setOpen(true);
+  }, [navigator, entry.key]);
+
+  const closeDrawer = useCallback(() => {
+    const cancel = layer.current;
+    layer.current = null;
+    cancel?.();
+    setOpen(false);
+  }, []);
+
+  const control = useMemo<DrawerControl>(() => ({ open: openDrawer, close: closeDrawer }), [openDrawer, closeDrawer]);
+  const drawerTheme = drawerMuiTheme(theme);
+
+  return (
+    <>
+      {children(control)}
+      <ThemeProvider theme={drawerTheme}>
+        <SwipeableDrawer
+          anchor="left"
+          open={open}
+          onOpen={openDrawer}
+          onClose={closeDrawer}
+          swipeAreaWidth={EDGE_SWIPE_WIDTH}
+          disableDiscovery
+          ModalProps={{ disablePortal: true }}
+          slotProps={{
+            paper: {
+              elevation: 16,
+              sx: { width: DRAWER_WIDTH, maxWidth: 'calc(100vw - 56px)' },
+              className: 'app-drawer',
+            },
+            swipeArea: {
+              className: 'drawer-edge',
+              onPointerDown: (event: React.PointerEvent<HTMLDivElement>) => followEdgeDrag(event.nativeEvent, openDrawer),
+            },
+          }}
+        >
+          <AppDrawer drawer={drawer} theme={theme} control={control} />
+        </SwipeableDrawer>
+      </ThemeProvider>
+    </>
+  );
+}
