@@ -1,0 +1,57 @@
+/**
+ * Gets the cover picture of the packaged track now playing out of its ID3 tag, and makes it a file
+ * the media notification can open, which it then hands to the background task. Runs on the screen
+ * side; reads the current item through the player controller.
+ */
+import type { CoverParser, PackagedAssets, TemporaryFiles } from '../platform/audioPorts';
+import { ASSET_PREFIX, type QueueItem } from './queueItem';
+
+export interface ArtworkLoaderPorts {
+  /** The session's current item now. */
+  readonly currentItem: () => QueueItem | null;
+  readonly assets: Pick<PackagedAssets, 'read'>;
+  readonly parseCover: CoverParser;
+  readonly tempFiles: Pick<TemporaryFiles, 'directoryPath' | 'write'>;
+  readonly customAction: (name: string, argument?: unknown) => Promise<void>;
+  readonly debug: (message: string) => void;
+}
+
+export const FILE_URI_PREFIX = 'file:///';
+
+export class ArtworkLoader {
+  constructor(private readonly ports: ArtworkLoaderPorts) {}
+
+  /** The cover bytes of the current item, or null. Fails when the asset cannot be read. */
+  async readCurrentCover(): Promise<Uint8Array | null> {
+    const item = this.ports.currentItem();
+    if (item === null) return null;
+    const path = item.id.split(ASSET_PREFIX).join('');
+    const bytes = await this.ports.assets.read(path);
+    try {
+      return await this.ports.parseCover(bytes);
+    } catch (error) {
+      this.ports.debug(`Cover parse failed: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /**
+   * Starts writing the cover file "image" + title + ".jpg" in the temporary directory and completes
+   * without waiting for it; once written, the task gets "loadBackgroundImage" with "file:///" + path.
+   * No bytes: nothing is written or sent. A failed write sends nothing.
+   */
+  async publishCover(bytes: Uint8Array | null, title: string): Promise<void> {
+    if (bytes === null || bytes.length === 0) return;
+    const directory = await this.ports.tempFiles.directoryPath();
+    const path = `${directory}/image${title}.jpg`;
+    this.ports.tempFiles.write(path, bytes).then(
+      () => {
+        this.ports.debug(`PTH: ${path}`);
+        this.ports.customAction('loadBackgroundImage', FILE_URI_PREFIX + path).catch((error: unknown) => {
+          this.ports.debug(`loadBackgroundImage failed: ${String(error)}`);
+        });
+      },
+      (error: unknown) => this.ports.debug(`Cover file not written: ${String(error)}`),
+    );
+  }
+}

@@ -1,0 +1,32 @@
+/** Ports the audio engine needs from the platform, beside the general ones in `ports.ts`. */
+
+/** The app's packaged assets, addressed by their path inside the app (for example "downloaded_assets/x.mp3"). */
+export interface PackagedAssets {
+  /** Where the engine can load the asset from. */
+  urlOf(path: string): string;
+  /** The asset's bytes; fails when it cannot be read. */
+  read(path: string): Promise<Uint8Array>;
+}
+
+/** The device's temporary directory. Paths are absolute: the directory path, "/", a file name. */
+export interface TemporaryFiles {
+  directoryPath(): Promise<string>;
+  /** Writes (or overwrites) the file; fails when the file system refuses the name or the bytes. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** The file's contents, or null when there is none. */
+  read(path: string): Promise<Blob | null>;
+}
+
+/** Which platform the app runs on, as far as the audio engine cares. */
+export interface PlatformInfo {
+  isAndroid(): boolean;
+}
+
+/** Runs the cover parse away from the screens' event loop. The bytes are handed over, not shared. */
+export type CoverParser = (bytes: Uint8Array) => Promise<Uint8Array | null>;
+
+/** The offline store of played tracks (a service worker in the browser). */
+export interface TrackCache {
+  /** Marks the URL for caching before the engine loads it; resolves quickly even when no cache is there. */
+  prepare(url: string): Promise<void>;
+}
