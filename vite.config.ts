@@ -12,16 +12,42 @@ function bootSplash(): Plugin {
       handler(html) {
         const title = APP_TITLE.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
         return html
-        .replace('/*boot-splash-css*/', bootSplashCss())
-        .replace('<!--boot-splash-html-->', bootSplashHtml())
-        .replace('%APP_TITLE%', title);
+          .replace('/*boot-splash-css*/', bootSplashCss())
+          .replace('<!--boot-splash-html-->', bootSplashHtml())
+          .replace('%APP_TITLE%', title);
+      },
+    },
+  };
+}
+
+/**
+ * The entry only waits for the first frame and then imports the app; this preloads the app's code
+ * meanwhile, so the splash paints first without the code arriving any later.
+ */
+function preloadApp(): Plugin {
+  return {
+    name: 'preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunk = Object.values(context.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/app/main.tsx'),
+        );
+        if (!chunk || chunk.type !== 'chunk') return [];
+        const files = [chunk.fileName, ...chunk.imports];
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), bootSplash()],
+  plugins: [react(), bootSplash(), preloadApp()],
   build: {
     target: 'es2022',
     outDir: process.env.OUT_DIR ?? 'dist',

@@ -1,3 +1,15 @@
-import { main } from './app/main';
+// The page paints its own splash first; the app's code (preloaded meanwhile) runs after that frame.
+let started = false;
 
-main();
+function start(): void {
+  if (started) return;
+  started = true;
+  import('./app/main').then(
+    ({ main }) => main(),
+    (error: unknown) => console.error('The app could not be loaded', error),
+  );
+}
+
+requestAnimationFrame(() => setTimeout(start, 0));
+// A page opened in the background gets no frames: start anyway.
+setTimeout(start, 250);
