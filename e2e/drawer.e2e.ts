@@ -1,0 +1,110 @@
+import { expect, test, type Page } from '@playwright/test';
+import { HOME_CARD_TITLE, openHome, topRoute, topScreen } from './navigation.helpers';
+
+async function mouseSwipeFromLeftEdge(page: Page) {
+  await page.mouse.move(3, 400);
+  await page.mouse.down();
+  await page.mouse.move(200, 405, { steps: 12 });
+  await page.mouse.up();
+}
+
+function drawerOf(page: Page) {
+  return topScreen(page).locator('.app-drawer');
+}
+
+async function expectDrawerItems(page: Page) {
+  const drawer = drawerOf(page);
+  await expect(drawer).toBeVisible();
+  await expect(drawer.getByText('Header Title')).toBeVisible();
+  const items = drawer.locator('[data-drawer-item]');
+  await expect(items).toHaveCount(15);
+  const kinds = await items.evaluateAll((els) => els.map((el) => el.getAttribute('data-drawer-item')));
+  expect(kinds).toEqual(['link', 'divider', 'link', 'divider', 'section', ...Array(10).fill('link')]);
+  await expect(items.nth(0)).toContainText('Dashboard');
+  await expect(items.nth(4)).toHaveText('قائمه الألبومات');
+  await expect(items.nth(5)).toHaveText(/الألبوم الأول/);
+  // Each link carries its activity's Font Awesome glyph: dashboards 0xF00A, albums 0xF001.
+  await expect(items.nth(0).locator('.fa-glyph')).toHaveAttribute('data-code-point', 'f00a');
+  await expect(items.nth(14).locator('.fa-glyph')).toHaveAttribute('data-code-point', 'f001');
+  await expect(drawer.getByTestId('drawer-about')).toHaveText('About');
+  // The empty subtitle still takes a line.
+  expect((await drawer.getByTestId('drawer-subtitle').boundingBox())!.height).toBeGreaterThan(10);
+}
+
+test('a mouse drag from the left edge opens the drawer with its 15 items and the About footer', async ({ page }) => {
+  await openHome(page);
+  await expect(drawerOf(page)).toBeHidden();
+  await mouseSwipeFromLeftEdge(page);
+  await expectDrawerItems(page);
+  const paper = (await drawerOf(page).boundingBox())!;
+  expect(paper.x).toBe(0);
+  expect(paper.width).toBe(304);
+});
+
+test.describe('with touch', () => {
+  test.use({ hasTouch: true });
+
+  test('a touch swipe from the left edge opens the drawer', async ({ page }) => {
+    await openHome(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 5, y: 400 }] });
+    for (let x = 15; x <= 245; x += 23) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 402 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expectDrawerItems(page);
+  });
+});
+
+test('an album link closes the drawer and opens the album; Back shows the home dashboard with the drawer closed', async ({ page }) => {
+  await page.goto('about:blank');
+  await openHome(page);
+  const homeRoute = await topRoute(page);
+  await mouseSwipeFromLeftEdge(page);
+  const link = drawerOf(page).locator('[data-drawer-item="link"]').nth(2);
+  const albumRoute = await link.getAttribute('data-route');
+  expect(albumRoute).toMatch(/^\/audioplayeronline_/);
+  await link.click();
+  await expect.poll(() => topRoute(page)).toBe(albumRoute);
+  await page.goBack();
+  await expect.poll(() => topRoute(page)).toBe(homeRoute);
+  await expect(topScreen(page).getByText(HOME_CARD_TITLE)).toBeVisible();
+  await expect(drawerOf(page)).toBeHidden();
+  // One more Back leaves the app: the closed drawer left no history entry behind.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('system Back closes the open drawer and stays on the screen', async ({ page }) => {
+  await openHome(page);
+  const homeRoute = await topRoute(page);
+  await mouseSwipeFromLeftEdge(page);
+  await expect(drawerOf(page)).toBeVisible();
+  await page.goBack();
+  await expect(drawerOf(page)).toBeHidden();
+  expect(await topRoute(page)).toBe(homeRoute);
+  await expect(page).not.toHaveURL('about:blank');
+});
+
+test('a link to the screen already shown pushes it again, over the first', async ({ page }) => {
+  await openHome(page);
+  const homeRoute = await topRoute(page);
+  await mouseSwipeFromLeftEdge(page);
+  await drawerOf(page).locator('[data-drawer-item="link"]').first().click();
+  await expect(page.locator(`.screen-layer[data-route="${homeRoute}"]`)).toHaveCount(2);
+  await expect(drawerOf(page)).toBeHidden();
+  await page.goBack();
+  await expect(page.locator('.screen-layer')).toHaveCount(1);
+});
+
+test('the About footer closes the drawer and opens About', async ({ page }) => {
+  await openHome(page);
+  const homeRoute = await topRoute(page);
+  await mouseSwipeFromLeftEdge(page);
+  await drawerOf(page).getByTestId('drawer-about').click();
+  await expect.poll(() => topRoute(page)).toBe('/about');
+  await expect(topScreen(page).getByTestId('about-version')).toHaveText('VERSION 2.0.7 / 2.1');
+  await page.goBack();
+  await expect.poll(() => topRoute(page)).toBe(homeRoute);
+  await expect(drawerOf(page)).toBeHidden();
+});
