@@ -47,7 +47,7 @@ test('the album dashboard places its tiles as its layout and spans say', async (
     'groupTitle',
     'cardCarousel',
   ]);
-  const boxes = [];
+  const boxes: Awaited<ReturnType<typeof box>>[] = [];
   for (let i = 0; i < 17; i++) boxes.push(await box(tiles.nth(i)));
   const top = 120;
   const t = boxes[0].height;
