@@ -2,6 +2,9 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bootSplashCss, bootSplashHtml } from './src/app/splash/bootSplash';
 import { APP_TITLE } from './src/app/catalogue/texts';
+import { readSettings } from './src/app/settings';
+import { contentSecurityPolicy, originOf, sha256Source } from './src/platform/contentSecurityPolicy';
+import { reportOrigin } from './src/telemetry/reportUrl';
 
 /** Writes the splash (markup and style) and the app's title into index.html. */
 function bootSplash(): Plugin {
@@ -46,8 +49,38 @@ function preloadApp(): Plugin {
   };
 }
 
+/**
+ * Writes the Content-Security-Policy into the built index.html: the outside hosts come from the
+ * build's settings (track host, usage endpoint, crash DSN). Not for the dev server, whose hot
+ * reload runs inline scripts.
+ */
+function securityPolicy(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const s = readSettings(env);
+        const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+        const policy = contentSecurityPolicy({
+          connect: [originOf(s.downloadHost), reportOrigin(s.analyticsEndpoint), originOf(s.crashDsn)],
+          media: [originOf(s.downloadHost)],
+          inlineScripts: await Promise.all(inline.map(sha256Source)),
+        });
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        return html.replace(/<meta charset="UTF-8" \/>/, (tag) => `${tag}\n    ${meta}`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), bootSplash(), preloadApp()],
+  plugins: [react(), bootSplash(), preloadApp(), securityPolicy()],
   build: {
     target: 'es2022',
     outDir: process.env.OUT_DIR ?? 'dist',

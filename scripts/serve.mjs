@@ -1,6 +1,23 @@
 // Serves a production build together with the local stand-ins of the outside services.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { preview } from 'vite';
 import { startStandIns } from '../dev/stand-ins.mjs';
+
+/**
+ * The Content-Security-Policy the build wrote into its index.html, to send as a header as well
+ * (where it can also forbid framing the app, which a meta tag cannot).
+ */
+function securityHeaders(outDir) {
+  let html = '';
+  try {
+    html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  } catch {
+    return {};
+  }
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+  return policy ? { 'Content-Security-Policy': `${policy}; frame-ancestors 'none'` } : {};
+}
 
 /**
  * Starts the app on `port` from `outDir` and the stand-ins on their ports.
@@ -12,7 +29,7 @@ export async function serveApp({ port = 4173, outDir = 'dist', standIns = {} } =
     configFile: false,
     logLevel: 'warn',
     build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true },
+    preview: { host: '127.0.0.1', port, strictPort: true, headers: securityHeaders(outDir) },
   });
   const url = `http://127.0.0.1:${port}/`;
   return {
