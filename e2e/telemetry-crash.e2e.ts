@@ -1,0 +1,100 @@
+import { expect, test, type Page } from '@playwright/test';
+import { HOME_CARD_TITLE, recordTraffic, sinkEvents, waitForSinkEvent } from './telemetry.helpers';
+
+const RELEASE = 'com.alnoor.albums2021+2.1+1011@2.0.7';
+const DSN_KEY = '4d6c1a9e3b7f42c8a1e05d9b6f3c2a71';
+
+test.use({ serviceWorkers: 'block' });
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.locator('.screen-layer:not([inert])').getByText(HOME_CARD_TITLE).first()).toBeVisible({ timeout: 15_000 });
+}
+
+function expectScope(event: Awaited<ReturnType<typeof waitForSinkEvent>>) {
+  expect(event.key).toBe(DSN_KEY);
+  expect(event.event.release).toBe(RELEASE);
+  expect(event.event.user).toEqual({ id: '482913' });
+  const tags = event.event.tags ?? {};
+  expect(Object.entries(tags).slice(0, 4)).toEqual([
+    ['builderVersion', '2.0.7'],
+    ['appId', 'com.alnoor.albums2021'],
+    ['appVersion', '2.1'],
+    ['versionCode', '1011'],
+  ]);
+}
+
+test('the developer-page button\'s "Could not launch null" reaches the crash sink with release, user and tags', async ({
+  page,
+}) => {
+  const traffic = recordTraffic(page);
+  await openHome(page);
+  const home = page.locator('.screen-layer:not([inert])');
+  // The home dashboard's drawer opens with a swipe from the left edge; its footer leads to About.
+  await page.mouse.move(3, 400);
+  await page.mouse.down();
+  await page.mouse.move(200, 400, { steps: 12 });
+  await page.mouse.up();
+  await home.locator('.app-drawer').getByTestId('drawer-about').click();
+  const about = page.locator('.screen-layer:not([inert])[data-route="/about"]');
+  await about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+
+  const report = await waitForSinkEvent(traffic.envelopeIds, 'Could not launch null');
+  expectScope(report);
+  expect(report.event.tags?.activity).toBe('/about');
+  const exception = report.event.exception!.values!.at(-1)!;
+  expect(exception.stacktrace?.frames?.length).toBeGreaterThan(0);
+  // Navigation breadcrumbs from the app's stack: splash -> home, home -> About.
+  const moves = (report.event.breadcrumbs ?? [])
+    .filter((b) => b.category === 'navigation')
+    .map((b) => `${b.data?.state} ${b.data?.from} -> ${b.data?.to}`);
+  expect(moves.at(0)).toMatch(/^didReplace \/ -> \/dashboard_/);
+  expect(moves.at(-1)).toMatch(/^didPush \/dashboard_\S+ -> \/about$/);
+  await expect(about).toBeVisible();
+});
+
+test('uncaught errors, thrown or rejected, reach the sink with their stacks, even before the SDK has arrived', async ({
+  page,
+}) => {
+  const traffic = recordTraffic(page);
+  // Hold the crash-report SDK back, so that the errors come before it is there.
+  let releaseSdk!: () => void;
+  const held = new Promise<void>((resolve) => (releaseSdk = resolve));
+  let sdkRequested = false;
+  await page.route('**/assets/sentrySdk-*.js', async (route) => {
+    sdkRequested = true;
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect.poll(() => sdkRequested).toBe(true);
+  await page.evaluate(() => {
+    function throwingInATimer() {
+      throw new Error('thrown in a timer');
+    }
+    setTimeout(throwingInATimer, 0);
+    void Promise.resolve().then(async function rejectingLater() {
+      await null;
+      throw new Error('rejected in a promise');
+    });
+  });
+  await page.waitForTimeout(500);
+  expect(traffic.envelopeIds).toEqual([]);
+  releaseSdk();
+
+  const thrown = await waitForSinkEvent(traffic.envelopeIds, 'thrown in a timer');
+  const rejected = await waitForSinkEvent(traffic.envelopeIds, 'rejected in a promise');
+  for (const [report, fn] of [
+    [thrown, 'throwingInATimer'],
+    [rejected, 'rejectingLater'],
+  ] as const) {
+    expectScope(report);
+    expect(report.event.tags?.activity).toBeUndefined();
+    const frames = report.event.exception!.values!.at(-1)!.stacktrace?.frames ?? [];
+    expect(frames.map((f) => f.function)).toContain(fn);
+  }
+  // Each error is reported once.
+  const events = await sinkEvents(traffic.envelopeIds);
+  expect(events.map((e) => e.event.exception?.values?.at(-1)?.value).sort()).toEqual(['rejected in a promise', 'thrown in a timer']);
+  await expect(page.getByText(HOME_CARD_TITLE).first()).toBeVisible({ timeout: 15_000 });
+});
