@@ -5,6 +5,7 @@ import { APP_TITLE } from './src/app/catalogue/texts';
 import { readSettings } from './src/app/settings';
 import { contentSecurityPolicy, originOf, sha256Source } from './src/platform/contentSecurityPolicy';
 import { reportOrigin } from './src/telemetry/reportUrl';
+import { serviceWorker } from './scripts/lib/serviceWorkerBuild.mjs';
 
 /** Writes the splash (markup and style) and the app's title into index.html. */
 function bootSplash(): Plugin {
@@ -80,13 +81,23 @@ function securityPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), bootSplash(), preloadApp(), securityPolicy()],
+  plugins: [
+    react(),
+    bootSplash(),
+    preloadApp(),
+    securityPolicy(),
+    serviceWorker({ entry: 'src/platform/serviceWorker/serviceWorker.ts' }),
+  ],
   build: {
     target: 'es2022',
     outDir: process.env.OUT_DIR ?? 'dist',
     emptyOutDir: true,
     sourcemap: true,
+    // audio-harness.html: a bare page driving the audio engine, for the browser tests and the benchmark.
+    rolldownOptions: { input: { index: 'index.html', 'audio-harness': 'audio-harness.html' } },
   },
+  // The cover reader's worker loads its tag parsers lazily, so it is a module worker.
+  worker: { format: 'es' },
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },
 });

@@ -16,6 +16,28 @@ const MAX_LOG_ENTRIES = 10000;
 
 const TRACK_PATH = /^\/tracks\/([1-9]\d{0,2})\/([1-9]\d{0,2})\.mp3$/;
 const CORRUPT_PATH = /^\/corrupt\/([1-9]\d{0,2})\/([1-9]\d{0,2})\.mp3$/;
+const STALLED_PATH = /^\/stalled\/([1-9]\d{0,2})\/([1-9]\d{0,2})\.mp3$/;
+const FIXTURE_PATH = /^\/fixtures\/([\w-]+\.mp3)$/;
+const FIXTURES_DIR = join(ROOT, 'fixtures', 'audio');
+export const DEFAULT_STALL_AFTER = 4096;
+const MAX_LARGE_MB = 50;
+
+/** The committed test media (fixtures/audio), and generated large files with a cover. */
+function fixtureStore() {
+  const files = new Map();
+  return (name, megabytes) => {
+    const key = name === 'large-cover.mp3' ? `${name}@${megabytes}` : name;
+    let entry = files.get(key);
+    if (!entry) {
+      entry =
+        name === 'large-cover.mp3'
+          ? import('../scripts/make-fixtures.mjs').then((m) => m.largeCoverTrack(megabytes)).then((large) => large.bytes)
+          : readFile(join(FIXTURES_DIR, name)).catch(() => null);
+      files.set(key, entry);
+    }
+    return entry;
+  };
+}
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -91,6 +113,7 @@ function trackStore(cacheDir) {
  */
 export async function startDownloadHost({ host = '127.0.0.1', port = DEFAULT_PORT, cacheDir = DEFAULT_CACHE_DIR } = {}) {
   const getTrack = trackStore(cacheDir);
+  const getFixture = fixtureStore();
   /** @type {{ time: number, method: string, path: string, query: string, range: string | null, status: number | null, aborted?: boolean }[]} */
   let log = [];
 
@@ -145,12 +168,33 @@ export async function startDownloadHost({ host = '127.0.0.1', port = DEFAULT_POR
       if (method !== 'GET' && method !== 'HEAD') return text(405, 'method not allowed\n', { Allow: 'GET, HEAD, OPTIONS' });
       if (path === '/health') return text(200, 'ok');
       if (path.startsWith('/missing/')) return text(404, 'not found\n');
+      if (path.startsWith('/failing/')) return text(500, 'server error\n');
+
+      const stalled = STALLED_PATH.exec(path);
+      if (stalled && isKnownTrack(Number(stalled[1]), Number(stalled[2]))) {
+        // Headers for the whole file, the first bytes of it, and then nothing until the client leaves.
+        const whole = await getTrack(Number(stalled[1]), Number(stalled[2]));
+        const after = Number.parseInt(url.searchParams.get('after') ?? '', 10);
+        const sent = Math.min(whole.length - 1, Math.max(0, Number.isNaN(after) ? DEFAULT_STALL_AFTER : after));
+        if (closed) return;
+        entry.status = 200;
+        res.writeHead(200, { ...CORS_HEADERS, 'Cache-Control': 'no-cache', 'Content-Type': 'audio/mpeg', 'Accept-Ranges': 'bytes', 'Content-Length': whole.length });
+        if (method === 'HEAD') return res.end();
+        if (sent > 0) res.write(whole.subarray(0, sent));
+        else res.flushHeaders();
+        return;
+      }
 
       let bytes = null;
       const track = TRACK_PATH.exec(path);
       const corrupt = CORRUPT_PATH.exec(path);
       if (track && isKnownTrack(Number(track[1]), Number(track[2]))) bytes = await getTrack(Number(track[1]), Number(track[2]));
       else if (corrupt) bytes = corruptBytes(Number(corrupt[1]), Number(corrupt[2]));
+      const fixture = FIXTURE_PATH.exec(path);
+      if (fixture) {
+        const mb = Number.parseInt(url.searchParams.get('mb') ?? '10', 10);
+        bytes = await getFixture(fixture[1], Math.min(MAX_LARGE_MB, Math.max(1, Number.isNaN(mb) ? 10 : mb)));
+      }
       if (!bytes) return text(404, 'not found\n');
 
       const size = bytes.length;

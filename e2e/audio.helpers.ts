@@ -1,0 +1,82 @@
+// Helpers of the audio engine's browser tests: the harness page (audio-harness.html) and the
+// download host's tracks.
+import { expect, type Page } from '@playwright/test';
+import { testPorts } from '../scripts/ports.mjs';
+
+export const DOWNLOAD = `http://127.0.0.1:${testPorts.download}`;
+
+export interface Track {
+  id: string;
+  title: string;
+  artist: string;
+}
+
+export const track = (path: string, title = path): Track => ({ id: `${DOWNLOAD}${path}`, title, artist: `artist of ${title}` });
+export const hostTrack = (album: number, n: number): Track => track(`/tracks/${album}/${n}.mp3`, `Track ${album}.${n}`);
+
+/** What the tests read of the harness (window.audioHarness). */
+export interface HarnessView {
+  state: { processingState: string; playing: boolean; position: number; speed: number; queueIndex: number | null } | null;
+  item: { id: string; title: string; artist: string; artUri: string | null; duration: number | null } | null;
+  queue: string[] | null;
+  events: unknown[];
+  running: boolean[];
+  currentTime: number;
+  paused: boolean;
+  playbackRate: number;
+  src: string;
+  debug: string[];
+}
+
+export async function openHarness(page: Page, query = 'android=0'): Promise<void> {
+  await page.goto(`/audio-harness.html?${query}`);
+  await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+}
+
+export function view(page: Page): Promise<HarnessView> {
+  return page.evaluate(() => {
+    const h = window.audioHarness;
+    const queue = h.latestQueue();
+    return {
+      state: h.latestState(),
+      item: h.latestItem(),
+      queue: queue === null ? null : queue.map((item: { id: string }) => item.id),
+      events: [...h.log.events],
+      running: [...h.log.running],
+      currentTime: h.element.currentTime,
+      paused: h.element.paused,
+      playbackRate: h.element.playbackRate,
+      src: h.element.currentSrc,
+      debug: [...h.debug],
+    };
+  });
+}
+
+export async function start(page: Page, tracks: Track[]): Promise<void> {
+  const started = await page.evaluate((list) => window.audioHarness.start(list), tracks);
+  expect(started).toBe(true);
+}
+
+/** Runs a controller operation by name with arguments. */
+export function call(page: Page, name: string, ...args: unknown[]): Promise<void> {
+  return page.evaluate(
+    ([operation, params]) => {
+      const controller = window.audioHarness.controller as unknown as Record<string, (...a: unknown[]) => Promise<void>>;
+      return controller[operation as string](...(params as unknown[]));
+    },
+    [name, args] as const,
+  );
+}
+
+/** Waits until the element's clock passes `seconds`. */
+export async function playsPast(page: Page, seconds: number, timeout = 15_000): Promise<void> {
+  await expect.poll(async () => (await view(page)).currentTime, { timeout }).toBeGreaterThan(seconds);
+}
+
+declare global {
+  interface Window {
+    // The harness's own type lives with its source; the tests read it loosely.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    audioHarness: any;
+  }
+}

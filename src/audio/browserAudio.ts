@@ -1,0 +1,73 @@
+/**
+ * The audio engine wired to the browser: the media session service with its task entry point, the
+ * playback engine over the app's audio element, the media notification, the offline cache and the
+ * cover reader. Both sides of the session live in the page and talk over a MessageChannel.
+ */
+import { debugPrint } from '../app/debug';
+import type { PackagedAssets, PlatformInfo, TrackCache } from '../platform/audioPorts';
+import { browserAudioSession } from '../platform/audioSession';
+import { browserClock, browserRandom, browserTimers } from '../platform/browser';
+import { messageChannelPair } from '../platform/channel';
+import { workerCoverParser } from '../platform/coverParser';
+import { browserMediaNotification } from '../platform/mediaNotification';
+import { browserPackagedAssets } from '../platform/packagedAssets';
+import { browserPlatformInfo } from '../platform/platformInfo';
+import { HtmlAudioEngine } from '../platform/playbackEngine';
+import { serviceWorkerTrackCache } from '../platform/serviceWorkerClient';
+import { originPrivateTemporaryFiles } from '../platform/temporaryFiles';
+import { ArtworkLoader } from './artworkLoader';
+import type { AudioServices } from './audioServices';
+import { MediaSessionService } from './mediaSessionService';
+import { PlayerController } from './playerController';
+import type { ControllerMessage, SessionMessage } from './sessionTypes';
+
+export interface BrowserAudioOptions {
+  readonly platform?: PlatformInfo;
+  readonly assets?: PackagedAssets;
+  readonly cache?: TrackCache;
+  readonly stallTimeoutMs?: number;
+  readonly debug?: (message: string) => void;
+}
+
+export interface BrowserAudio extends AudioServices {
+  readonly service: MediaSessionService;
+}
+
+export function createBrowserAudio(options: BrowserAudioOptions = {}): BrowserAudio {
+  const debug = options.debug ?? debugPrint;
+  const platform = options.platform ?? browserPlatformInfo();
+  const assets = options.assets ?? browserPackagedAssets();
+  const cache = options.cache ?? serviceWorkerTrackCache;
+  const channel = messageChannelPair<ControllerMessage, SessionMessage>();
+  const service = new MediaSessionService({
+    endpoint: channel.left,
+    createEngine: () =>
+      new HtmlAudioEngine({
+        assets,
+        cache,
+        clock: browserClock,
+        timers: browserTimers,
+        stallTimeoutMs: options.stallTimeoutMs,
+      }),
+    notification: browserMediaNotification(originPrivateTemporaryFiles, debug),
+    audioSession: browserAudioSession,
+    isAndroid: () => platform.isAndroid(),
+    random: browserRandom,
+    clock: browserClock,
+    debug,
+  });
+  const controller = new PlayerController(channel.right, browserClock, browserTimers);
+  return {
+    service,
+    controller,
+    createArtworkLoader: () =>
+      new ArtworkLoader({
+        currentItem: () => controller.currentItemNow,
+        assets,
+        parseCover: workerCoverParser,
+        tempFiles: originPrivateTemporaryFiles,
+        customAction: controller.customAction,
+        debug,
+      }),
+  };
+}

@@ -1,0 +1,111 @@
+/**
+ * One track being downloaded whole. The bytes are kept as they arrive, so every request for the
+ * track while the download runs (the first play, a seek) is answered from this one download.
+ */
+import { blobResponse, rangedResponse, rangeStart } from './ranges';
+
+export class TrackDownload {
+  private readonly chunks: Uint8Array[] = [];
+  private readonly offsets: number[] = [];
+  private received = 0;
+  private finished = false;
+  private failure: unknown = null;
+  private waiters: (() => void)[] = [];
+  /** The whole body once it has arrived; fails when the download breaks off. */
+  readonly done: Promise<Blob>;
+
+  constructor(
+    readonly total: number | null,
+    readonly contentType: string,
+    body: ReadableStream<Uint8Array>,
+  ) {
+    this.done = this.pump(body.getReader());
+    this.done.catch(() => {});
+  }
+
+  get receivedBytes(): number {
+    return this.received;
+  }
+
+  private wakeAll(): void {
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const wake of waiters) wake();
+  }
+
+  private async pump(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<Blob> {
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        if (value.length === 0) continue;
+        this.offsets.push(this.received);
+        this.chunks.push(value);
+        this.received += value.length;
+        this.wakeAll();
+      }
+      if (this.total !== null && this.received !== this.total) {
+        throw new Error(`The download ended after ${this.received} of ${this.total} bytes`);
+      }
+      this.finished = true;
+      this.wakeAll();
+      return new Blob(this.chunks as Uint8Array<ArrayBuffer>[], { type: this.contentType });
+    } catch (error) {
+      this.failure = error ?? new Error('The download failed');
+      this.wakeAll();
+      throw this.failure;
+    }
+  }
+
+  private arrival(): Promise<void> {
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  /** Bytes `start` to `end` (inclusive; null: to the end), each handed on as soon as it is here. */
+  slice(start: number, end: number | null): ReadableStream<Uint8Array> {
+    let position = start;
+    let chunk = 0;
+    return new ReadableStream<Uint8Array>({
+      pull: async (controller) => {
+        for (;;) {
+          if (end !== null && position > end) {
+            controller.close();
+            return;
+          }
+          if (position < this.received) {
+            while (chunk + 1 < this.chunks.length && this.offsets[chunk + 1] <= position) chunk++;
+            while (chunk > 0 && this.offsets[chunk] > position) chunk--;
+            const data = this.chunks[chunk];
+            const from = position - this.offsets[chunk];
+            const limit = end === null ? data.length : Math.min(data.length, end - this.offsets[chunk] + 1);
+            controller.enqueue(data.subarray(from, limit));
+            position += limit - from;
+            return;
+          }
+          if (this.failure !== null) {
+            controller.error(this.failure);
+            return;
+          }
+          if (this.finished) {
+            controller.close();
+            return;
+          }
+          await this.arrival();
+        }
+      },
+    });
+  }
+
+  /** The answer to a request with `rangeHeader`, served from this download. */
+  async respond(rangeHeader: string | null): Promise<Response> {
+    if (this.total !== null) {
+      return rangedResponse(rangeHeader, this.total, this.contentType, (start, end) => this.slice(start, end));
+    }
+    const from = rangeStart(rangeHeader);
+    if (from === 0 && (rangeHeader === null || /-\s*$/.test(rangeHeader))) {
+      return new Response(this.slice(0, null), { status: 200, headers: { 'Content-Type': this.contentType, 'Accept-Ranges': 'bytes' } });
+    }
+    // Without a known size a slice can be cut only from the whole body.
+    return blobResponse(await this.done, rangeHeader, this.contentType);
+  }
+}
