@@ -8,6 +8,7 @@ import type { ActivityNavigator } from '../navigation/gate';
 import type { Clock, CrashReporter, Preferences, RandomSource, SystemBars, Timers } from '../platform/ports';
 import type { SplashDelaySource } from './splash/splashController';
 import type { UrlOpener } from '../platform/urlOpener';
+import type { AudioServices } from '../audio/audioServices';
 
 export interface RatePromptPort {
   initialise(config: AppConfig['ratePrompt']): void;
@@ -36,6 +37,8 @@ export interface AppEnvironment {
   readonly ratePrompt: RatePromptPort;
   readonly urlOpener: UrlOpener;
   readonly banners: BannerSlotPort;
+  /** The audio engine: the player controller and cover loaders (see `audioServicesOf`). */
+  readonly audio?: AudioServices;
 }
 
 export const AppConfigContext = createContext<AppConfig | null>(null);

@@ -31,6 +31,8 @@ import { AnalyticsClient } from '../telemetry/analyticsClient';
 import { CrashReportingClient, startCrashReporting } from '../telemetry/crashReporting';
 import { ANALYTICS_CHANNEL, sendAnalyticsUserId } from '../telemetry/nativeAnalytics';
 import { browserUrlOpener } from '../platform/urlOpener';
+import { registerServiceWorker } from '../platform/serviceWorkerClient';
+import { createBrowserAudio } from '../audio/browserAudio';
 
 export { releaseText } from '../telemetry/crashReporting';
 
@@ -81,6 +83,7 @@ async function runApp(config: AppConfig, crash: CrashReportClient): Promise<void
     ratePrompt: { initialise() {}, checkAndShow() {} },
     urlOpener: browserUrlOpener,
     banners: noBanners,
+    audio: createBrowserAudio(),
   };
   const navigator = new StackNavigator(initialRoute(config), browserHistory);
   navigator.addObserver(crash.navigationObserver());
@@ -91,5 +94,6 @@ async function runApp(config: AppConfig, crash: CrashReportClient): Promise<void
     <RootApp config={config} environment={environment} navigator={navigator} screens={appScreens} />,
   );
   prefetchScreens();
+  registerServiceWorker();
   sendAnalyticsUserId(browserNativeChannel(ANALYTICS_CHANNEL), config.analyticsUserId);
 }
