@@ -13,12 +13,19 @@ export const browserTimers: Timers = {
 export const browserRandom: RandomSource = {
   nextInt(min, max) {
     const span = max - min + 1;
-    const values = new Uint32Array(1);
-    // Rejection sampling keeps the draw uniform over the span.
-    const limit = Math.floor(0x100000000 / span) * span;
-    do crypto.getRandomValues(values);
-    while (values[0] >= limit);
-    return min + (values[0] % span);
+    if (!Number.isSafeInteger(min) || !Number.isSafeInteger(max) || span <= 0 || !Number.isSafeInteger(span)) {
+      throw new RangeError(`No integers to draw from ${min} to ${max}`);
+    }
+    // Draws of 53 bits, rejected above the largest multiple of the span, keep the result uniform.
+    const range = 2 ** 53;
+    const limit = range - (range % span);
+    const words = new Uint32Array(2);
+    let value: number;
+    do {
+      crypto.getRandomValues(words);
+      value = (words[0] & 0x1fffff) * 2 ** 32 + words[1];
+    } while (value >= limit);
+    return min + (value % span);
   },
 };
 
