@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { call, hostTrack, openHarness, playsPast, start, view } from './audio.helpers';
+import { call, hostTrack, openHarness, playsPast, start, track, view } from './audio.helpers';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -49,3 +49,92 @@ test('a queue plays real audio, pauses, seeks, skips and changes speed through t
   // The new source keeps the speed.
   expect((await view(page)).playbackRate).toBe(1.5);
 });
+
+test('the media session carries the current title and artist, and its action handlers drive the task', async ({ page }) => {
+  await page.addInitScript(() => {
+    const handlers: Record<string, ((details: object) => void) | null> = {};
+    (window as unknown as { mediaHandlers: typeof handlers }).mediaHandlers = handlers;
+    const original = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      handlers[action] = handler as ((details: object) => void) | null;
+      original(action, handler);
+    };
+  });
+  await openHarness(page);
+  const tracks = [hostTrack(3, 1), hostTrack(3, 2)];
+  await start(page, tracks);
+  await page.click('#play');
+  await playsPast(page, 0.3);
+
+  const session = () =>
+    page.evaluate(() => {
+      const m = navigator.mediaSession.metadata;
+      const handlers = (window as unknown as { mediaHandlers: Record<string, unknown> }).mediaHandlers;
+      return {
+        title: m?.title,
+        artist: m?.artist,
+        state: navigator.mediaSession.playbackState,
+        actions: Object.keys(handlers).filter((k) => handlers[k] !== null).sort(),
+      };
+    });
+  const press = (action: string, details: object = {}) =>
+    page.evaluate(
+      ([a, d]) => (window as unknown as { mediaHandlers: Record<string, (x: object) => void> }).mediaHandlers[a as string]({ action: a, ...(d as object) }),
+      [action, details] as const,
+    );
+
+  await expect.poll(session).toMatchObject({ title: tracks[0].title, artist: tracks[0].artist, state: 'playing' });
+  expect((await session()).actions).toEqual(
+    ['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto', 'stop'],
+  );
+
+  await press('pause');
+  await expect.poll(async () => (await view(page)).paused).toBe(true);
+  await expect.poll(async () => (await session()).state).toBe('paused');
+
+  await press('seekto', { seekTime: 8 });
+  await expect.poll(async () => (await view(page)).currentTime).toBeCloseTo(8, 0);
+  await press('seekforward');
+  await expect.poll(async () => (await view(page)).currentTime).toBeCloseTo(18, 0);
+  await press('seekbackward');
+  await expect.poll(async () => (await view(page)).currentTime).toBeCloseTo(8, 0);
+
+  await press('play');
+  await expect.poll(async () => (await view(page)).paused).toBe(false);
+  await press('nexttrack');
+  await expect.poll(session).toMatchObject({ title: tracks[1].title, artist: tracks[1].artist });
+  await press('previoustrack');
+  await expect.poll(async () => (await view(page)).item?.id).toBe(tracks[0].id);
+
+  await press('stop');
+  await expect.poll(async () => (await view(page)).running.at(-1)).toBe(false);
+  expect(await session()).toMatchObject({ title: undefined, state: 'none' });
+  expect((await view(page)).state?.processingState).toBe('none');
+});
+
+for (const [name, path] of [
+  ['404', '/missing/tracks/1/2.mp3'],
+  ['500', '/failing/tracks/1/2.mp3'],
+  ['not an MP3 at all', '/fixtures/not-mp3.mp3'],
+  ['a stalled body', '/stalled/1/2.mp3'],
+] as const) {
+  test(`a track that answers ${name} is dropped and "TrackErrorEvent" arrives`, async ({ page }) => {
+    await openHarness(page, 'android=0&stallMs=2000');
+    const tracks = [hostTrack(4, 1), track(path, 'broken'), hostTrack(4, 3)];
+    await start(page, tracks);
+    await page.click('#play');
+    await playsPast(page, 0.2);
+    await call(page, 'skipToNext');
+    await expect.poll(async () => (await view(page)).events, { timeout: 15_000 }).toEqual(['TrackErrorEvent']);
+    await expect.poll(async () => (await view(page)).queue).toEqual([tracks[0].id, tracks[2].id]);
+    const v = await view(page);
+    expect(v.item?.id).toBe(tracks[2].id);
+    expect(v.state?.queueIndex).toBe(1);
+    await expect.poll(async () => (await view(page)).state?.playing).toBe(false);
+    expect(v.debug.some((line) => line.startsWith('Track error'))).toBe(true);
+    // The re-prepared track plays on request.
+    await call(page, 'play');
+    await playsPast(page, 0.2);
+    expect((await view(page)).src).toBe(tracks[2].id);
+  });
+}

@@ -9,6 +9,7 @@ import { browserPackagedAssets } from '../../platform/packagedAssets';
 import { browserPlatformInfo, fixedPlatform } from '../../platform/platformInfo';
 import { sharedAudioElement } from '../../platform/playbackEngine';
 import { registerServiceWorker, serviceWorkerControls } from '../../platform/serviceWorkerClient';
+import { TRACK_CACHE_NAME } from '../../platform/serviceWorker/messages';
 import { createBrowserAudio } from '../browserAudio';
 import { queueItem, queueItemToMap, type QueueItem } from '../queueItem';
 import { AUDIO_PLAYER_TASK, PLAYER_START_OPTIONS, type SessionPlaybackState } from '../sessionTypes';
@@ -19,8 +20,9 @@ const assetsBase = params.get('assets');
 const stallMs = Number(params.get('stallMs'));
 
 const debug: string[] = [];
+const platform = android === null ? browserPlatformInfo() : fixedPlatform(android === '1');
 const audio = createBrowserAudio({
-  platform: android === null ? browserPlatformInfo() : fixedPlatform(android === '1'),
+  platform,
   assets: assetsBase ? browserPackagedAssets(assetsBase) : undefined,
   stallTimeoutMs: stallMs > 0 ? stallMs : undefined,
   debug: (line) => debug.push(line),
@@ -69,6 +71,14 @@ const harness = {
     armed = fn;
   },
   serviceWorkerControls,
+  isAndroid: platform.isAndroid(),
+  /** The URLs kept in the offline track cache. */
+  cachedTracks: async () => (await (await caches.open(TRACK_CACHE_NAME)).keys()).map((request) => request.url),
+  sha256: async (data: Uint8Array | Blob | null) => {
+    if (data === null) return null;
+    const buffer = data instanceof Blob ? await data.arrayBuffer() : data.slice().buffer;
+    return [...new Uint8Array(await crypto.subtle.digest('SHA-256', buffer))].map((b) => b.toString(16).padStart(2, '0')).join('');
+  },
   latestState: () => log.states[log.states.length - 1] ?? null,
   latestItem: () => log.items[log.items.length - 1] ?? null,
   latestQueue: () => log.queues[log.queues.length - 1] ?? null,
