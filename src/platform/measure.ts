@@ -1,32 +1,46 @@
 /** Sizes of laid-out elements, followed with a ResizeObserver, for layouts that depend on them. */
 import { useCallback, useRef, useState, type RefCallback } from 'react';
+import { flushSync } from 'react-dom';
 
-function observe(element: Element, onSize: (width: number, height: number) => void): () => void {
-  const rect = element.getBoundingClientRect();
-  onSize(rect.width, rect.height);
-  if (typeof ResizeObserver === 'undefined') return () => {};
-  const observer = new ResizeObserver((entries) => {
+/**
+ * Follows the border-box size of `element`. Sizes are read after layout, where the browser reports
+ * them anyway, so building a screen forces no extra layout. With `beforePaint`, the update they
+ * cause is applied before that frame is painted.
+ */
+function observe(element: Element, onSize: (width: number, height: number) => void, beforePaint: boolean): () => void {
+  if (typeof ResizeObserver === 'undefined') {
+    const rect = element.getBoundingClientRect();
+    onSize(rect.width, rect.height);
+    return () => {};
+  }
+  const deliver = (entries: ResizeObserverEntry[]) => {
     for (const entry of entries) {
       const box = entry.borderBoxSize?.[0];
       if (box) onSize(box.inlineSize, box.blockSize);
       else onSize(entry.contentRect.width, entry.contentRect.height);
     }
-  });
+  };
+  const observer = new ResizeObserver((entries) => (beforePaint ? flushSync(() => deliver(entries)) : deliver(entries)));
   observer.observe(element);
   return () => observer.disconnect();
 }
 
 /**
  * The width of the element given to the returned ref, in CSS pixels; `initial` until the element
- * has been laid out with a width.
+ * has been laid out with a width. Give it an element whose height does not follow the layout it
+ * drives (a zero-height strip), so that a change of width is the only change it reports.
  */
 export function useElementWidth<T extends Element>(initial: number): [RefCallback<T>, number] {
   const [width, setWidth] = useState(initial);
   const ref = useCallback((element: T | null) => {
     if (element === null) return;
-    return observe(element, (w) => {
-      if (w > 0) setWidth(w);
-    });
+    return observe(
+      element,
+      (w) => {
+        if (w > 0) setWidth(w);
+      },
+      false,
+    );
   }, []);
   return [ref, width];
 }
@@ -46,13 +60,16 @@ export function useMeasuredHeights(): MeasuredHeights {
     if (ref === undefined) {
       ref = (element: HTMLElement | null) => {
         if (element === null) return;
-        return observe(element, (_w, h) =>
-          setHeights((old) => {
-            if (old.get(key) === h) return old;
-            const next = new Map(old);
-            next.set(key, h);
-            return next;
-          }),
+        return observe(
+          element,
+          (_w, h) =>
+            setHeights((old) => {
+              if (old.get(key) === h) return old;
+              const next = new Map(old);
+              next.set(key, h);
+              return next;
+            }),
+          true,
         );
       };
       refs.current.set(key, ref);

@@ -3,7 +3,7 @@
  * scrolling, centred column with the version line, the app's title and description, and the
  * developer-page button, spread by flexible gaps over at least the height of the screen.
  */
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { AboutConfig } from '../../app/config';
@@ -13,9 +13,10 @@ import { TYPE_SCALE_VARIANTS } from '../../ui/textStyle';
 import { ActivityScreen } from '../ActivityScreen';
 import { useOpenExternalUrl } from '../externalLinks';
 
-export function AboutScreen({ about }: { about: AboutConfig }) {
+/** Drawn again only when its activity changes, not each time the stack above it does. */
+export const AboutScreen = memo(function AboutScreen({ about }: { about: AboutConfig }) {
   return <ActivityScreen activity={about} body={<AboutBody about={about} />} />;
-}
+});
 
 /** The version line: the generator's version first, then the app's. */
 export function versionLine(builderVersion: string, versionName: string): string {

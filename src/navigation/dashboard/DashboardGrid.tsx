@@ -3,7 +3,7 @@
  * The grid keeps its own copy of the item list, made when it is created, so that a tile can ask it
  * (by a `RemoveItemNotice`) to drop an item; the rest then close up.
  */
-import { useCallback, useMemo, useState, type RefCallback } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState, type RefCallback } from 'react';
 import type { DashboardItem } from '../../app/config';
 import { useElementWidth, useMeasuredHeights } from '../../platform/measure';
 import { useViewportSize } from '../../platform/viewport';
@@ -27,6 +27,11 @@ export function DashboardGrid({ items, columns, scrollable, scrollRef }: Dashboa
   const [widthRef, width] = useElementWidth<HTMLDivElement>(viewport.width);
   const { measure, heights } = useMeasuredHeights();
 
+  // The tiles of the first screenful are built with the grid; the rest right after, in an
+  // interruptible update, so that opening a dashboard never blocks the page for long.
+  const [complete, setComplete] = useState(false);
+  useEffect(() => startTransition(() => setComplete(true)), []);
+
   const placement = useMemo(
     () => placeTiles(tiles.map((tile) => tile.item.span), columns, width, (index) => heights.get(tiles[index].key) ?? 0),
     [tiles, columns, width, heights],
@@ -34,8 +39,10 @@ export function DashboardGrid({ items, columns, scrollable, scrollRef }: Dashboa
 
   const grid = (
     <RemoveItemContext.Provider value={remove}>
-      <div ref={widthRef} className="dashboard-grid" data-testid="dashboard-grid" style={{ position: 'relative', height: placement.extent }}>
+      <div className="dashboard-grid" data-testid="dashboard-grid" style={{ position: 'relative', height: placement.extent }}>
+        <div ref={widthRef} aria-hidden="true" style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 0 }} />
         {placement.tiles.map((place) => {
+          if (!complete && place.main >= viewport.height) return null;
           const tile = tiles[place.index];
           const fits = tile.item.span.mainAxisCells === null;
           return (

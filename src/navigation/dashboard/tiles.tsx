@@ -60,6 +60,17 @@ function shapeCss(shape: CardShape): CSSProperties {
   };
 }
 
+// Static styles (one style rule for every card); each card's own colours and shape go inline.
+const cardSx = {
+  width: '100%',
+  height: '100%',
+  overflow: 'hidden',
+  position: 'relative',
+  // Clips the ripple and the image to the rounded shape.
+  isolation: 'isolate',
+} as const;
+const actionAreaSx = { height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'stretch' } as const;
+
 const oneLine: CSSProperties = { lineHeight: 'normal', minHeight: '1lh', textAlign: 'left', overflowWrap: 'anywhere' };
 
 /** The type-scale fallbacks of a card's texts: step 6 for the title, step 8 for the subtitle. */
@@ -101,24 +112,8 @@ export const DashboardCard = memo(function DashboardCard({
 
   return (
     <div style={{ padding: padding(m), width: '100%', height: '100%', boxSizing: 'border-box' }}>
-      <Card
-        elevation={0}
-        data-card={card.kind}
-        sx={{
-          ...shapeCss(card.shape),
-          backgroundColor: argbToCss(card.color),
-          width: '100%',
-          height: '100%',
-          overflow: 'hidden',
-          position: 'relative',
-          // Clip the ripple and the image to the rounded shape.
-          isolation: 'isolate',
-        }}
-      >
-        <CardActionArea
-          onClick={onTap}
-          sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'stretch' }}
-        >
+      <Card elevation={0} data-card={card.kind} sx={cardSx} style={{ ...shapeCss(card.shape), backgroundColor: argbToCss(card.color) }}>
+        <CardActionArea onClick={onTap} sx={actionAreaSx}>
           {card.image !== null && (
             <img
               src={assetUrl(card.image.path)}

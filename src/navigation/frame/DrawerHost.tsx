@@ -3,7 +3,7 @@
  * (touch, mouse or pen), and while it is open it holds a layer of the stack, so system Back closes
  * it before anything else.
  */
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ThemeProvider } from '@mui/material/styles';
 import type { AppTheme, DrawerConfig } from '../../app/config';
@@ -29,6 +29,9 @@ export function DrawerHost({ drawer, theme, children }: DrawerHostProps) {
   const { entry } = useScreenPlace();
   const [open, setOpen] = useState(false);
   const layer = useRef<Cancel | null>(null);
+  // The drawer's rows are built just after the screen, in an interruptible update.
+  const [built, setBuilt] = useState(false);
+  useEffect(() => startTransition(() => setBuilt(true)), []);
 
   const openDrawer = useCallback(() => {
     if (layer.current !== null || navigator.top.key !== entry.key) return;
@@ -37,6 +40,7 @@ export function DrawerHost({ drawer, theme, children }: DrawerHostProps) {
       layer.current = null;
       setOpen(false);
     });
+    setBuilt(true);
     setOpen(true);
   }, [navigator, entry.key]);
 
@@ -74,7 +78,7 @@ export function DrawerHost({ drawer, theme, children }: DrawerHostProps) {
             },
           }}
         >
-          <AppDrawer drawer={drawer} theme={theme} control={control} />
+          {built && <AppDrawer drawer={drawer} theme={theme} control={control} />}
         </SwipeableDrawer>
       </ThemeProvider>
     </>

@@ -13,11 +13,11 @@ function topLayer(): HTMLElement {
 
 describe('activity frame', () => {
   it('schedules one rate-prompt check after each commit of the frame', () => {
-    const app = renderApp({ route: routes.about });
-    expect(app.rateChecks).toEqual([routes.about]);
+    const app = renderApp({ route: routes.albums[0] });
+    expect(app.rateChecks).toEqual([routes.albums[0]]);
     app.rerender();
     app.rerender();
-    expect(app.rateChecks).toEqual([routes.about, routes.about, routes.about]);
+    expect(app.rateChecks).toEqual([routes.albums[0], routes.albums[0], routes.albums[0]]);
   });
 
   it('draws the background colour with the activity image to cover, and the app theme when the activity has none', () => {
