@@ -1,13 +1,13 @@
 /**
  * The audio engine wired to the browser: the media session service with its task entry point, the
  * playback engine over the app's audio element, the media notification, the offline cache and the
- * cover reader. Both sides of the session live in the page and talk over a MessageChannel.
+ * cover reader. Both sides of the session live in the page and exchange cloned messages only.
  */
 import { debugPrint } from '../app/debug';
 import type { PackagedAssets, PlatformInfo, TrackCache } from '../platform/audioPorts';
 import { browserAudioSession } from '../platform/audioSession';
 import { browserClock, browserRandom, browserTimers } from '../platform/browser';
-import { messageChannelPair } from '../platform/channel';
+import { memoryChannelPair } from '../platform/channel';
 import { workerCoverParser } from '../platform/coverParser';
 import { browserMediaNotification } from '../platform/mediaNotification';
 import { browserPackagedAssets } from '../platform/packagedAssets';
@@ -38,7 +38,9 @@ export function createBrowserAudio(options: BrowserAudioOptions = {}): BrowserAu
   const platform = options.platform ?? browserPlatformInfo();
   const assets = options.assets ?? browserPackagedAssets();
   const cache = options.cache ?? serviceWorkerTrackCache;
-  const channel = messageChannelPair<ControllerMessage, SessionMessage>();
+  // Every message is cloned on its way, as between processes; it is delivered as a microtask, so a
+  // press of play reaches the element within the same user gesture.
+  const channel = memoryChannelPair<ControllerMessage, SessionMessage>();
   const service = new MediaSessionService({
     endpoint: channel.left,
     createEngine: () =>

@@ -32,8 +32,8 @@ export function messageChannelPair<A, B>(): ChannelPair<A, B> {
 }
 
 /**
- * A pair of ends in memory: messages are cloned and delivered later, in the order sent. For unit
- * tests and for places without `MessageChannel`.
+ * A pair of ends in one page: each message is structurally cloned at once and delivered as a
+ * microtask, in the order sent (sooner than a MessageChannel, whose messages wait for a task).
  */
 export function memoryChannelPair<A, B>(): ChannelPair<A, B> {
   const toLeft = new Set<(message: A) => void>();

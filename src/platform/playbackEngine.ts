@@ -154,10 +154,12 @@ export class HtmlAudioEngine implements PlaybackEngine {
   async play(): Promise<void> {
     if (this.released) return;
     this._playing = true;
+    const ready = !(this.pending !== null || this.index === null || this.state === 'idle' || this.state === 'completed');
+    // The element first, the event after: nothing stands between the press and the sound.
+    const started = ready ? this.startElement() : null;
     this.emit();
     this.watch();
-    if (this.pending !== null || this.index === null || this.state === 'idle' || this.state === 'completed') return;
-    await this.startElement();
+    await started;
   }
 
   async pause(): Promise<void> {
