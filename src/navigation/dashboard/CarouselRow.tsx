@@ -7,7 +7,7 @@ import { useCallback, useMemo, useState } from 'react';
 import type { DashboardItem } from '../../app/config';
 import { gridTilesOf, placeTiles, withoutItem, type GridTile } from './gridLayout';
 import { RemoveItemContext, type RemoveItemNotice } from './notices';
-import { DashboardCard } from './tiles';
+import { DashboardCard } from './DashboardCard';
 
 export function CarouselRow({ items, rows, height }: { items: readonly (DashboardItem | null)[]; rows: number; height: number }) {
   const [tiles, setTiles] = useState<readonly GridTile<DashboardItem>[]>(() => gridTilesOf(items));
