@@ -52,6 +52,16 @@ describe('download host fault answers', () => {
     expect(answer.ended).toBe(false);
   });
 
+  it('serves /nocors/... without CORS headers, ranges included', async () => {
+    const whole = await fetch(`${host.url}/nocors/1/2.mp3`);
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('access-control-allow-origin')).toBeNull();
+    const part = await fetch(`${host.url}/nocors/1/2.mp3`, { headers: { Range: 'bytes=0-9' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('access-control-allow-origin')).toBeNull();
+    expect((await fetch(`${host.url}/tracks/1/2.mp3`)).headers.get('access-control-allow-origin')).toBe('*');
+  });
+
   it('serves the committed fixtures with ranges, and 404 for unknown ones', async () => {
     const file = await readFile(join(__dirname, '..', 'fixtures', 'audio', 'two-pictures.mp3'));
     const whole = await fetch(`${host.url}/fixtures/two-pictures.mp3`);

@@ -16,6 +16,7 @@ const MAX_LOG_ENTRIES = 10000;
 
 const TRACK_PATH = /^\/tracks\/([1-9]\d{0,2})\/([1-9]\d{0,2})\.mp3$/;
 const CORRUPT_PATH = /^\/corrupt\/([1-9]\d{0,2})\/([1-9]\d{0,2})\.mp3$/;
+const NOCORS_PATH = /^\/nocors\/([1-9]\d{0,2})\/([1-9]\d{0,2})\.mp3$/;
 const STALLED_PATH = /^\/stalled\/([1-9]\d{0,2})\/([1-9]\d{0,2})\.mp3$/;
 const FIXTURE_PATH = /^\/fixtures\/([\w-]+\.mp3)$/;
 const FIXTURES_DIR = join(ROOT, 'fixtures', 'audio');
@@ -132,12 +133,14 @@ export async function startDownloadHost({ host = '127.0.0.1', port = DEFAULT_POR
       if (!res.writableFinished) entry.aborted = true;
     });
 
+    // /nocors/...: a host that sends no CORS headers (its audio plays, its bytes cannot be read).
+    const cors = !NOCORS_PATH.test(path);
     const send = (status, headers, body) => {
       if (closed) return;
       entry.status = status;
       const bytes = body == null ? Buffer.alloc(0) : Buffer.isBuffer(body) ? body : Buffer.from(body);
       const length = status === 204 ? {} : { 'Content-Length': bytes.length };
-      res.writeHead(status, { ...CORS_HEADERS, 'Cache-Control': 'no-cache', ...length, ...headers });
+      res.writeHead(status, { ...(cors ? CORS_HEADERS : {}), 'Cache-Control': 'no-cache', ...length, ...headers });
       res.end(method === 'HEAD' ? undefined : bytes);
     };
     const text = (status, body, headers = {}) => send(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers }, body);
@@ -186,7 +189,7 @@ export async function startDownloadHost({ host = '127.0.0.1', port = DEFAULT_POR
       }
 
       let bytes = null;
-      const track = TRACK_PATH.exec(path);
+      const track = TRACK_PATH.exec(path) ?? NOCORS_PATH.exec(path);
       const corrupt = CORRUPT_PATH.exec(path);
       if (track && isKnownTrack(Number(track[1]), Number(track[2]))) bytes = await getTrack(Number(track[1]), Number(track[2]));
       else if (corrupt) bytes = corruptBytes(Number(corrupt[1]), Number(corrupt[2]));

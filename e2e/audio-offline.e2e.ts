@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { call, DOWNLOAD, hostTrack, openHarness, playsPast, start, view } from './audio.helpers';
+import { call, DOWNLOAD, hostTrack, openHarness, playsPast, start, track, view } from './audio.helpers';
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
@@ -82,6 +82,26 @@ test.describe('under Android emulation', () => {
     expect((await view(page)).queue).not.toContain(tracks[0].id);
   });
 });
+
+for (const android of [true, false]) {
+  test(`a host without CORS headers still plays${android ? ' under Android emulation' : ''}; nothing is kept`, async ({ browser }) => {
+    const context = await browser.newContext(android ? { userAgent: ANDROID_UA } : {});
+    const page = await context.newPage();
+    await openHarness(page, '');
+    await controlled(page);
+    const t = track('/nocors/6/2.mp3', 'no CORS');
+    await start(page, [t, hostTrack(6, 3)]);
+    await page.click('#play');
+    await playsPast(page, 0.5);
+    const v = await view(page);
+    expect(v.item?.id).toBe(t.id);
+    expect(v.events).toEqual([]);
+    // It plays through the engine's second try, without CORS.
+    expect(await page.evaluate(() => window.audioHarness.element.crossOrigin)).toBeNull();
+    expect(await page.evaluate(() => window.audioHarness.cachedTracks())).toEqual([]);
+    await context.close();
+  });
+}
 
 test('elsewhere tracks stream as plain sources and nothing is kept', async ({ page }) => {
   await openHarness(page, '');

@@ -30,6 +30,8 @@ const MEDIA_ERROR_TEXT: Record<number, string> = {
 export const STALL_ERROR_CODE = 2;
 export const DEFAULT_STALL_TIMEOUT_MS = 15_000;
 const WATCH_INTERVAL_MS = 500;
+const HAVE_NOTHING = 0;
+const HAVE_FUTURE_DATA = 3;
 
 let shared: HTMLAudioElement | null = null;
 
@@ -51,6 +53,8 @@ export interface HtmlAudioEngineOptions {
   readonly timers: Timers;
   /** A load or a playing track that gets no data for this long fails with a network error. */
   readonly stallTimeoutMs?: number;
+  /** The page's origin (tracks from elsewhere may come from a host without CORS headers). */
+  readonly pageOrigin?: string;
 }
 
 interface PendingLoad {
@@ -216,7 +220,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     if (this.index === null || this.state === 'idle') return;
     this.el.currentTime = target / 1000;
     if (this.state === 'completed') {
-      this.setState(this.el.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA ? 'ready' : 'buffering');
+      this.setState(this.el.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'buffering');
       if (this._playing) void this.startElement().catch(() => {});
     }
     this.emit();
@@ -336,7 +340,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     this.pendingPosition = 0;
     const duration = Number.isFinite(seconds) ? Math.round(seconds * 1000) : null;
     this.setDuration(duration);
-    this.setState(this.el.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA ? 'ready' : 'buffering');
+    this.setState(this.el.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'buffering');
     if (this._playing) void this.startElement().catch(() => {});
     pending.resolve(duration);
   }
@@ -382,7 +386,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     const error = this.el.error;
     if (error === null) return;
     const pending = this.pending;
-    if (pending !== null && !pending.retriedWithoutCors && this.el.readyState === HTMLMediaElement.HAVE_NOTHING && this.isCrossOrigin(pending.url)) {
+    if (pending !== null && !pending.retriedWithoutCors && this.el.readyState === HAVE_NOTHING && this.isCrossOrigin(pending.url)) {
       // A host without CORS headers: its audio still plays, but its bytes cannot be kept.
       pending.retriedWithoutCors = true;
       this.el.removeAttribute('crossorigin');
@@ -404,7 +408,8 @@ export class HtmlAudioEngine implements PlaybackEngine {
 
   private isCrossOrigin(url: string): boolean {
     try {
-      return new URL(url, document.baseURI).origin !== window.location.origin;
+      const origin = this.options.pageOrigin ?? window.location.origin;
+      return new URL(url, origin).origin !== origin;
     } catch {
       return false;
     }
