@@ -79,6 +79,30 @@ describe('PlayerController and the media session service', () => {
     expect((await firstValueFrom(controller.currentItem))?.id).toBe(net(2).id);
   });
 
+  it('a stop is not kept waiting by a start whose first track never loads', async () => {
+    const pair = memoryChannelPair<ControllerMessage, SessionMessage>();
+    const time = new FakeTime(0);
+    const engine = new FakeEngine();
+    engine.holdLoads = true;
+    new MediaSessionService({
+      endpoint: pair.left,
+      createEngine: () => engine,
+      notification: new FakeNotification(),
+      audioSession: musicSession(),
+      isAndroid: () => false,
+      random: new ScriptedRandom([]),
+      clock: time,
+      debug: () => {},
+    });
+    const controller = new PlayerController(pair.right, time, time);
+    const started = controller.start(AUDIO_PLAYER_TASK, { data: [queueItemToMap(net(1))] }, {});
+    await settle();
+    await controller.stop();
+    await expect(started).resolves.toBe(true);
+    expect(engine.released).toBe(true);
+    expect(await firstValueFrom(controller.running)).toBe(false);
+  });
+
   it('a start while a finished session is still stopping waits for it instead of refusing', async () => {
     const { start, engines } = setUp();
     await start([net(1)]);

@@ -67,6 +67,8 @@ interface ActiveSession {
 export class MediaSessionService {
   private chain: Promise<void> = Promise.resolve();
   private session: ActiveSession | null = null;
+  /** The session whose start sequence runs now. */
+  private starting: ActiveSession | null = null;
   private readonly entries: Readonly<Record<string, TaskFactory>>;
 
   constructor(private readonly ports: MediaSessionPorts) {
@@ -114,6 +116,9 @@ export class MediaSessionService {
         this.enqueue(() => this.start(message.call, message.entry, message.params, message.options));
         return;
       case 'request':
+        // A stop does not wait behind a start still loading its first track (a stalled host): the
+        // starting task stops at once. What was sent between the two would have been undone anyway.
+        if (message.request.type === 'stop' && this.starting !== null) void this.starting.task.stopSequence();
         this.enqueue(() => this.deliver(message.request, message.call));
         return;
     }
@@ -166,11 +171,14 @@ export class MediaSessionService {
     holder.session = session;
     this.session = session;
     this.post({ type: 'running', running: true });
+    this.starting = session;
     try {
       await task.onStart(params);
     } catch (error) {
       this.ports.debug(`Start failed: ${String(error)}`);
       await task.stopSequence();
+    } finally {
+      this.starting = null;
     }
     this.reply(call, true);
   }
