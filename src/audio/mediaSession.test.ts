@@ -197,6 +197,34 @@ describe('PlayerController and the media session service', () => {
     expect(notification.shown).toBeNull();
   });
 
+  it('a request the task fails on answers with the failure instead of leaving the caller waiting', async () => {
+    const pair = memoryChannelPair<ControllerMessage, SessionMessage>();
+    const time = new FakeTime(0);
+    new MediaSessionService({
+      endpoint: pair.left,
+      createEngine: () => new FakeEngine(),
+      notification: new FakeNotification(),
+      audioSession: musicSession(),
+      isAndroid: () => false,
+      random: new ScriptedRandom([]),
+      clock: time,
+      debug: () => {},
+      entries: {
+        broken: () => ({
+          stopped: false,
+          onStart: async () => {},
+          handle: () => {
+            throw new RangeError('no such track');
+          },
+          stopSequence: async () => {},
+        }),
+      },
+    });
+    const controller = new PlayerController(pair.right, time, time);
+    await expect(controller.start('broken', { data: [] }, {})).resolves.toBe(true);
+    await expect(controller.customAction('seekToTrack', 9)).rejects.toMatchObject({ name: 'RangeError', message: 'no such track' });
+  });
+
   it('operations without a session answer at once and change nothing', async () => {
     const { controller, engines } = setUp();
     await expect(controller.play()).resolves.toBeUndefined();

@@ -113,13 +113,17 @@ export class MediaSessionService {
         this.enqueue(() => this.connect());
         return;
       case 'start':
-        this.enqueue(() => this.start(message.call, message.entry, message.params, message.options));
+        this.enqueue(() =>
+          this.start(message.call, message.entry, message.params, message.options).catch((error: unknown) =>
+            this.replyError(message.call, error),
+          ),
+        );
         return;
       case 'request':
         // A stop does not wait behind a start still loading its first track (a stalled host): the
         // starting task stops at once. What was sent between the two would have been undone anyway.
         if (message.request.type === 'stop' && this.starting !== null) void this.starting.task.stopSequence();
-        this.enqueue(() => this.deliver(message.request, message.call));
+        this.enqueue(() => this.deliver(message.request, message.call).catch((error: unknown) => this.replyError(message.call, error)));
         return;
     }
   }
@@ -256,7 +260,7 @@ export class MediaSessionService {
       }
       request = { type: 'skipToQueueIndex', index: target };
     }
-    const done = session.task.handle(request);
+    const done = Promise.resolve().then(() => session.task.handle(request));
     if (request.type === 'stop') {
       try {
         await done;
