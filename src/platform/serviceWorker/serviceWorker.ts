@@ -7,7 +7,7 @@
  */
 import { isCacheTrackMessage, SHELL_CACHE_PREFIX, TRACK_CACHE_NAME, type CacheTrackReply } from './messages';
 import { blobResponse } from './ranges';
-import { TrackDownload } from './trackDownload';
+import { TrackStore } from './trackStore';
 
 declare const __PRECACHE_MANIFEST__: { readonly version: string; readonly files: readonly string[] };
 
@@ -37,20 +37,10 @@ const SHELL_CACHE = `${SHELL_CACHE_PREFIX}${manifest.version}`;
 const origin = scope.location.origin;
 const shellPaths = new Set(manifest.files.map((file) => new URL(file, scope.location.href).pathname));
 
-/** Tracks the page asked to keep. */
-const marked = new Set<string>();
-const downloads = new Map<string, TrackDownload>();
-/** URLs kept in the track cache; null until read at start. */
-let kept: Set<string> | null = null;
-const keptRead = caches
-  .open(TRACK_CACHE_NAME)
-  .then((cache) => cache.keys())
-  .then((requests) => {
-    kept = new Set(requests.map((request) => request.url));
-  })
-  .catch(() => {
-    kept = new Set();
-  });
+const tracks = new TrackStore({
+  openCache: () => caches.open(TRACK_CACHE_NAME),
+  fetch: (input, init) => fetch(input, init),
+});
 
 scope.addEventListener('install', (event) => {
   event.waitUntil(
@@ -73,7 +63,7 @@ scope.addEventListener('activate', (event) => {
 scope.addEventListener('message', (event) => {
   const message = event.data;
   if (!isCacheTrackMessage(message)) return;
-  marked.add(message.url);
+  tracks.mark(message.url);
   const reply: CacheTrackReply = { type: 'cache-track', ok: true };
   event.ports[0]?.postMessage(reply);
 });
@@ -88,16 +78,9 @@ scope.addEventListener('fetch', (event) => {
     return;
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return;
-  const key = trackKey(request.url);
-  const ours = marked.has(key) || downloads.has(key) || kept === null || kept.has(key);
-  if (!ours || (request.destination !== 'audio' && !marked.has(key) && !downloads.has(key))) return;
-  event.respondWith(track(event, request, key));
+  if (!tracks.claims(request.url, request.destination)) return;
+  event.respondWith(tracks.respond(request, (promise) => event.waitUntil(promise)));
 });
-
-function trackKey(url: string): string {
-  const hash = url.indexOf('#');
-  return hash < 0 ? url : url.slice(0, hash);
-}
 
 // ---- app shell -----------------------------------------------------------------------------------
 
@@ -119,70 +102,3 @@ async function fromShell(request: Request, path: string): Promise<Response> {
   return blobResponse(await hit.blob(), range, hit.headers.get('content-type') ?? 'application/octet-stream');
 }
 
-// ---- tracks --------------------------------------------------------------------------------------
-
-async function track(event: FetchEventLike, request: Request, key: string): Promise<Response> {
-  await keptRead;
-  const range = request.headers.get('range');
-  try {
-    const cache = await caches.open(TRACK_CACHE_NAME);
-    const hit = await cache.match(key);
-    if (hit !== undefined) return blobResponse(await hit.blob(), range, hit.headers.get('content-type') ?? 'audio/mpeg');
-  } catch {
-    // the cache cannot be read: the network is asked
-  }
-  const running = downloads.get(key);
-  if (running !== undefined) return running.respond(range);
-  if (marked.has(key)) {
-    const started = await startDownload(key);
-    if (started instanceof TrackDownload) {
-      event.waitUntil(started.done.catch(() => {}));
-      return started.respond(range);
-    }
-    if (started !== null) return started;
-  }
-  return passThrough(request);
-}
-
-/** Downloads the whole track without a range; a reply that cannot be kept is handed on as it is. */
-async function startDownload(key: string): Promise<TrackDownload | Response | null> {
-  let response: Response;
-  try {
-    response = await fetch(key, { mode: 'cors', credentials: 'omit', cache: 'no-store' });
-  } catch {
-    return null; // offline, or a host without CORS headers: the page's own request decides
-  }
-  if (response.status !== 200 || response.type === 'opaque' || response.body === null) return rewrap(response);
-  const length = Number(response.headers.get('content-length'));
-  const encoded = response.headers.has('content-encoding');
-  const total = Number.isFinite(length) && length > 0 && !encoded ? length : null;
-  const download = new TrackDownload(total, response.headers.get('content-type') ?? 'audio/mpeg', response.body);
-  downloads.set(key, download);
-  download.done
-    .then(async (blob) => {
-      const cache = await caches.open(TRACK_CACHE_NAME);
-      await cache.put(
-        key,
-        new Response(blob, {
-          headers: { 'Content-Type': download.contentType, 'Content-Length': String(blob.size), 'Accept-Ranges': 'bytes' },
-        }),
-      );
-      kept?.add(key);
-    })
-    .catch(() => {
-      // a broken download, or no room to keep it: playback goes on from the network
-    })
-    .finally(() => downloads.delete(key));
-  return download;
-}
-
-async function passThrough(request: Request): Promise<Response> {
-  const response = await fetch(request);
-  return rewrap(response);
-}
-
-/** A fresh Response with the same status, headers and body (handing on a fetched one breaks media requests). */
-function rewrap(response: Response): Response {
-  if (response.type === 'opaque' || response.type === 'opaqueredirect') return response;
-  return new Response(response.body, { status: response.status, statusText: response.statusText, headers: response.headers });
-}
