@@ -1,10 +1,19 @@
 /**
  * What a frame needs from the search: the bar's state, the bar laid over the app bar or header,
  * the results panel that the frame cross-fades with its body, and the query callback handed to
- * the app bar. Until the search is built, the bar stays closed and no panel shows.
+ * the app bar. The matcher's code is fetched when the search is first used.
  */
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { SearchBarState } from './searchBarState';
+import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { AppConfig } from '../../app/config';
+import { reportError, useAppConfig, useEnvironment } from '../../app/environment';
+import { useScreenPlace, useStackNavigator } from '../StackView';
+import { SearchBar } from './SearchBar';
+import { SearchResultsPanel } from './SearchResultsPanel';
+import type { SearchBarState } from './searchBarState';
+import type { Matcher } from './searchResults';
+import { SearchSession } from './searchSession';
+
+export { useSearchBarOpen } from './hooks';
 
 export interface FrameSearch {
   readonly bar: SearchBarState;
@@ -14,25 +23,45 @@ export interface FrameSearch {
   readonly resultsPanel: ReactNode;
   /** The query callback of the app bar. */
   readonly onSearch: (query: string) => void;
+  /** Opens the search bar (the search action of the app bar or header). */
+  readonly open: () => void;
 }
 
 export type FrameVariant = 'activity' | 'dashboard';
 
-/** The search of one frame, created with it and ending with it. */
-export function useFrameSearch(_variant: FrameVariant): FrameSearch {
-  const [search] = useState<FrameSearch>(() => ({
-    bar: new SearchBarState(),
-    barView: null,
-    resultsPanel: null,
-    onSearch: () => {},
-  }));
-  return search;
+/** The matcher over a configuration, its code fetched on first use. */
+export function loadMatcher(config: AppConfig): Promise<Matcher> {
+  return import('./searchActivities').then(({ searchActivities }) => (query: string) => searchActivities(query, config));
 }
 
-/** Whether the bar is open, following it. */
-export function useSearchBarOpen(bar: SearchBarState): boolean {
-  return useSyncExternalStore(
-    (listener) => bar.subscribe(listener),
-    () => bar.isOpen,
+/** The search of one frame, created with it and ending with it. */
+export function useFrameSearch(variant: FrameVariant): FrameSearch {
+  const config = useAppConfig();
+  const environment = useEnvironment();
+  const navigator = useStackNavigator();
+  const { entry } = useScreenPlace();
+  const [session] = useState(
+    () =>
+      new SearchSession({
+        openLayer: (onBack) => navigator.openLayer(entry.key, onBack),
+        loadMatcher: () => loadMatcher(config),
+        onLoadError: (error) => reportError(environment, error, entry.route),
+      }),
+  );
+  const showing = useSyncExternalStore(
+    (listener) => session.results.subscribe(listener),
+    () => session.results.state.kind === 'results',
+  );
+  const barView = useMemo(() => <SearchBar session={session} />, [session]);
+  const panel = useMemo(() => <SearchResultsPanel session={session} variant={variant} />, [session, variant]);
+  return useMemo(
+    () => ({
+      bar: session.bar,
+      barView,
+      resultsPanel: showing ? panel : null,
+      onSearch: session.onQueryChanged,
+      open: () => session.open(),
+    }),
+    [session, barView, panel, showing],
   );
 }

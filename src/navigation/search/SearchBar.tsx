@@ -1,0 +1,145 @@
+/**
+ * The search bar, laid by the frame over its app bar or header (full width, 56 high): revealed
+ * from its start edge in 400 ms (ease) when the bar opens, hidden the same way when it closes. A
+ * white box with a thin bottom rule holds one filled, borderless, single-line field with the hint
+ * "Search", a leading button (clear, report the empty query, close; mirrored in right-to-left
+ * layouts) and a trailing button (report the text, close). While the screen is on top, "/" opens
+ * the bar from the keyboard; the field takes the keyboard focus when the bar opens.
+ */
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import { useTheme } from '@mui/material/styles';
+import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
+import SearchIcon from '@mui/icons-material/Search';
+import type { AppTheme } from '../../app/config';
+import { elementFocus } from '../../platform/focus';
+import { onShortcutKey } from '../../platform/keyboard';
+import { argbToCss, withOpacity } from '../../ui/colour';
+import { MaterialGlyph, registerMaterialGlyph } from '../../ui/icons';
+import { useFrame } from '../frame/frameContext';
+import { useScreenPlace } from '../StackView';
+import { useSearchBarOpen, useSearchText } from './hooks';
+import type { SearchSession } from './searchSession';
+
+export const SEARCH_BAR_HEIGHT = 56;
+export const SEARCH_REVEAL_MS = 400;
+/** The ease curve: cubic (0.25, 0.1, 0.25, 1.0). */
+export const SEARCH_REVEAL_CURVE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
+export const SEARCH_HINT = 'Search';
+/** The key that opens the bar from the keyboard. */
+export const SEARCH_SHORTCUT_KEY = '/';
+
+/** arrow_back_ios: clear and close. */
+export const CLOSE_GLYPH = 0xe093;
+/** search: report the text and close. */
+export const SEARCH_GLYPH = 0xe567;
+registerMaterialGlyph(CLOSE_GLYPH, ArrowBackIosIcon);
+registerMaterialGlyph(SEARCH_GLYPH, SearchIcon);
+
+/** The colours of the bar, from the theme of the frame. */
+export function searchBarColours(theme: AppTheme) {
+  const scheme = theme.colorScheme;
+  return {
+    box: '#ffffff',
+    rule: argbToCss(scheme.primary),
+    fill: argbToCss(withOpacity(theme.backgroundColor, 0.08)),
+    text: argbToCss(theme.backgroundColor),
+    hint: argbToCss(withOpacity(scheme.surface, 0.7)),
+    icon: argbToCss(scheme.surface),
+  };
+}
+
+export function SearchBar({ session }: { session: SearchSession }) {
+  const frame = useFrame();
+  const rtl = useTheme().direction === 'rtl';
+  const { isTop } = useScreenPlace();
+  const open = useSearchBarOpen(session.bar);
+  const text = useSearchText(session);
+  const input = useRef<HTMLInputElement>(null);
+  const colours = searchBarColours(frame.theme);
+
+  useEffect(() => {
+    if (input.current === null) return;
+    return session.bar.attachField(elementFocus(input.current));
+  }, [session]);
+
+  // The field takes the focus as soon as it is shown.
+  useLayoutEffect(() => {
+    if (open) session.bar.focus.focus();
+  }, [open, session]);
+
+  useEffect(() => {
+    if (!isTop) return;
+    return onShortcutKey(SEARCH_SHORTCUT_KEY, () => {
+      if (session.bar.isOpen) session.bar.focus.focus();
+      else session.open();
+      return true;
+    });
+  }, [isTop, session]);
+
+  const hidden = rtl ? 'inset(0 0 0 100%)' : 'inset(0 100% 0 0)';
+  const button = { p: '8px', color: colours.icon };
+  return (
+    <div
+      className="search-bar"
+      data-testid="search-bar"
+      data-open={open}
+      inert={!open}
+      aria-hidden={!open || undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        height: SEARCH_BAR_HEIGHT,
+        zIndex: 2,
+        clipPath: open ? 'inset(0 0 0 0)' : hidden,
+        visibility: open ? 'visible' : 'hidden',
+        transition: `clip-path ${SEARCH_REVEAL_MS}ms ${SEARCH_REVEAL_CURVE}, visibility 0s linear ${open ? 0 : SEARCH_REVEAL_MS}ms`,
+      }}
+    >
+      <div
+        style={{
+          height: '100%',
+          boxSizing: 'border-box',
+          backgroundColor: colours.box,
+          borderBottom: `0.3px solid ${colours.rule}`,
+          padding: 4,
+          display: 'flex',
+          alignItems: 'stretch',
+        }}
+      >
+        <InputBase
+          inputRef={input}
+          value={text}
+          placeholder={SEARCH_HINT}
+          onChange={(event) => session.edit(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') session.bar.focus.unfocus();
+            else if (event.key === 'Escape') session.clearAndClose();
+          }}
+          inputProps={{ dir: 'auto', 'aria-label': SEARCH_HINT, enterKeyHint: 'search', autoComplete: 'off', spellCheck: false }}
+          startAdornment={
+            <IconButton aria-label="Close search" title="Close search" sx={button} onClick={() => session.clearAndClose()}>
+              <MaterialGlyph codePoint={CLOSE_GLYPH} sx={{ fontSize: 24, transform: rtl ? 'scaleX(-1)' : undefined }} />
+            </IconButton>
+          }
+          endAdornment={
+            <IconButton aria-label="Search and close" title="Search and close" sx={button} onClick={() => session.submitAndClose()}>
+              <MaterialGlyph codePoint={SEARCH_GLYPH} sx={{ fontSize: 24 }} />
+            </IconButton>
+          }
+          sx={{
+            flex: '1 1 auto',
+            minWidth: 0,
+            borderRadius: '4px',
+            backgroundColor: colours.fill,
+            color: colours.text,
+            fontSize: 16,
+            '& input': { px: '4px', textAlign: rtl ? 'right' : 'left' },
+            '& input::placeholder': { color: colours.hint, opacity: 1 },
+          }}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,113 @@
+/**
+ * The search of one screen frame: its bar state, its results, the text of its field, and the
+ * history layer that an open bar holds so that system Back closes the bar before it leaves the
+ * screen. Created with the frame (closed, idle, empty) and ending with it.
+ *
+ * - Typing hands every change of the text to `onQueryChanged`.
+ * - The leading button clears the field, calls `onQueryChanged("")`, then closes.
+ * - The trailing button calls `onQueryChanged` with the current text, then closes.
+ * - Whenever the bar closes (a button, Back, or any other close), the field is cleared and
+ *   `onQueryChanged("")` is called, so the results go back to idle and the body returns.
+ */
+import type { Cancel } from '../../platform/ports';
+import { SearchBarState } from './searchBarState';
+import { SearchResults, type Matcher } from './searchResults';
+
+/** The history layer of the screen: Back closes the newest layer and calls its `onBack`. */
+export type OpenLayer = (onBack: () => void) => Cancel;
+
+export interface SearchSessionParts {
+  readonly openLayer: OpenLayer;
+  /** Fetches the matcher when the search is first used. */
+  readonly loadMatcher: () => Promise<Matcher>;
+  /** Where a matcher that cannot be fetched is reported; the next query tries again. */
+  readonly onLoadError?: (error: unknown) => void;
+}
+
+export class SearchSession {
+  readonly bar = new SearchBarState();
+  readonly results = new SearchResults();
+  private text = '';
+  private layer: Cancel | null = null;
+  private loading: Promise<void> | null = null;
+  private readonly textListeners = new Set<() => void>();
+
+  constructor(private readonly parts: SearchSessionParts) {
+    this.bar.subscribe(() => (this.bar.isOpen ? this.onOpened() : this.onClosed()));
+  }
+
+  /** The text of the search field. */
+  get query(): string {
+    return this.text;
+  }
+
+  /** The query callback of the frame (the app bar's `onSearch`). */
+  readonly onQueryChanged = (text: string): void => {
+    if (text !== '') this.ensureMatcher();
+    this.results.onQueryChanged(text);
+  };
+
+  open(): void {
+    this.bar.open();
+  }
+
+  /** The field's text changed. */
+  edit(text: string): void {
+    this.setText(text);
+    this.onQueryChanged(text);
+  }
+
+  /** The leading button: clear, report the empty query, close. */
+  clearAndClose(): void {
+    this.setText('');
+    this.onQueryChanged('');
+    this.bar.close();
+  }
+
+  /** The trailing button: report the current text, close. */
+  submitAndClose(): void {
+    this.onQueryChanged(this.text);
+    this.bar.close();
+  }
+
+  subscribeText(listener: () => void): () => void {
+    this.textListeners.add(listener);
+    return () => this.textListeners.delete(listener);
+  }
+
+  /** Starts fetching the matcher, unless it is here or on its way. */
+  ensureMatcher(): void {
+    if (this.results.hasMatcher || this.loading !== null) return;
+    this.loading = this.parts.loadMatcher().then(
+      (matcher) => this.results.setMatcher(matcher),
+      (error: unknown) => {
+        this.loading = null;
+        this.parts.onLoadError?.(error);
+      },
+    );
+  }
+
+  private onOpened(): void {
+    this.ensureMatcher();
+    if (this.layer !== null) return;
+    this.layer = this.parts.openLayer(() => {
+      // Back closed the layer already; it closes the bar.
+      this.layer = null;
+      this.bar.close();
+    });
+  }
+
+  private onClosed(): void {
+    const layer = this.layer;
+    this.layer = null;
+    layer?.();
+    this.setText('');
+    this.onQueryChanged('');
+  }
+
+  private setText(text: string): void {
+    if (text === this.text) return;
+    this.text = text;
+    for (const listener of [...this.textListeners]) listener();
+  }
+}
