@@ -46,7 +46,7 @@ export function DashboardHeader({ dashboard, searchBar, searchBarView }: Dashboa
         boxShadow: style.elevation > 0 ? ELEVATION_4_SHADOW : 'none',
       }}
     >
-      <FrameToolbar title={dashboard.showTitle ? dashboard.title : null} actions={dashboard.menu} />
+      <FrameToolbar title={dashboard.showTitle ? dashboard.title : null} actions={dashboard.menu} onOpenSearch={() => searchBar.open()} />
       {searchBarView ? (
         <div style={{ position: 'absolute', top: 'var(--status-bar-height)', left: 0, right: 0, height: TOOLBAR_HEIGHT }}>{searchBarView}</div>
       ) : null}

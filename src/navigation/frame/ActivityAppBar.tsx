@@ -16,10 +16,12 @@ export interface ActivityAppBarProps {
   readonly onSearch: (query: string) => void;
   /** The search bar, laid over the toolbar; null for none. */
   readonly searchBar?: ReactNode;
+  /** Opens the search bar (the search action, before the menu). */
+  readonly onOpenSearch?: () => void;
   readonly menu?: Partial<MenuHandlers>;
 }
 
-export function ActivityAppBar({ activity, searchBar, menu }: ActivityAppBarProps) {
+export function ActivityAppBar({ activity, searchBar, onOpenSearch, menu }: ActivityAppBarProps) {
   const frame = useFrame();
   const style = appBarStyle(frame.theme);
   return (
@@ -38,7 +40,7 @@ export function ActivityAppBar({ activity, searchBar, menu }: ActivityAppBarProp
         boxShadow: style.elevation > 0 ? ELEVATION_4_SHADOW : 'none',
       }}
     >
-      <FrameToolbar title={activity.showTitle ? activity.title : null} actions={activity.menu} menu={menu} />
+      <FrameToolbar title={activity.showTitle ? activity.title : null} actions={activity.menu} menu={menu} onOpenSearch={onOpenSearch} />
       {searchBar ? (
         <div style={{ position: 'absolute', top: 'var(--status-bar-height)', left: 0, right: 0, height: TOOLBAR_HEIGHT }}>{searchBar}</div>
       ) : null}

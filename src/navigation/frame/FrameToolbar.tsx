@@ -7,6 +7,7 @@ import type { MenuEntry } from '../../app/config';
 import { appBarStyle } from '../../ui/theme';
 import { useStackNavigator } from '../StackView';
 import { buildMenuActions, type MenuHandlers } from '../menu';
+import { SearchAction } from '../search/SearchAction';
 import { useFrame } from './frameContext';
 import { leadingControl } from './leading';
 
@@ -19,9 +20,11 @@ export interface FrameToolbarProps {
   readonly actions: readonly MenuEntry[];
   /** A screen's own handling of menu entries (the default pushes an entry's route). */
   readonly menu?: Partial<MenuHandlers>;
+  /** Opens the search bar; its action comes before the menu. None without it. */
+  readonly onOpenSearch?: () => void;
 }
 
-export function FrameToolbar({ title, actions, menu }: FrameToolbarProps) {
+export function FrameToolbar({ title, actions, menu, onOpenSearch }: FrameToolbarProps) {
   const frame = useFrame();
   const navigator = useStackNavigator();
   const style = appBarStyle(frame.theme);
@@ -86,7 +89,10 @@ export function FrameToolbar({ title, actions, menu }: FrameToolbarProps) {
           </h1>
         )}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>{buildMenuActions(actions, handlers)}</div>
+      <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+        {onOpenSearch && <SearchAction onOpen={onOpenSearch} />}
+        {buildMenuActions(actions, handlers)}
+      </div>
     </div>
   );
 }
