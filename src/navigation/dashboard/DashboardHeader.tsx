@@ -48,7 +48,7 @@ export function DashboardHeader({ dashboard, searchBar, searchBarView }: Dashboa
     >
       <FrameToolbar title={dashboard.showTitle ? dashboard.title : null} actions={dashboard.menu} onOpenSearch={() => searchBar.open()} />
       {searchBarView ? (
-        <div style={{ position: 'absolute', top: 'var(--status-bar-height)', left: 0, right: 0, height: TOOLBAR_HEIGHT }}>{searchBarView}</div>
+        <div style={{ position: 'absolute', top: 'var(--status-bar-height)', left: 0, right: 0, height: TOOLBAR_HEIGHT, pointerEvents: 'none' }}>{searchBarView}</div>
       ) : null}
     </header>
   );

@@ -42,7 +42,7 @@ export function ActivityAppBar({ activity, searchBar, onOpenSearch, menu }: Acti
     >
       <FrameToolbar title={activity.showTitle ? activity.title : null} actions={activity.menu} menu={menu} onOpenSearch={onOpenSearch} />
       {searchBar ? (
-        <div style={{ position: 'absolute', top: 'var(--status-bar-height)', left: 0, right: 0, height: TOOLBAR_HEIGHT }}>{searchBar}</div>
+        <div style={{ position: 'absolute', top: 'var(--status-bar-height)', left: 0, right: 0, height: TOOLBAR_HEIGHT, pointerEvents: 'none' }}>{searchBar}</div>
       ) : null}
     </header>
   );
