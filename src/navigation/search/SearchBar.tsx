@@ -92,6 +92,8 @@ export function SearchBar({ session }: { session: SearchSession }) {
         inset: 0,
         height: SEARCH_BAR_HEIGHT,
         zIndex: 2,
+        // The slot the frame lays it in lets taps through to the toolbar; the open bar takes them.
+        pointerEvents: open ? 'auto' : 'none',
         clipPath: open ? 'inset(0 0 0 0)' : hidden,
         visibility: open ? 'visible' : 'hidden',
         transition: `clip-path ${SEARCH_REVEAL_MS}ms ${SEARCH_REVEAL_CURVE}, visibility 0s linear ${open ? 0 : SEARCH_REVEAL_MS}ms`,

@@ -1,0 +1,210 @@
+import { expect, test, type Page } from '@playwright/test';
+import { ALBUM_TITLES, SONG_TITLES } from '../src/app/catalogue/texts';
+import { box, topRoute, topScreen } from './navigation.helpers';
+import {
+  expectClosed,
+  heightOf,
+  openAlbumDashboard,
+  openSearch,
+  resultRows,
+  searchBar,
+  searchField,
+  typeQuery,
+} from './search.helpers';
+
+const HEADER_HEIGHT = 120;
+const BAR_HEIGHT = 56;
+
+/** The titles of the listed results. */
+async function listed(page: Page): Promise<string[]> {
+  return resultRows(page).evaluateAll((rows) => rows.map((row) => row.textContent ?? ''));
+}
+
+async function expectListed(page: Page, titles: readonly string[]): Promise<void> {
+  await expect.poll(() => listed(page)).toEqual(titles);
+}
+
+test.describe('search on the album dashboard', () => {
+  test('the search action opens the bar over the header, which shrinks to 56', async ({ page }) => {
+    await openAlbumDashboard(page);
+    const screen = topScreen(page);
+    const header = screen.getByTestId('dashboard-header');
+    expect(await heightOf(header)).toBe(HEADER_HEIGHT);
+    await expect(searchBar(page)).toHaveAttribute('data-open', 'false');
+    await expect(searchBar(page)).toBeHidden();
+    // The search action comes before the About action.
+    const actions = await screen.locator('.frame-toolbar button').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    expect(actions).toEqual(['Back', 'Search', 'About']);
+
+    await openSearch(page);
+    await expect.poll(() => heightOf(header)).toBe(BAR_HEIGHT);
+    expect(await box(searchBar(page))).toEqual({ x: 0, y: 0, width: 360, height: BAR_HEIGHT });
+    await expect(searchField(page)).toHaveAttribute('placeholder', 'Search');
+    // The body is still the grid: an empty query shows no panel.
+    await expect(screen.getByTestId('search-results')).toHaveCount(0);
+    await expect(screen.locator('.grid-tile').first()).toBeVisible();
+  });
+
+  test('lists matches as the query is typed: all albums, a song, a typo, nothing, a long query', async ({ page }) => {
+    await openAlbumDashboard(page);
+    await openSearch(page);
+
+    await typeQuery(page, 'AUDIO');
+    await expectListed(page, ALBUM_TITLES);
+    const rows = resultRows(page);
+    for (let i = 0; i < 3; i++) expect((await box(rows.nth(i))).height).toBe(48);
+    // The rows start right under the 56-high header.
+    expect((await box(rows.nth(0))).y).toBe(BAR_HEIGHT);
+    await expect(topScreen(page).locator('.grid-tile').first()).toBeHidden();
+
+    // A song of the second album, whose words come in songs of two others as well.
+    await typeQuery(page, SONG_TITLES[1][0]);
+    await expectListed(page, [ALBUM_TITLES[1], ALBUM_TITLES[4], ALBUM_TITLES[7]]);
+
+    // The first song of the first album with its last letter wrong.
+    await typeQuery(page, 'يا ليل الشوك');
+    await expectListed(page, [ALBUM_TITLES[0]]);
+
+    await typeQuery(page, 'zzzz');
+    await expect(topScreen(page).getByText('No matches found')).toBeVisible();
+    await expect(rows).toHaveCount(0);
+
+    // 40 characters with spaces: past the approximate search's limit, any one word still finds.
+    const long = `${SONG_TITLES[3][0]} qqqq wwww eeee rrrr tttt yyyy uuuu`;
+    expect(long).toHaveLength(40);
+    await typeQuery(page, long);
+    await expectListed(page, [ALBUM_TITLES[3]]);
+  });
+
+  test('a result opens its album through the gate; Back comes back to the results, then closes the bar, then leaves', async ({ page }) => {
+    const dashboard = await openAlbumDashboard(page);
+    await openSearch(page);
+    await typeQuery(page, SONG_TITLES[2][0]);
+    await expectListed(page, [ALBUM_TITLES[2]]);
+    const route = await resultRows(page).first().getAttribute('data-route');
+    expect(route).toMatch(/^\/audioplayeronline_\d{10}_[0-9a-f]{10}$/);
+    await resultRows(page).first().click();
+    // The gate may show an interstitial first; the album opens when it is closed.
+    const closeAd = page.getByRole('button', { name: 'Close ad' });
+    await expect.poll(async () => (await topRoute(page)) === route || (await closeAd.isVisible())).toBe(true);
+    if (await closeAd.isVisible()) await closeAd.click();
+    await expect.poll(() => topRoute(page)).toBe(route);
+    await expect(topScreen(page).getByText(ALBUM_TITLES[2]).first()).toBeVisible();
+
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe(dashboard);
+    await expectListed(page, [ALBUM_TITLES[2]]);
+    await page.goBack();
+    await expectClosed(page);
+    expect(await topRoute(page)).toBe(dashboard);
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).not.toBe(dashboard);
+  });
+
+  for (const closer of ['the leading button', 'the trailing button', 'Back'] as const) {
+    test(`${closer} closes the bar, empties the query, brings the grid back and the header regains its height after 400 ms`, async ({ page }) => {
+      const dashboard = await openAlbumDashboard(page);
+      const screen = topScreen(page);
+      const header = screen.getByTestId('dashboard-header');
+      await openSearch(page);
+      await typeQuery(page, 'AUDIO');
+      await expectListed(page, ALBUM_TITLES);
+      await expect.poll(() => heightOf(header)).toBe(BAR_HEIGHT);
+
+      if (closer === 'the leading button') await searchBar(page).getByRole('button', { name: 'Close search' }).click();
+      else if (closer === 'the trailing button') await searchBar(page).getByRole('button', { name: 'Search and close' }).click();
+      else await page.goBack();
+      const closedAt = Date.now();
+
+      await expectClosed(page);
+      await expect(searchField(page)).not.toBeFocused();
+      await expect(screen.locator('.grid-tile').first()).toBeVisible();
+      expect(await topRoute(page)).toBe(dashboard);
+      // Still on its way back shortly after the close, at full height once 400 ms have passed.
+      const early = await heightOf(header);
+      if (Date.now() - closedAt < 300) expect(early).toBeLessThan(HEADER_HEIGHT);
+      await page.waitForTimeout(Math.max(0, closedAt + 450 - Date.now()));
+      expect(await heightOf(header)).toBe(HEADER_HEIGHT);
+
+      // With the bar closed, Back leaves the screen.
+      await page.goBack();
+      await expect.poll(() => topRoute(page)).not.toBe(dashboard);
+    });
+  }
+
+  test('"/" opens the bar from the keyboard; the key is not typed into the field', async ({ page }) => {
+    await openAlbumDashboard(page);
+    await page.keyboard.press('/');
+    await expect(searchBar(page)).toHaveAttribute('data-open', 'true');
+    await expect(searchField(page)).toBeFocused();
+    await expect(searchField(page)).toHaveValue('');
+    await page.keyboard.type('audio/');
+    await expect(searchField(page)).toHaveValue('audio/');
+    await page.keyboard.press('Escape');
+    await expectClosed(page);
+  });
+});
+
+test.describe('search on an activity screen', () => {
+  /** The About screen, pushed from the album dashboard's header: the generic activity frame. */
+  async function openAbout(page: Page): Promise<string> {
+    const dashboard = await openAlbumDashboard(page);
+    await topScreen(page).getByRole('button', { name: 'About' }).click();
+    await expect.poll(() => topRoute(page)).toBe('/about');
+    await expect(topScreen(page).getByTestId('search-action')).toBeVisible();
+    return dashboard;
+  }
+
+  test('the search action opens the bar over the app bar; results and "No matches found" take the body', async ({ page }) => {
+    await openAbout(page);
+    const screen = topScreen(page);
+    const actions = await screen.locator('.frame-toolbar button').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    expect(actions).toEqual(['Back', 'Search', 'About']);
+    await openSearch(page);
+    expect(await box(searchBar(page))).toEqual({ x: 0, y: 0, width: 360, height: BAR_HEIGHT });
+    expect(await heightOf(screen.getByTestId('app-bar'))).toBe(BAR_HEIGHT);
+    await expect(screen.getByTestId('about-version')).toBeVisible();
+
+    await typeQuery(page, 'AUDIO');
+    await expectListed(page, ALBUM_TITLES);
+    // 8 of space above the first row.
+    expect((await box(resultRows(page).first())).y).toBe(BAR_HEIGHT + 8);
+    await expect(screen.getByTestId('about-version')).toBeHidden();
+
+    await typeQuery(page, 'zzzz');
+    const none = screen.getByText('No matches found');
+    await expect(none).toBeVisible();
+    const b = await box(none);
+    expect(Math.abs(b.x + b.width / 2 - 180)).toBeLessThanOrEqual(1);
+  });
+
+  for (const closer of ['the leading button', 'the trailing button', 'Back'] as const) {
+    test(`${closer} closes the bar, empties the query and brings the body back; then Back leaves`, async ({ page }) => {
+      const dashboard = await openAbout(page);
+      await openSearch(page);
+      await typeQuery(page, SONG_TITLES[9][0]);
+      await expectListed(page, [ALBUM_TITLES[9]]);
+      if (closer === 'the leading button') await searchBar(page).getByRole('button', { name: 'Close search' }).click();
+      else if (closer === 'the trailing button') await searchBar(page).getByRole('button', { name: 'Search and close' }).click();
+      else await page.goBack();
+      await expectClosed(page);
+      await expect(topScreen(page).getByTestId('about-version')).toBeVisible();
+      expect(await topRoute(page)).toBe('/about');
+      await page.goBack();
+      await expect.poll(() => topRoute(page)).toBe(dashboard);
+    });
+  }
+
+  test('a result opens its album', async ({ page }) => {
+    await openAbout(page);
+    await openSearch(page);
+    await typeQuery(page, SONG_TITLES[6][0]);
+    await expectListed(page, [ALBUM_TITLES[6]]);
+    const route = await resultRows(page).first().getAttribute('data-route');
+    await resultRows(page).first().click();
+    const closeAd = page.getByRole('button', { name: 'Close ad' });
+    await expect.poll(async () => (await topRoute(page)) === route || (await closeAd.isVisible())).toBe(true);
+    if (await closeAd.isVisible()) await closeAd.click();
+    await expect.poll(() => topRoute(page)).toBe(route);
+  });
+});
