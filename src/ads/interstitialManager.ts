@@ -1,21 +1,63 @@
-import type { InterstitialAdUnit } from '../app/config';
+import type { ActivityConfig, InterstitialAdUnit } from '../app/config';
+import { debugPrint } from '../app/debug';
 import { ServiceSlot } from '../app/services';
+import type { NavigationInterceptor } from '../navigation/gate';
+import type { AdNetwork, InterstitialAd } from '../platform/adNetwork';
+import type { Clock, RandomSource } from '../platform/ports';
+import type { AdsConsent } from './consent';
 
 const slot = new ServiceSlot<InterstitialManager>();
 
+export const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';
+/** The opening threshold is drawn from these, both included. */
+export const OPENING_THRESHOLD_MIN = 2;
+export const OPENING_THRESHOLD_MAX = 5;
+
+/** A configured interstitial unit with the state the manager keeps on it. */
+export type InterstitialUnit = InterstitialAdUnit & {
+  manager: InterstitialManager | null;
+  /** The ad of the last successful load, until it has been shown. */
+  loadedAd: InterstitialAd | null;
+};
+
+/** What the manager reads before each show and tells of each impression: the usage-report client. */
+export interface AdsSwitch {
+  readonly isEnabled: boolean;
+  reportInterstitialImpression(): Promise<void>;
+}
+
+export interface InterstitialPorts {
+  readonly network: AdNetwork;
+  readonly clock: Clock;
+  readonly random: RandomSource;
+  readonly consent: AdsConsent;
+  /** The usage-report client; throws "No initialized" when it was never created. */
+  readonly adsSwitch: () => AdsSwitch;
+}
+
 /**
- * The interstitial manager as start-up first creates it: no units yet, zeroed counters, and the gap
- * between two interstitials already at its configured value, so that a remote gap sent by the first
- * usage-report reply is never overwritten by the default.
+ * The interstitial manager: a navigation interceptor that may show a full-screen ad before an
+ * activity opens. Start-up first creates it with no units, zeroed counters and the configured gap
+ * (so that a remote gap sent by the first usage-report reply is never overwritten by the default),
+ * and later sets it up with its units. No interstitial shows on the first `openingThreshold`
+ * openings; after that they are paced by `intervalMs`, readiness and the ads switch.
  */
-export class InterstitialManager {
-  readonly units: InterstitialAdUnit[] = [];
+export class InterstitialManager implements NavigationInterceptor {
+  readonly units: InterstitialUnit[] = [];
   /** Minimum time between the starts of two interstitials, in ms. */
   intervalMs: number;
+  /** The continuation of the navigation that waits for the showing interstitial. */
+  pendingContinuation: (() => void) | null = null;
   /** When the last interstitial was started, ms since the epoch; 0: never. */
   lastShownAtMs = 0;
+  lastShownUnit: InterstitialUnit | null = null;
   /** Openings that passed the navigation gate. */
   openingCount = 0;
+  /** Drawn at set-up from 2 to 5. */
+  openingThreshold = 0;
+  /** Makes `openingThreshold` apply; true after set-up. */
+  countOpenings = false;
+  private ports: InterstitialPorts | null = null;
 
   constructor(intervalMs: number) {
     this.intervalMs = intervalMs;
@@ -36,5 +78,134 @@ export class InterstitialManager {
   /** Forgets the instance (tests only). */
   static resetForTests(): void {
     slot.reset();
+  }
+
+  /**
+   * Takes the configured units (in order), lets each copy the consent decision when it is known,
+   * starts loading every unit at once and draws the opening threshold.
+   */
+  setUp(units: readonly InterstitialAdUnit[], ports: InterstitialPorts): void {
+    this.ports = ports;
+    for (const configured of units) {
+      const unit = Object.assign(configured, { manager: this, loadedAd: null }) as InterstitialUnit;
+      this.units.push(unit);
+      ports.consent.applyTo(unit);
+    }
+    this.countOpenings = true;
+    for (const unit of this.units) this.loadUnit(unit);
+    this.openingThreshold = ports.random.nextInt(OPENING_THRESHOLD_MIN, OPENING_THRESHOLD_MAX);
+  }
+
+  intercept(activity: ActivityConfig, continueTo: () => void): boolean {
+    if (this.countOpenings && this.openingCount < this.openingThreshold) return false;
+    if (this.units.length === 0 || activity.interstitialPlacements.length === 0) return false;
+    const candidates = activity.interstitialPlacements.includes(INTERSTITIAL_PLACEMENT) ? this.units : [];
+    if (candidates.length === 0) return false;
+    const ports = this.requirePorts();
+    const now = ports.clock.now();
+    this.pendingContinuation = null;
+    if (this.lastShownAtMs !== 0 && now - this.lastShownAtMs < this.intervalMs) return false;
+
+    let lastOne: InterstitialUnit | null = null;
+    for (const unit of candidates) {
+      if (!unit.loading && !unit.loaded) this.loadUnit(unit);
+      if (!unit.loaded) continue;
+      if (!ports.adsSwitch().isEnabled) continue;
+      if (unit !== this.lastShownUnit) {
+        this.pendingContinuation = continueTo;
+        this.lastShownAtMs = now;
+        this.lastShownUnit = unit;
+        this.showUnit(unit);
+        return true;
+      }
+      lastOne = unit;
+    }
+    if (lastOne !== null) {
+      this.pendingContinuation = continueTo;
+      this.lastShownAtMs = now;
+      this.showUnit(lastOne);
+      return true;
+    }
+    return false;
+  }
+
+  onNavigated(): void {
+    this.openingCount += 1;
+  }
+
+  /** Starts loading an ad for the unit; a failure leaves it idle (the next opening tries again). */
+  loadUnit(unit: InterstitialUnit): void {
+    const ports = this.requirePorts();
+    unit.loading = true;
+    unit.loaded = false;
+    const failed = (message: string) => {
+      unit.loaded = false;
+      unit.loading = false;
+      debugPrint(`InterstitialAd failed to load: ${message}`);
+    };
+    try {
+      ports.network.loadInterstitial(
+        unit.adUnitId,
+        { nonPersonalizedAds: !unit.personalizedAds },
+        {
+          onAdLoaded: (ad) => {
+            unit.loaded = true;
+            unit.loading = false;
+            unit.loadedAd = ad;
+            this.wire(unit, ad);
+          },
+          onAdFailedToLoad: (error) => failed(error.message),
+        },
+      );
+    } catch (error) {
+      failed(String(error));
+    }
+  }
+
+  /** Shows the unit's loaded ad full screen; nothing when it has none. */
+  showUnit(unit: InterstitialUnit): void {
+    if (!unit.loaded) return;
+    const ad = unit.loadedAd;
+    if (ad === null) return;
+    unit.loaded = false;
+    try {
+      ad.show();
+    } catch (error) {
+      ad.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.({ code: -1, message: String(error) });
+    }
+  }
+
+  /** The full-screen events of a loaded ad. Dismissed and failed to show end the ad, once. */
+  private wire(unit: InterstitialUnit, ad: InterstitialAd): void {
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      const continueTo = this.pendingContinuation;
+      this.pendingContinuation = null;
+      try {
+        continueTo?.();
+      } finally {
+        ad.dispose();
+        if (unit.loadedAd === ad) unit.loadedAd = null;
+        this.loadUnit(unit);
+      }
+    };
+    ad.fullScreenContentCallback = {
+      onAdImpression: () => {
+        const report = this.requirePorts().adsSwitch().reportInterstitialImpression();
+        report.catch((error: unknown) => debugPrint(`Impression report failed: ${String(error)}`));
+      },
+      onAdDismissedFullScreenContent: end,
+      onAdFailedToShowFullScreenContent: (error) => {
+        debugPrint(`InterstitialAd failed to show: ${error.message}`);
+        end();
+      },
+    };
+  }
+
+  private requirePorts(): InterstitialPorts {
+    if (this.ports === null) throw new Error('No initialized');
+    return this.ports;
   }
 }

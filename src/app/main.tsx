@@ -1,12 +1,12 @@
 import { createRoot } from 'react-dom/client';
-import { buildAppConfig } from './catalogue';
+import { buildAppConfig, onAdUnitsBuilt, storePageUrl } from './catalogue';
 import { silenceDebugPrint } from './debug';
 import { runGuarded } from './guard';
 import { startServices, type ServiceSetupStep } from './startServices';
 import { RootApp, initialRoute } from './RootApp';
 import { appScreens, prefetchScreens } from './screens';
 import type { AppConfig } from './config';
-import { noBanners, type AppEnvironment } from './environment';
+import type { AppEnvironment } from './environment';
 import { ActivityNavigator } from '../navigation/gate';
 import { StackNavigator } from '../navigation/stack';
 import { ScreenAnalyticsSwitch } from '../navigation/screenAnalytics';
@@ -33,17 +33,31 @@ import { ANALYTICS_CHANNEL, sendAnalyticsUserId } from '../telemetry/nativeAnaly
 import { browserUrlOpener } from '../platform/urlOpener';
 import { registerServiceWorker } from '../platform/serviceWorkerClient';
 import { createBrowserAudio } from '../audio/browserAudio';
+import { settings } from './settings';
+import type { AdNetwork } from '../platform/adNetwork';
+import { browserDemoAdNetwork } from '../platform/demoAds';
+import { browserDeviceInfo } from '../platform/deviceInfo';
+import { openExternalUrl } from '../platform/urlOpener';
+import { adsSetupSteps } from '../ads/adsSetup';
+import { AdsLayer, bannerSlots, nativeAdViews } from '../ads/AdsLayer';
+import { BannerManager } from '../ads/bannerManager';
+import { NativeAdManager } from '../ads/nativeAdManager';
+import { RatePrompt } from '../ads/ratePrompt';
+import { RateDialogPresenter } from '../ads/rateDialogPresenter';
 
 export { releaseText } from '../telemetry/crashReporting';
 
 /** The app's entry point: it never throws; every failure goes to the crash reporter. */
 export function main(): void {
   silenceDebugPrint();
+  // Building the interstitial or banner unit list starts the ad network, once per process.
+  const adNetwork = browserDemoAdNetwork(settings.demoAds);
+  onAdUnitsBuilt(() => void adNetwork.initialize().catch(() => {}));
   const config = buildAppConfig();
   const crash: CrashReportClient = new CrashReportingClient(loadSentrySdk, browserClock, consoleCrashReporter);
 
   runGuarded(
-    () => startCrashReporting(crash, config, () => runApp(config, crash)),
+    () => startCrashReporting(crash, config, () => runApp(config, crash, adNetwork)),
     async (error, stack) => {
       await crash.captureException(error, { stack });
     },
@@ -51,7 +65,7 @@ export function main(): void {
   );
 }
 
-async function runApp(config: AppConfig, crash: CrashReportClient): Promise<void> {
+async function runApp(config: AppConfig, crash: CrashReportClient, adNetwork: AdNetwork): Promise<void> {
   const preferences = localPreferences();
   const gate = new ActivityNavigator(browserPermissions);
   const setup: ServiceSetupStep[] = [
@@ -66,10 +80,28 @@ async function runApp(config: AppConfig, crash: CrashReportClient): Promise<void
         lifecycle: pageVisibilityLifecycle(),
         log: (line) => console.log(line),
       }),
+    ...adsSetupSteps({
+      network: adNetwork,
+      clock: browserClock,
+      random: browserRandom,
+      deviceInfo: browserDeviceInfo(),
+      gate,
+      adsSwitch: () => AnalyticsClient.instance,
+    }),
   ];
   await startServices(config, setup);
 
   gate.add(new ScreenAnalyticsSwitch(preferences));
+
+  const rateDialog = new RateDialogPresenter();
+  const ratePrompt = RatePrompt.create({
+    clock: browserClock,
+    preferences,
+    showDialog: rateDialog.show,
+    openStore: (storeId) => openExternalUrl(browserUrlOpener, storePageUrl(storeId)),
+    platform: 'android',
+    nativeReview: null,
+  });
 
   const environment: AppEnvironment = {
     clock: browserClock,
@@ -80,9 +112,9 @@ async function runApp(config: AppConfig, crash: CrashReportClient): Promise<void
     navigator: gate,
     crashReporter: crash,
     splashDelays: () => AnalyticsClient.instance.splashDelays,
-    ratePrompt: { initialise() {}, checkAndShow() {} },
+    ratePrompt,
     urlOpener: browserUrlOpener,
-    banners: noBanners,
+    banners: bannerSlots(() => BannerManager.current),
     audio: createBrowserAudio(),
   };
   const navigator = new StackNavigator(initialRoute(config), browserHistory);
@@ -91,7 +123,14 @@ async function runApp(config: AppConfig, crash: CrashReportClient): Promise<void
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
   createRoot(container).render(
-    <RootApp config={config} environment={environment} navigator={navigator} screens={appScreens} />,
+    <AdsLayer
+      nativeAdView={nativeAdViews({ network: adNetwork, random: browserRandom, nativeAds: () => NativeAdManager.current })}
+      ratePresenter={rateDialog}
+      theme={config.theme}
+      navigator={navigator}
+    >
+      <RootApp config={config} environment={environment} navigator={navigator} screens={appScreens} />
+    </AdsLayer>,
   );
   prefetchScreens();
   registerServiceWorker();

@@ -25,6 +25,17 @@ export function readSettings(env: Env = {}) {
     interstitialUnitId: setting('VITE_AD_INTERSTITIAL_ID', 'ca-app-pub-3940256099942544/1033173712'),
     bannerUnitId: setting('VITE_AD_BANNER_ID', 'ca-app-pub-3940256099942544/6300978111'),
     nativeUnitId: setting('VITE_AD_NATIVE_ID', 'ca-app-pub-3940256099942544/2247696110'),
+    /**
+     * The demo ad network (a browser has no mobile ad SDK; see src/platform/demoAds.ts): how it
+     * answers interstitial ("fill", "nofill", "showfail"), banner and native ("fill", "nofill")
+     * requests, and after how many ms. A page may override them through local storage ("demoAds").
+     */
+    demoAds: {
+      interstitial: setting('VITE_DEMO_ADS_INTERSTITIAL', 'fill'),
+      banner: setting('VITE_DEMO_ADS_BANNER', 'fill'),
+      native: setting('VITE_DEMO_ADS_NATIVE', 'fill'),
+      latencyMs: setting('VITE_DEMO_ADS_LATENCY_MS', '300'),
+    },
     /** Store app-details page; the target package id is appended as the `id` query parameter. */
     storeDetailsUrl: setting('VITE_STORE_DETAILS_URL', 'https://play.google.com/store/apps/details'),
     /** Package ids of the four other apps shown in the carousel, comma separated. */
