@@ -1,0 +1,96 @@
+/**
+ * `panelController`: the track list's animation, from 0 (closed) to 1 (open) in 200 ms each way.
+ * The view draws the movement (a transition towards `target` over `durationMs`); the controller
+ * keeps the value and the status on the injected clock, so the rules hold without a screen.
+ */
+import type { Cancel, Clock, Timers } from '../platform/ports';
+
+export const PANEL_DURATION_MS = 200;
+
+/** dismissed: resting at 0; forward: opening; completed: resting at 1; reverse: closing. */
+export type PanelStatus = 'dismissed' | 'forward' | 'completed' | 'reverse';
+
+export interface PanelSnapshot {
+  readonly status: PanelStatus;
+  /** Where the value is heading (or rests). */
+  readonly target: 0 | 1;
+  /** How long the current movement takes from where it started. */
+  readonly durationMs: number;
+}
+
+export class PanelController {
+  private from = 0;
+  private startedAt = 0;
+  private snapshotValue: PanelSnapshot = { status: 'dismissed', target: 0, durationMs: 0 };
+  private cancelSettle: Cancel | null = null;
+  private readonly listeners = new Set<() => void>();
+  private disposed = false;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly timers: Timers,
+    readonly durationMs = PANEL_DURATION_MS,
+  ) {}
+
+  get snapshot(): PanelSnapshot {
+    return this.snapshotValue;
+  }
+
+  get status(): PanelStatus {
+    return this.snapshotValue.status;
+  }
+
+  /** The animation value now, 0 to 1 (linear in time; the view applies the curve). */
+  get value(): number {
+    const { status, target, durationMs } = this.snapshotValue;
+    if (status === 'dismissed') return 0;
+    if (status === 'completed') return 1;
+    const elapsed = Math.max(0, this.clock.now() - this.startedAt);
+    const fraction = durationMs <= 0 ? 1 : Math.min(1, elapsed / durationMs);
+    return this.from + (target - this.from) * fraction;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Closes when fully open; opens in every other case, also half-way. */
+  toggle(): void {
+    if (this.status === 'completed') this.animateTo(0);
+    else this.animateTo(1);
+  }
+
+  animateTo(target: 0 | 1): void {
+    if (this.disposed) return;
+    const from = this.value;
+    this.cancelSettle?.();
+    this.cancelSettle = null;
+    if (from === target) {
+      this.set({ status: target === 1 ? 'completed' : 'dismissed', target, durationMs: 0 });
+      return;
+    }
+    this.from = from;
+    this.startedAt = this.clock.now();
+    const durationMs = Math.round(this.durationMs * Math.abs(target - from));
+    this.set({ status: target === 1 ? 'forward' : 'reverse', target, durationMs });
+    this.cancelSettle = this.timers.schedule(durationMs, () => {
+      this.cancelSettle = null;
+      this.set({ status: target === 1 ? 'completed' : 'dismissed', target, durationMs: 0 });
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.cancelSettle?.();
+    this.cancelSettle = null;
+    this.listeners.clear();
+  }
+
+  private set(next: PanelSnapshot): void {
+    this.snapshotValue = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,245 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Subject } from 'rxjs';
+import { AudioSourceType, type Playlist, type TrackConfig } from '../app/config';
+import { queueItem, type QueueItem } from '../audio/queueItem';
+import { AUDIO_PLAYER_TASK, PLAYER_START_OPTIONS, type ProcessingState } from '../audio/sessionTypes';
+import { ArtworkController, type ArtworkState } from './artworkController';
+import { AudioErrorWatcher } from './audioErrorWatcher';
+import { PlayerSession } from './playerSession';
+import { FakeCoverLoader, fakeSession, settle } from './testing/fakeSession';
+
+const net = (n: number): TrackConfig => ({
+  sourceType: AudioSourceType.network,
+  url: `https://host.test/tracks/1/${n}.mp3`,
+  info: { title: `Net ${n}`, subtitle: 'song', artwork: null },
+});
+const asset = (n: number): TrackConfig => ({
+  sourceType: AudioSourceType.assets,
+  url: `downloaded_assets/track${n}.mp3`,
+  info: { title: `Asset ${n}`, subtitle: 'song', artwork: null },
+});
+
+function open(playlist: Playlist) {
+  const session = fakeSession();
+  const loaders: FakeCoverLoader[] = [];
+  const player = new PlayerSession(playlist, {
+    controller: session.controller,
+    createArtworkLoader: () => {
+      const loader = new FakeCoverLoader(() => session.controller.currentItemNow?.id ?? null);
+      loaders.push(loader);
+      return loader;
+    },
+    debug: () => {},
+  });
+  const artwork: ArtworkState[] = [];
+  player.artwork.subscribe((state) => artwork.push(state));
+  const actions: string[] = [];
+  const customAction = session.controller.customAction;
+  vi.spyOn(session.controller, 'customAction').mockImplementation((name, argument) => {
+    actions.push(name);
+    return customAction(name, argument);
+  });
+  return { session, player, loader: () => loaders[0], artwork, actions, kinds: () => artwork.map((s) => s.kind) };
+}
+
+describe('PlayerSession', () => {
+  it('stops what plays, then starts the media session with the loaded items under "data" and the start options', async () => {
+    const { session, player } = open({ tracks: [net(1), net(2)] });
+    const other = [queueItem({ id: 'https://host.test/other.mp3', title: 'o', artist: '' })];
+    await session.controller.start(AUDIO_PLAYER_TASK, { data: other.map((i) => ({ ...i })) }, {});
+    const start = vi.spyOn(session.controller, 'start');
+    const stop = vi.spyOn(session.controller, 'stop');
+    player.open();
+    expect(stop).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(session.engines[0].released).toBe(true);
+    expect(start).toHaveBeenCalledTimes(1);
+    const [entry, params, options] = start.mock.calls[0];
+    expect(entry).toBe(AUDIO_PLAYER_TASK);
+    expect(options).toBe(PLAYER_START_OPTIONS);
+    expect(options).toMatchObject({ notificationColor: 0xff2196f3, notificationIcon: 'mipmap/ic_launcher', fastForwardIntervalMs: 10_000, rewindIntervalMs: 10_000 });
+    expect(Object.keys(params)).toEqual(['data']);
+    expect(params.data.map((m) => m.id)).toEqual([net(1).url, net(2).url]);
+    expect(session.engine?.uris).toEqual([net(1).url, net(2).url]);
+    expect(session.engine?.playing).toBe(false); // queued, waiting for the play button
+  });
+
+  it('an album of network tracks goes straight to ArtworkUnavailable and never reads a cover', async () => {
+    const { player, loader, kinds, session } = open({ tracks: [net(1)] });
+    player.open();
+    await settle();
+    session.engine?.setState('ready');
+    await settle();
+    expect(kinds()).toEqual(['ArtworkUnavailable']);
+    expect(loader().reads).toEqual([]);
+  });
+
+  it('an empty album ends in its failure and never starts the media session', async () => {
+    const { player, session } = open({ tracks: [] });
+    const start = vi.spyOn(session.controller, 'start');
+    player.open();
+    await settle();
+    expect(player.trackLoader.state.kind).toBe('TrackLoadFailure');
+    expect(start).not.toHaveBeenCalled();
+    expect(session.engines).toEqual([]);
+  });
+
+  it('a packaged track with a cover: loading then loaded for its id, and ready again for the same track reads nothing', async () => {
+    const { player, loader, artwork, kinds, actions, session } = open({ tracks: [asset(1), asset(2)] });
+    loader().covers.set(`asset:///${asset(1).url}`, new Uint8Array([1, 2, 3]));
+    player.open();
+    await settle();
+    await settle();
+    expect(kinds()).toEqual(['ArtworkLoading', 'ArtworkLoaded']);
+    expect(artwork[1]).toMatchObject({ trackId: `asset:///${asset(1).url}`, bytes: new Uint8Array([1, 2, 3]) });
+    expect(actions).toEqual(['setBackgroundImageToNull']);
+    expect(loader().published).toEqual([{ bytes: new Uint8Array([1, 2, 3]), title: 'Asset 1' }]);
+
+    session.engine?.setState('buffering');
+    session.engine?.setState('ready');
+    await session.controller.seekTo(5_000);
+    await settle();
+    expect(loader().reads).toHaveLength(1);
+
+    await session.controller.skipToNext();
+    await settle();
+    expect(kinds()).toEqual(['ArtworkLoading', 'ArtworkLoaded', 'ArtworkLoading', 'ArtworkUnavailable']);
+    expect(artwork[2]).toMatchObject({ trackId: `asset:///${asset(2).url}` });
+    expect(actions).toEqual(['setBackgroundImageToNull', 'setBackgroundImageToNull']);
+  });
+
+  it('a packaged track without a cover: loading then unavailable, and the next ready value reads again', async () => {
+    const { player, loader, kinds, session } = open({ tracks: [asset(1)] });
+    player.open();
+    await settle();
+    await settle();
+    expect(kinds()).toEqual(['ArtworkLoading', 'ArtworkUnavailable']);
+    expect(loader().published).toEqual([{ bytes: null, title: 'Asset 1' }]);
+    session.engine?.setState('buffering');
+    session.engine?.setState('ready');
+    await settle();
+    await settle();
+    expect(loader().reads).toHaveLength(2);
+    expect(kinds()).toEqual(['ArtworkLoading', 'ArtworkUnavailable', 'ArtworkLoading', 'ArtworkUnavailable']);
+  });
+
+  it('two "TrackErrorEvent" values give one AudioSourceError', async () => {
+    const { player, session } = open({ tracks: [net(1), net(2), net(3)] });
+    const states: string[] = [];
+    player.errors.subscribe((s) => states.push(s.kind));
+    player.open();
+    await settle();
+    session.engine?.failing.add(net(2).url);
+    session.engine?.failing.add(net(3).url);
+    await session.controller.skipToNext();
+    await settle();
+    await settle();
+    expect(session.engine?.uris).toEqual([net(1).url]);
+    expect(states).toEqual(['AudioSourceError']);
+    expect(player.errors.state).toMatchObject({ title: 'Audio Source Error', message: 'An error has occurred while trying to load audio.' });
+  });
+
+  it('a start that answers false leaves the artwork in its initial state', async () => {
+    const { player, session, kinds } = open({ tracks: [net(1)] });
+    vi.spyOn(session.controller, 'start').mockResolvedValue(false);
+    player.open();
+    await settle();
+    expect(kinds()).toEqual([]);
+    expect(player.artwork.state.kind).toBe('ArtworkInitial');
+  });
+
+  it('closing cancels the subscriptions: later events, covers and loads publish nothing', async () => {
+    const { player, loader, kinds, session } = open({ tracks: [asset(1), asset(2)] });
+    player.open();
+    await settle();
+    expect(kinds()).toEqual(['ArtworkLoading', 'ArtworkUnavailable']);
+    loader().holdReads();
+    session.engine?.setState('buffering');
+    session.engine?.setState('ready');
+    await settle();
+    expect(kinds()).toEqual(['ArtworkLoading', 'ArtworkUnavailable', 'ArtworkLoading']);
+    player.close();
+    loader().releaseRead();
+    session.engine?.failCurrent();
+    session.engine?.setState('ready');
+    await settle();
+    expect(kinds()).toEqual(['ArtworkLoading', 'ArtworkUnavailable', 'ArtworkLoading']);
+    expect(player.errors.state.kind).toBe('AudioErrorNone');
+    void player.trackLoader.load();
+    expect(player.trackLoader.state.kind).toBe('TrackLoadSuccess');
+    expect(session.engine?.released).toBe(false); // the music goes on
+  });
+});
+
+describe('ArtworkController on its own', () => {
+  const item = (id: string): QueueItem => queueItem({ id, title: 'T', artist: 'A' });
+
+  function controllerWith(current: () => QueueItem | null) {
+    const states = new Subject<ProcessingState>();
+    const loader = new FakeCoverLoader(() => current()?.id ?? null);
+    const controller = new ArtworkController(loader, { currentItem: current, processingStates: states });
+    const seen: string[] = [];
+    controller.subscribe((s) => seen.push(s.kind));
+    return { controller, states, loader, seen };
+  }
+
+  it('drops an event handled while there is no current item: nothing published, nothing subscribed', async () => {
+    const { controller, states, seen } = controllerWith(() => null);
+    controller.add('ArtworkStarted');
+    controller.add('ArtworkTrackChanged');
+    await settle();
+    expect(seen).toEqual([]);
+    expect(states.observed).toBe(false);
+  });
+
+  it('stays loading when the cover cannot be read, until a later track change', async () => {
+    let current: QueueItem | null = item('asset:///a.mp3');
+    const { controller, states, loader, seen } = controllerWith(() => current);
+    loader.failRead = true;
+    controller.add('ArtworkStarted');
+    await settle();
+    states.next('ready');
+    await settle();
+    expect(seen).toEqual(['ArtworkLoading']);
+    loader.failRead = false;
+    loader.covers.set('asset:///b.mp3', new Uint8Array([9]));
+    current = item('asset:///b.mp3');
+    states.next('ready');
+    await settle();
+    expect(seen).toEqual(['ArtworkLoading', 'ArtworkLoading', 'ArtworkLoaded']);
+  });
+
+  it('compares loaded states by their bytes only; a second start replaces the subscription and close cancels it', async () => {
+    let current: QueueItem | null = item('asset:///a.mp3');
+    const { controller, states, loader, seen } = controllerWith(() => current);
+    loader.covers.set('asset:///a.mp3', new Uint8Array([7]));
+    loader.covers.set('asset:///b.mp3', new Uint8Array([7]));
+    controller.add('ArtworkStarted');
+    controller.add('ArtworkStarted');
+    await settle();
+    states.next('ready');
+    await settle();
+    current = item('asset:///b.mp3');
+    states.next('ready');
+    await settle();
+    // b's loaded state equals a's (same bytes): dropped, so the state keeps a's id.
+    expect(seen).toEqual(['ArtworkLoading', 'ArtworkLoaded', 'ArtworkLoading', 'ArtworkLoaded']);
+    expect(loader.reads).toHaveLength(2);
+    controller.close();
+    expect(states.observed).toBe(false);
+  });
+});
+
+describe('AudioErrorWatcher', () => {
+  it('takes only the text "TrackErrorEvent" and stops listening when closed', () => {
+    const events = new Subject<unknown>();
+    const watcher = new AudioErrorWatcher(events);
+    events.next('SomethingElse');
+    events.next({ name: 'TrackErrorEvent' });
+    expect(watcher.state.kind).toBe('AudioErrorNone');
+    events.next('TrackErrorEvent');
+    expect(watcher.state.kind).toBe('AudioSourceError');
+    watcher.close();
+    expect(events.observed).toBe(false);
+  });
+});

@@ -1,0 +1,114 @@
+/**
+ * The state of one open player screen: its three holders and the coupling between them. Opening
+ * stops whatever plays and loads the album; every newly published `TrackLoadSuccess` starts the
+ * media session with the loaded items, and a start that answers true lets the artwork begin.
+ * Closing ends the holders; the music goes on.
+ */
+import { distinctUntilChanged, map, type Observable } from 'rxjs';
+import type { Playlist } from '../app/config';
+import { queueItemToMap, type QueueItem } from '../audio/queueItem';
+import {
+  AUDIO_PLAYER_TASK,
+  PLAYER_START_OPTIONS,
+  type MediaSessionStartOptions,
+  type SessionPlaybackState,
+  type StartParams,
+} from '../audio/sessionTypes';
+import { TrackRepository } from '../audio/trackRepository';
+import { ArtworkController, type CoverLoader } from './artworkController';
+import { AudioErrorWatcher } from './audioErrorWatcher';
+import { TrackLoader, type TrackSource } from './trackLoader';
+
+export const SET_BACKGROUND_IMAGE_TO_NULL = 'setBackgroundImageToNull';
+
+/** What a player screen uses of the `PlayerController`. */
+export interface SessionControls {
+  readonly currentItemNow: QueueItem | null;
+  readonly playbackState: Observable<SessionPlaybackState>;
+  readonly customEvents: Observable<unknown>;
+  start(entry: string, params: StartParams, options: MediaSessionStartOptions): Promise<boolean>;
+  stop(): Promise<void>;
+  customAction(name: string, argument?: unknown): Promise<void>;
+}
+
+export interface PlayerSessionPorts {
+  readonly controller: SessionControls;
+  readonly createArtworkLoader: () => CoverLoader;
+  readonly debug: (message: string) => void;
+  /** The album's track source (the track repository of its playlist unless given). */
+  readonly repositoryFor?: (playlist: Playlist) => TrackSource;
+}
+
+export class PlayerSession {
+  readonly trackLoader: TrackLoader;
+  readonly artwork: ArtworkController;
+  readonly errors: AudioErrorWatcher;
+  private readonly cleanups: (() => void)[] = [];
+  private opened = false;
+  private closedFlag = false;
+
+  constructor(
+    readonly playlist: Playlist,
+    private readonly ports: PlayerSessionPorts,
+  ) {
+    const controller = ports.controller;
+    const repository = ports.repositoryFor?.(playlist) ?? new TrackRepository(playlist);
+    this.trackLoader = new TrackLoader(playlist, { repository, debug: ports.debug });
+    this.artwork = new ArtworkController(ports.createArtworkLoader(), {
+      currentItem: () => controller.currentItemNow,
+      processingStates: controller.playbackState.pipe(map((state) => state.processingState)),
+      debug: ports.debug,
+    });
+    this.errors = new AudioErrorWatcher(controller.customEvents);
+  }
+
+  get closed(): boolean {
+    return this.closedFlag;
+  }
+
+  /** Stops any playback, couples the holders and starts loading. Runs once. */
+  open(): void {
+    if (this.opened || this.closedFlag) return;
+    this.opened = true;
+    const controller = this.ports.controller;
+    void controller.stop();
+
+    this.cleanups.push(
+      this.trackLoader.subscribe((state) => {
+        if (state.kind !== 'TrackLoadSuccess') return;
+        const params: StartParams = { data: state.items.map(queueItemToMap) };
+        // A failure of the start itself is not the player's to handle.
+        void controller.start(AUDIO_PLAYER_TASK, params, PLAYER_START_OPTIONS).then((started) => {
+          if (started) this.artwork.add('ArtworkStarted');
+        });
+      }),
+    );
+    this.cleanups.push(
+      this.artwork.subscribe((state) => {
+        if (state.kind === 'ArtworkLoading') {
+          controller.customAction(SET_BACKGROUND_IMAGE_TO_NULL).catch((error: unknown) => {
+            this.ports.debug(`${SET_BACKGROUND_IMAGE_TO_NULL} failed: ${String(error)}`);
+          });
+        }
+      }),
+    );
+    void this.trackLoader.load();
+  }
+
+  close(): void {
+    if (this.closedFlag) return;
+    this.closedFlag = true;
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.trackLoader.close();
+    this.artwork.close();
+    this.errors.close();
+  }
+}
+
+/** The processing state, with repeats dropped. */
+export function processingStateOf(states: Observable<SessionPlaybackState>): Observable<SessionPlaybackState['processingState']> {
+  return states.pipe(
+    map((state) => state.processingState),
+    distinctUntilChanged(),
+  );
+}
