@@ -55,7 +55,8 @@ export function SearchResultsPanel({ session, variant }: { session: SearchSessio
           margin: 0,
           position: dashboard ? 'relative' : 'absolute',
           inset: dashboard ? undefined : 0,
-          padding: dashboard ? `${LIST_PADDING * 4}px 16px` : undefined,
+          flex: dashboard ? '1 1 auto' : undefined,
+          padding: '0 16px',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -106,7 +107,12 @@ export function SearchResultsPanel({ session, variant }: { session: SearchSessio
       style={
         dashboard
           ? // Under the header, at least as tall as the rest of the screen.
-            { position: 'relative', minHeight: 'calc(100dvh - 56px - var(--status-bar-height))' }
+            {
+              position: 'relative',
+              minHeight: 'calc(100dvh - 56px - var(--status-bar-height))',
+              display: 'flex',
+              flexDirection: 'column',
+            }
           : { position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }
       }
     >

@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react';
+import { routes } from '../../app/catalogue';
+import { ALBUM_TITLES, SONG_TITLES } from '../../app/catalogue/texts';
+import { renderApp, settle } from '../testing/harness';
+
+afterEach(cleanup);
+
+function topLayer(): HTMLElement {
+  const layers = document.querySelectorAll<HTMLElement>('.screen-layer');
+  return layers[layers.length - 1];
+}
+
+const bar = () => topLayer().querySelector<HTMLElement>('[data-testid="search-bar"]')!;
+const field = () => bar().querySelector('input')!;
+const rows = () => [...topLayer().querySelectorAll<HTMLElement>('[data-testid="search-result"]')];
+
+async function type(text: string) {
+  fireEvent.change(field(), { target: { value: text } });
+  // The matcher's code arrives on first use.
+  await act(settle);
+  await waitFor(() => expect(topLayer().querySelector('[data-testid="search-results"]')).not.toBeNull());
+}
+
+describe('search in the frames', () => {
+  it('opens from the album dashboard header, collapses it, lists results and closes on Back without leaving', async () => {
+    const app = renderApp({ route: routes.albumDashboard });
+    const layer = within(topLayer());
+    const header = layer.getByTestId('dashboard-header');
+    fireEvent.click(layer.getByRole('button', { name: 'Search' }));
+    expect(bar().dataset.open).toBe('true');
+    expect(header.style.height).toBe('calc(56px + var(--status-bar-height))');
+    expect(document.activeElement).toBe(field());
+    expect(app.navigator.layerCount(app.navigator.top.key)).toBe(1);
+
+    await type('AUDIO');
+    expect(rows().map((row) => row.textContent)).toEqual(ALBUM_TITLES);
+
+    act(() => app.history.back());
+    expect(bar().dataset.open).toBe('false');
+    expect(field().value).toBe('');
+    expect(header.style.height).toBe('calc(120px + var(--status-bar-height))');
+    expect(app.navigator.stack.map((e) => e.route)).toEqual([routes.albumDashboard]);
+    expect(document.activeElement).not.toBe(field());
+  });
+
+  it('opens a result through the gate: an interceptor that takes over holds the push until it goes on', async () => {
+    let release: (() => void) | null = null;
+    const app = renderApp({
+      route: routes.albumDashboard,
+      interceptor: {
+        intercept: (_activity, proceed) => {
+          release = proceed;
+          return true;
+        },
+        onNavigated: () => {},
+      },
+    });
+    fireEvent.click(within(topLayer()).getByRole('button', { name: 'Search' }));
+    await type(SONG_TITLES[4][0]);
+    expect(rows().map((row) => row.dataset.route)[0]).toBe(routes.albums[4]);
+    fireEvent.click(rows()[0]);
+    await act(settle);
+    expect(app.gateLog).toEqual([routes.albums[4]]);
+    expect(app.navigator.stack).toHaveLength(1);
+    act(() => release!());
+    expect(app.navigator.stack.map((e) => e.route)).toEqual([routes.albumDashboard, routes.albums[4]]);
+  });
+
+  it('works the same on an album screen: the app bar action, the rows, "No matches found", the buttons', async () => {
+    const app = renderApp({ route: routes.albums[0] });
+    const layer = within(topLayer());
+    const actions = [...topLayer().querySelectorAll('.frame-toolbar button')].map((b) => b.getAttribute('aria-label'));
+    expect(actions).toEqual(['Search', 'About']);
+    fireEvent.click(layer.getByRole('button', { name: 'Search' }));
+    await type('يا ليل الشوك');
+    expect(rows().map((row) => row.textContent)).toEqual([ALBUM_TITLES[0]]);
+    await type('zzzz');
+    expect(layer.getByTestId('search-no-matches').textContent).toBe('No matches found');
+
+    fireEvent.click(layer.getByRole('button', { name: 'Search and close' }));
+    expect([bar().dataset.open, field().value]).toEqual(['false', '']);
+    expect(app.navigator.layerCount(app.navigator.top.key)).toBe(0);
+    await waitFor(() => expect(topLayer().querySelector('[data-crossfade="second"]')?.getAttribute('aria-hidden')).toBe('true'));
+    expect(layer.getByTestId('player-body')).toBeTruthy();
+
+    fireEvent.click(layer.getByRole('button', { name: 'Search' }));
+    await type('AUDIO');
+    fireEvent.click(layer.getByRole('button', { name: 'Close search' }));
+    expect([bar().dataset.open, field().value]).toEqual(['false', '']);
+    // With the bar closed, Back leaves the first screen.
+    act(() => app.history.back());
+    expect(app.history.left).toBe(true);
+  });
+
+  it('a tap on the panel around the rows takes the focus from the field and keeps the results', async () => {
+    renderApp({ route: routes.albums[1] });
+    fireEvent.click(within(topLayer()).getByRole('button', { name: 'Search' }));
+    await type('AUDIO');
+    expect(document.activeElement).toBe(field());
+    fireEvent.click(within(topLayer()).getByTestId('search-backdrop'));
+    expect(document.activeElement).not.toBe(field());
+    expect(rows()).toHaveLength(10);
+    expect(bar().dataset.open).toBe('true');
+  });
+
+  it('"/" opens the bar of the top screen only, and is typed as text once the field has the focus', () => {
+    const app = renderApp({ route: routes.albumDashboard });
+    act(() => app.navigator.push(routes.albums[2]));
+    const dashboardBar = document.querySelector<HTMLElement>('.screen-layer [data-testid="search-bar"]')!;
+    fireEvent.keyDown(window, { key: '/' });
+    expect(bar().dataset.open).toBe('true');
+    expect(dashboardBar.dataset.open).toBe('false');
+    expect(app.navigator.layerCount(app.navigator.top.key)).toBe(1);
+    // Typed into the field, the key is left alone.
+    const typed = fireEvent.keyDown(field(), { key: '/' });
+    expect(typed).toBe(true);
+    act(() => app.history.back());
+    expect(bar().dataset.open).toBe('false');
+    // With Ctrl held, it is not the shortcut.
+    fireEvent.keyDown(window, { key: '/', ctrlKey: true });
+    expect(bar().dataset.open).toBe('false');
+  });
+
+  it('the home dashboard, which is not searchable, draws no search action and ignores "/"', () => {
+    const app = renderApp({ route: routes.home });
+    expect(within(topLayer()).queryByRole('button', { name: 'Search' })).toBeNull();
+    fireEvent.keyDown(window, { key: '/' });
+    expect(app.navigator.layerCount(app.navigator.top.key)).toBe(0);
+  });
+});
