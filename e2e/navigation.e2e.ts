@@ -81,10 +81,11 @@ test('the album dashboard places its tiles as its layout and spans say', async (
   expect(card2).toMatchObject({ x: 185, width: 165, height: 350 });
   const card4 = await box(tiles.nth(5).locator('[data-card]'));
   expect(card4).toMatchObject({ x: 10, width: 165 });
-  // The native-ad slots are empty tiles of their configured size.
+  // The native-ad slots are tiles of their configured size, holding the native ad (where ads are
+  // not set up they stay empty: see ads.e2e.ts).
   const ad = await box(tiles.nth(4).getByTestId('native-ad-slot'));
   expect(ad).toMatchObject({ x: 10, width: 340, height: 320 });
-  await expect(tiles.nth(4).getByTestId('native-ad-slot')).toBeEmpty();
+  await expect(tiles.nth(4).getByTestId('native-ad-slot').getByTestId('native-ad')).toHaveCount(1);
 
   // Group titles sit at the start (left) of their line; the second one after its 150 padding.
   const title1 = await box(tiles.nth(0).getByTestId('group-title'));

@@ -9,8 +9,12 @@ if (!chromium) {
   process.exit(1);
 }
 
+// The test build's demo ad network fills no interstitial, so that tests opening several screens
+// meet no full-screen ad; the ad tests turn interstitials on per page (see src/platform/demoAds.ts).
+const demoAds = { VITE_DEMO_ADS_INTERSTITIAL: 'nofill' };
+
 const build = await run('npx', ['vite', 'build', '--logLevel', 'warn'], {
-  env: { ...buildEnvFor(testPorts), OUT_DIR: testDirs.build, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  env: { ...buildEnvFor(testPorts), ...demoAds, OUT_DIR: testDirs.build, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
 });
 if (build.code !== 0) process.exit(build.code);
 
