@@ -25,8 +25,9 @@ export default defineConfig({
     command: 'node scripts/serve.mjs',
     url: `http://127.0.0.1:${testPorts.app}/`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 180_000,
     env: {
+      WARM_TRACKS: '1',
       PORT: String(testPorts.app),
       DOWNLOAD_PORT: String(testPorts.download),
       USAGE_PORT: String(testPorts.usage),

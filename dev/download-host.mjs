@@ -6,7 +6,8 @@ import { createServer } from 'node:http';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { GENERATOR_VERSION, corruptBytes, isKnownTrack, makeTrack } from './tones.mjs';
+import { GENERATOR_VERSION, TRACK_COUNTS, corruptBytes, isKnownTrack } from './tones.mjs';
+import { tonePool } from './tone-pool.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_CACHE_DIR = join(ROOT, 'node_modules', '.cache', 'albums-tones');
@@ -67,11 +68,11 @@ export function parseRange(header, size) {
 }
 
 /** Track files, generated once per process and kept on disk between runs when a cache dir is set. */
-function trackStore(cacheDir) {
+function trackStore(cacheDir, pool) {
   const memory = new Map();
   const dir = cacheDir ? join(cacheDir, `v${GENERATOR_VERSION}`) : null;
 
-  async function load(album, track) {
+  async function load(album, track, urgent) {
     const file = dir && join(dir, `${album}-${track}.mp3`);
     if (file) {
       try {
@@ -81,7 +82,7 @@ function trackStore(cacheDir) {
         // not cached yet
       }
     }
-    const bytes = await makeTrack(album, track);
+    const bytes = await pool.make(album, track, urgent);
     if (file) {
       try {
         await mkdir(dir, { recursive: true });
@@ -95,11 +96,12 @@ function trackStore(cacheDir) {
     return bytes;
   }
 
-  return (album, track) => {
+  return (album, track, urgent = true) => {
     const key = `${album}/${track}`;
     let entry = memory.get(key);
+    if (entry && urgent) pool.hurry(album, track);
     if (!entry) {
-      entry = load(album, track);
+      entry = load(album, track, urgent);
       entry.catch(() => memory.delete(key)); // a failed generation is retried on the next request
       memory.set(key, entry);
     }
@@ -110,10 +112,20 @@ function trackStore(cacheDir) {
 /**
  * Starts the host. `port` 0 picks a free port; the returned url carries the real one.
  * `cacheDir`: where generated tracks are kept between runs (false: memory only).
- * @returns {Promise<{ url: string, port: number, close(): Promise<void> }>}
+ * `warmed()` makes every track in the background and resolves when all are ready.
+ * @returns {Promise<{ url: string, port: number, warmed(): Promise<number>, close(): Promise<void> }>}
  */
 export async function startDownloadHost({ host = '127.0.0.1', port = DEFAULT_PORT, cacheDir = DEFAULT_CACHE_DIR } = {}) {
-  const getTrack = trackStore(cacheDir);
+  const pool = tonePool();
+  const getTrack = trackStore(cacheDir, pool);
+  let warming = null;
+  /** Makes every track in the background (once); resolves when all are ready. */
+  const warmed = () => {
+    warming ??= Promise.all(
+      TRACK_COUNTS.flatMap((count, a) => Array.from({ length: count }, (_, t) => getTrack(a + 1, t + 1, false))),
+    ).then((tracks) => tracks.length);
+    return warming;
+  };
   const getFixture = fixtureStore();
   /** @type {{ time: number, method: string, path: string, query: string, range: string | null, status: number | null, aborted?: boolean }[]} */
   let log = [];
@@ -170,6 +182,7 @@ export async function startDownloadHost({ host = '127.0.0.1', port = DEFAULT_POR
       }
       if (method !== 'GET' && method !== 'HEAD') return text(405, 'method not allowed\n', { Allow: 'GET, HEAD, OPTIONS' });
       if (path === '/health') return text(200, 'ok');
+      if (path === '/__warm') return text(200, `${await warmed()} tracks ready`);
       if (path.startsWith('/missing/')) return text(404, 'not found\n');
       if (path.startsWith('/failing/')) return text(500, 'server error\n');
 
@@ -225,11 +238,14 @@ export async function startDownloadHost({ host = '127.0.0.1', port = DEFAULT_POR
   return {
     url: `http://${urlHost}:${realPort}`,
     port: realPort,
-    close: () =>
-      new Promise((resolve) => {
+    warmed,
+    close: async () => {
+      await new Promise((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
-      }),
+      });
+      await pool.close();
+    },
   };
 }
 

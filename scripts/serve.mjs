@@ -25,6 +25,11 @@ function securityHeaders(outDir) {
  */
 export async function serveApp({ port = 4173, outDir = 'dist', standIns = {} } = {}) {
   const services = await startStandIns(standIns);
+  // The tracks are made once and kept on disk; the browser tests wait for all of them first, so no
+  // test waits behind a track being made, and an interactive start makes them in the background.
+  const warming = services.list['download host'].warmed();
+  if (process.env.WARM_TRACKS === '1') await warming;
+  else warming.catch(() => {});
   const server = await preview({
     configFile: false,
     logLevel: 'warn',
