@@ -20,22 +20,23 @@ async function tapHomeCard(page: Page): Promise<'ad' | 'opened'> {
   return outcome!;
 }
 
+/** Opens the album dashboard from home and goes back until an interstitial comes; the number of that opening. */
+async function openUntilInterstitial(page: Page): Promise<number> {
+  await openHome(page); // the splash's exit is opening 1
+  for (let opening = 2; opening <= 8; opening++) {
+    if ((await tapHomeCard(page)) === 'ad') return opening;
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe(routes.home);
+  }
+  throw new Error('no interstitial in 8 openings');
+}
+
 test('the first interstitial comes on opening 3 to 6; closing it opens the tapped route and its impression is reported', async ({
   page,
 }) => {
   await setDemoAds(page, { interstitial: 'fill', latencyMs: 0 });
   const usage = await usageSession(page);
-  await openHome(page); // the splash's exit is opening 1
-  let opening = 1;
-  let outcome: 'ad' | 'opened' = 'opened';
-  while (opening < 8) {
-    opening++;
-    outcome = await tapHomeCard(page);
-    if (outcome === 'ad') break;
-    await page.goBack();
-    await expect.poll(() => topRoute(page)).toBe(routes.home);
-  }
-  expect(outcome).toBe('ad');
+  const opening = await openUntilInterstitial(page);
   expect(opening).toBeGreaterThanOrEqual(3);
   expect(opening).toBeLessThanOrEqual(6);
 
@@ -55,6 +56,20 @@ test('the first interstitial comes on opening 3 to 6; closing it opens the tappe
     await expect.poll(() => topRoute(page)).toBe(routes.home);
     expect(await tapHomeCard(page)).toBe('opened');
   }
+});
+
+test('system Back on an interstitial closes it like its close button, and the tapped route opens', async ({ page }) => {
+  await setDemoAds(page, { interstitial: 'fill', latencyMs: 0 });
+  await openUntilInterstitial(page);
+  await expect(interstitial(page)).toBeVisible();
+  await page.goBack();
+  await expect(interstitial(page)).toHaveCount(0);
+  await expect.poll(() => topRoute(page)).toBe(routes.albumDashboard);
+  await expect(page.locator('.screen-layer')).toHaveCount(2);
+  // Back from there returns home, as after any opening.
+  await page.goBack();
+  await expect.poll(() => topRoute(page)).toBe(routes.home);
+  await expect(page.locator('.screen-layer')).toHaveCount(1);
 });
 
 test('an interstitial that fails to show lets every opening through at once and is loaded again', async ({ page }) => {

@@ -11,7 +11,7 @@ import type { DeviceInfo } from '../platform/deviceInfo';
 import type { Clock, RandomSource } from '../platform/ports';
 import { BannerManager } from './bannerManager';
 import { AdsConsent } from './consent';
-import { InterstitialManager, type AdsSwitch } from './interstitialManager';
+import { InterstitialManager, type AdsSwitch, type InterstitialPorts } from './interstitialManager';
 import { NativeAdManager } from './nativeAdManager';
 
 /** Devices below this Android API level get no ads. */
@@ -25,6 +25,8 @@ export interface AdsSetupPorts {
   readonly gate: ActivityNavigator;
   /** The usage-report client (the ads switch and the impression reports). */
   readonly adsSwitch: () => AdsSwitch;
+  /** A layer over the screen while an interstitial shows (system Back closes the ad). */
+  readonly fullScreenLayer?: InterstitialPorts['fullScreenLayer'];
 }
 
 /** On Android below API level 20 the set-up ends here: no ads, no ad interceptor. */
@@ -60,6 +62,7 @@ export function adsSetupSteps(ports: AdsSetupPorts): ServiceSetupStep[] {
         random: ports.random,
         consent: AdsConsent.instance,
         adsSwitch: ports.adsSwitch,
+        fullScreenLayer: ports.fullScreenLayer,
       });
     },
     (config) => {

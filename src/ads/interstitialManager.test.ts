@@ -32,12 +32,21 @@ function setUp({ threshold = 2, units = 1, warm = false }: { threshold?: number;
   const manager = new InterstitialManager(30000);
   const gate = new ActivityNavigator({ request: async () => true });
   gate.add(manager);
+  /** The layer over the screen while an ad shows: its Back, or null when closed. */
+  const layer = { back: null as (() => void) | null, opened: 0 };
+  const fullScreenLayer = (onBack: () => void) => {
+    layer.opened++;
+    layer.back = onBack;
+    return () => {
+      layer.back = null;
+    };
+  };
   const unitList = Array.from({ length: units }, (_, i) => ({ adUnitId: `unit-${i}`, loaded: false, loading: false, personalizedAds: false }));
-  manager.setUp(unitList, { network, clock: time, random, consent: new AdsConsent(), adsSwitch: () => adsSwitch });
+  manager.setUp(unitList, { network, clock: time, random, consent: new AdsConsent(), adsSwitch: () => adsSwitch, fullScreenLayer });
   if (warm) manager.openingCount = manager.openingThreshold;
   const opened: string[] = [];
   const open = (activity: ActivityConfig) => gate.openActivity(activity, () => opened.push(activity.route));
-  return { time, network, random, adsSwitch, manager, opened, open };
+  return { time, network, random, adsSwitch, manager, opened, open, layer };
 }
 
 describe('interstitial manager as start-up creates it', () => {
@@ -151,6 +160,27 @@ describe('opening an activity', () => {
     expect(manager.pendingContinuation).toBe(null);
     expect(network.interstitialLoads).toHaveLength(2);
     expect(manager.units[0].loading).toBe(true);
+  });
+
+  it('opens a layer while the ad shows: dismissing closes it, and system Back ends the ad as dismissing does', async () => {
+    const { time, network, opened, open, layer } = setUp({ warm: true });
+    const first = network.lastLoad.fill();
+    await open(album);
+    expect(layer.opened).toBe(1);
+    first.dismiss();
+    expect(layer.back).toBe(null);
+    expect(opened).toEqual([album.route]);
+    const second = network.lastLoad.fill();
+    time.advance(30_000);
+    await open(otherAlbum);
+    expect(second.shows).toBe(1);
+    const back = layer.back;
+    back?.(); // the stack has already taken the layer off when it calls this
+    expect(opened).toEqual([album.route, otherAlbum.route]);
+    expect(second.disposed).toBe(true);
+    second.dismiss(); // a late event from the network changes nothing
+    expect(opened).toHaveLength(2);
+    expect(network.interstitialLoads).toHaveLength(3);
   });
 
   it('proceeds when showing throws, as when the ad fails to show', async () => {

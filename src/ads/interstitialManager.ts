@@ -3,7 +3,7 @@ import { debugPrint } from '../app/debug';
 import { ServiceSlot } from '../app/services';
 import type { NavigationInterceptor } from '../navigation/gate';
 import type { AdNetwork, InterstitialAd } from '../platform/adNetwork';
-import type { Clock, RandomSource } from '../platform/ports';
+import type { Cancel, Clock, RandomSource } from '../platform/ports';
 import type { AdsConsent } from './consent';
 
 const slot = new ServiceSlot<InterstitialManager>();
@@ -33,6 +33,11 @@ export interface InterstitialPorts {
   readonly consent: AdsConsent;
   /** The usage-report client; throws "No initialized" when it was never created. */
   readonly adsSwitch: () => AdsSwitch;
+  /**
+   * Opens a layer over the screen while an ad is shown, so that system Back closes the ad (as
+   * dismissing it does) instead of leaving the screen under it. The returned function closes it.
+   */
+  readonly fullScreenLayer?: (onBack: () => void) => Cancel;
 }
 
 /**
@@ -58,6 +63,9 @@ export class InterstitialManager implements NavigationInterceptor {
   /** Makes `openingThreshold` apply; true after set-up. */
   countOpenings = false;
   private ports: InterstitialPorts | null = null;
+  /** How each loaded ad ends (dismissed, failed to show, or Back while it shows). */
+  private readonly endings = new WeakMap<InterstitialAd, () => void>();
+  private closeLayer: Cancel | null = null;
 
   constructor(intervalMs: number) {
     this.intervalMs = intervalMs;
@@ -168,6 +176,12 @@ export class InterstitialManager implements NavigationInterceptor {
     const ad = unit.loadedAd;
     if (ad === null) return;
     unit.loaded = false;
+    const end = this.endings.get(ad);
+    this.closeLayer =
+      this.ports?.fullScreenLayer?.(() => {
+        this.closeLayer = null;
+        end?.();
+      }) ?? null;
     try {
       ad.show();
     } catch (error) {
@@ -181,6 +195,8 @@ export class InterstitialManager implements NavigationInterceptor {
     const end = () => {
       if (ended) return;
       ended = true;
+      this.closeLayer?.();
+      this.closeLayer = null;
       const continueTo = this.pendingContinuation;
       this.pendingContinuation = null;
       try {
@@ -191,6 +207,7 @@ export class InterstitialManager implements NavigationInterceptor {
         this.loadUnit(unit);
       }
     };
+    this.endings.set(ad, end);
     ad.fullScreenContentCallback = {
       onAdImpression: () => {
         const report = this.requirePorts().adsSwitch().reportInterstitialImpression();

@@ -68,6 +68,7 @@ export function main(): void {
 async function runApp(config: AppConfig, crash: CrashReportClient, adNetwork: AdNetwork): Promise<void> {
   const preferences = localPreferences();
   const gate = new ActivityNavigator(browserPermissions);
+  let stack: StackNavigator | null = null;
   const setup: ServiceSetupStep[] = [
     (c) => void InterstitialManager.create(c.interstitialIntervalMs),
     (c) =>
@@ -87,6 +88,8 @@ async function runApp(config: AppConfig, crash: CrashReportClient, adNetwork: Ad
       deviceInfo: browserDeviceInfo(),
       gate,
       adsSwitch: () => AnalyticsClient.instance,
+      // While an interstitial shows, system Back closes it (the stack exists before any opening).
+      fullScreenLayer: (onBack) => stack?.openLayer(stack.top.key, onBack) ?? (() => {}),
     }),
   ];
   await startServices(config, setup);
@@ -118,6 +121,7 @@ async function runApp(config: AppConfig, crash: CrashReportClient, adNetwork: Ad
     audio: createBrowserAudio(),
   };
   const navigator = new StackNavigator(initialRoute(config), browserHistory);
+  stack = navigator;
   navigator.addObserver(crash.navigationObserver());
 
   const container = document.getElementById('root');
