@@ -51,6 +51,8 @@ test.describe('search on the album dashboard', () => {
 
     await typeQuery(page, 'AUDIO');
     await expectListed(page, ALBUM_TITLES);
+    // The matching runs in the page's search worker, not on the main thread.
+    expect(page.workers().map((w) => w.url()).filter((url) => /searchWorker/.test(url))).toHaveLength(1);
     const rows = resultRows(page);
     for (let i = 0; i < 3; i++) expect((await box(rows.nth(i))).height).toBe(48);
     // The rows start right under the 56-high header.

@@ -1,16 +1,16 @@
 /**
  * What a frame needs from the search: the bar's state, the bar laid over the app bar or header,
  * the results panel that the frame cross-fades with its body, and the query callback handed to
- * the app bar. The matcher's code is fetched when the search is first used.
+ * the app bar. The matching runs in a worker, started when the search is first used.
  */
 import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { AppConfig } from '../../app/config';
 import { reportError, useAppConfig, useEnvironment } from '../../app/environment';
+import { workerTextMatcher } from '../../platform/searchWorkerClient';
 import { useScreenPlace, useStackNavigator } from '../StackView';
+import { frameMatcher } from './frameMatcher';
 import { SearchBar } from './SearchBar';
 import { SearchResultsPanel } from './SearchResultsPanel';
 import type { SearchBarState } from './searchBarState';
-import type { Matcher } from './searchResults';
 import { SearchSession } from './searchSession';
 
 export { useSearchBarOpen } from './hooks';
@@ -29,11 +29,6 @@ export interface FrameSearch {
 
 export type FrameVariant = 'activity' | 'dashboard';
 
-/** The matcher over a configuration, its code fetched on first use. */
-export function loadMatcher(config: AppConfig): Promise<Matcher> {
-  return import('./searchActivities').then(({ searchActivities }) => (query: string) => searchActivities(query, config));
-}
-
 /** The search of one frame, created with it and ending with it. */
 export function useFrameSearch(variant: FrameVariant): FrameSearch {
   const config = useAppConfig();
@@ -44,8 +39,8 @@ export function useFrameSearch(variant: FrameVariant): FrameSearch {
     () =>
       new SearchSession({
         openLayer: (onBack) => navigator.openLayer(entry.key, onBack),
-        loadMatcher: () => loadMatcher(config),
-        onLoadError: (error) => reportError(environment, error, entry.route),
+        matcher: frameMatcher(config, workerTextMatcher(), (error) => reportError(environment, error, entry.route)),
+        onError: (error) => reportError(environment, error, entry.route),
       }),
   );
   const showing = useSyncExternalStore(

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../../app/catalogue';
 import { ActivityEntry, type ActivityConfig, type AppConfig } from '../../app/config';
-import { MAX_PATTERN_LENGTH, searchActivities } from './searchActivities';
+import { searchActivities } from './searchActivities';
+import { MAX_PATTERN_LENGTH } from './textMatcher';
 
 const config = buildAppConfig();
 const albums = config.activities.filter((e) => e.kind === 'audioPlayer').map((e) => e.activity);

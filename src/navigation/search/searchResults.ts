@@ -1,11 +1,12 @@
 /**
  * The outcome of a frame's search. One per screen frame, created idle: `idle` (no query) or
- * `results` (the matching activities, possibly none). An empty query makes it idle; any other
- * query makes it the results of that query. The frames show the results panel while it holds
- * results and their own body while it is idle.
+ * `results` (the matching activities, possibly none). An empty query makes it idle at once; any
+ * other query makes it the results of that query once the matcher has answered.
  *
- * The matcher may arrive after the first query (its code is fetched when the search is first
- * used): until then the latest query waits, and the matcher answers it when it comes.
+ * The matcher answers later (it runs off the main thread): one query is matched at a time, and
+ * only the latest query's answer is shown. Queries typed while one is being matched are not
+ * matched at all, except the last of them; an answer that comes after the query changed is
+ * dropped.
  */
 import { activityConfigEquals, type ActivityConfig } from '../../app/config';
 
@@ -15,8 +16,13 @@ export type SearchOutcome =
 
 export const IDLE: SearchOutcome = Object.freeze({ kind: 'idle' });
 
-/** The matching activities of a non-empty query, best first. */
-export type Matcher = (query: string) => readonly ActivityConfig[];
+/** The matching of a frame. */
+export interface Matcher {
+  /** The matching activities of a non-empty query, best first. */
+  match(query: string): Promise<readonly ActivityConfig[]>;
+  /** Gets ready for the first query (fetches code, starts a worker); optional. */
+  prepare?(): void;
+}
 
 export function outcomeEquals(a: SearchOutcome, b: SearchOutcome): boolean {
   if (a.kind === 'idle' || b.kind === 'idle') return a.kind === b.kind;
@@ -28,48 +34,60 @@ export function outcomeEquals(a: SearchOutcome, b: SearchOutcome): boolean {
 
 export class SearchResults {
   private current: SearchOutcome = IDLE;
-  private matcher: Matcher | null;
-  /** A query that came before the matcher did. */
-  private waiting: string | null = null;
+  private latest = '';
+  private matching: string | null = null;
   private readonly listeners = new Set<() => void>();
 
-  constructor(matcher: Matcher | null = null) {
-    this.matcher = matcher;
-  }
+  constructor(
+    private readonly matcher: Matcher,
+    /** Where a query that could not be matched is reported; the next query tries again. */
+    private readonly onError: (error: unknown) => void = () => {},
+  ) {}
 
   get state(): SearchOutcome {
     return this.current;
   }
 
-  get hasMatcher(): boolean {
-    return this.matcher !== null;
+  /** Whether a query is being matched. */
+  get busy(): boolean {
+    return this.matching !== null;
   }
 
   /** The query callback: idle for an empty text, otherwise the results of the text. */
   onQueryChanged(text: string): void {
-    if (text === '') {
-      this.waiting = null;
-      this.publish(IDLE);
-      return;
-    }
-    if (this.matcher === null) {
-      this.waiting = text;
-      return;
-    }
-    this.publish({ kind: 'results', activities: this.matcher(text) });
-  }
-
-  /** Hands in the matcher; a query that waited for it is answered now. */
-  setMatcher(matcher: Matcher): void {
-    this.matcher = matcher;
-    const waiting = this.waiting;
-    this.waiting = null;
-    if (waiting !== null) this.onQueryChanged(waiting);
+    this.latest = text;
+    if (text === '') this.publish(IDLE);
+    else this.next();
   }
 
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  private next(): void {
+    if (this.matching !== null || this.latest === '') return;
+    const query = this.latest;
+    this.matching = query;
+    let answer: Promise<readonly ActivityConfig[]>;
+    try {
+      answer = this.matcher.match(query);
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    answer.then(
+      (activities) => this.done(query, { kind: 'results', activities }),
+      (error: unknown) => {
+        this.onError(error);
+        this.done(query, null);
+      },
+    );
+  }
+
+  private done(query: string, outcome: SearchOutcome | null): void {
+    this.matching = null;
+    if (query !== this.latest) this.next();
+    else if (outcome !== null) this.publish(outcome);
   }
 
   private publish(next: SearchOutcome): void {

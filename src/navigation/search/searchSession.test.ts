@@ -9,8 +9,10 @@ import { SearchResults, type Matcher, type SearchOutcome } from './searchResults
 import { SearchSession } from './searchSession';
 
 const config = buildAppConfig();
-const matcher: Matcher = (query) => searchActivities(query, config);
+/** Matches on this thread, answering on the next turn. */
+const matcher: Matcher = { match: async (query) => searchActivities(query, config) };
 const routesOf = (outcome: SearchOutcome) => (outcome.kind === 'idle' ? 'idle' : outcome.activities.map((a: ActivityConfig) => a.route));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Every state a holder publishes. */
 function published(results: SearchResults): SearchOutcome[] {
@@ -19,49 +21,78 @@ function published(results: SearchResults): SearchOutcome[] {
   return seen;
 }
 
+/** A matcher whose answers the test gives, one by one. */
+function heldMatcher() {
+  const asked: { query: string; answer(list: readonly ActivityConfig[]): void; fail(error: Error): void }[] = [];
+  const held: Matcher = {
+    match: (query) => new Promise((resolve, reject) => asked.push({ query, answer: resolve, fail: reject })),
+  };
+  return { held, asked };
+}
+
 describe('SearchResults', () => {
-  it('starts idle, holds results for each non-empty query, and goes idle on an empty one, publishing only changes', () => {
+  it('starts idle, holds results for each non-empty query, and goes idle on an empty one, publishing only changes', async () => {
     const results = new SearchResults(matcher);
     const seen = published(results);
     expect(results.state.kind).toBe('idle');
-    results.onQueryChanged('');
-    results.onQueryChanged('AUDIO');
-    results.onQueryChanged('audio');
-    results.onQueryChanged('zzzz');
-    results.onQueryChanged('zzzzz');
-    results.onQueryChanged('');
+    for (const query of ['', 'AUDIO', 'audio', 'zzzz', 'zzzzz', '']) {
+      results.onQueryChanged(query);
+      await settle();
+    }
     expect(seen.map(routesOf)).toEqual([routes.albums, [], 'idle']);
   });
 
-  it('answers only the latest query that came before its matcher, and none once the query emptied', () => {
-    const results = new SearchResults();
+  it('matches one query at a time: of those typed meanwhile only the last, and an answer to an old query is dropped', async () => {
+    const { held, asked } = heldMatcher();
+    const results = new SearchResults(held);
     const seen = published(results);
-    results.onQueryChanged('zzzz');
-    results.onQueryChanged('AUDIO');
-    expect(results.state.kind).toBe('idle');
-    results.setMatcher(matcher);
+    results.onQueryChanged('a');
+    results.onQueryChanged('au');
+    results.onQueryChanged('aud');
+    expect(asked.map((a) => a.query)).toEqual(['a']);
+    asked[0].answer([]);
+    await settle();
+    expect(asked.map((a) => a.query)).toEqual(['a', 'aud']);
+    expect(seen).toEqual([]);
+    asked[1].answer(searchActivities('aud', config));
+    await settle();
     expect(seen.map(routesOf)).toEqual([routes.albums]);
 
-    const later = new SearchResults();
-    const none = published(later);
-    later.onQueryChanged('AUDIO');
-    later.onQueryChanged('');
-    later.setMatcher(matcher);
-    expect(none).toEqual([]);
+    // Emptied while matching: idle at once, and the late answer changes nothing.
+    results.onQueryChanged('zzzz');
+    results.onQueryChanged('');
+    asked[2].answer([]);
+    await settle();
+    expect(seen.map(routesOf)).toEqual([routes.albums, 'idle']);
+    expect(asked).toHaveLength(3);
+  });
+
+  it('reports a query that could not be matched, shows nothing for it, and matches the next one', async () => {
+    const { held, asked } = heldMatcher();
+    const errors: unknown[] = [];
+    const results = new SearchResults(held, (error) => errors.push(error));
+    results.onQueryChanged('audio');
+    asked[0].fail(new Error('no matcher'));
+    await settle();
+    expect(errors.map(String)).toEqual(['Error: no matcher']);
+    expect(results.state.kind).toBe('idle');
+    results.onQueryChanged('audio');
+    asked[1].answer([]);
+    await settle();
+    expect(routesOf(results.state)).toEqual([]);
   });
 });
 
 describe('SearchSession', () => {
-  function sessionOn(loadMatcher: () => Promise<Matcher> = async () => matcher) {
+  function sessionOn() {
     const history = new MemoryHistory();
     const navigator = new StackNavigator(routes.albumDashboard, history);
     const key = navigator.top.key;
-    const errors: unknown[] = [];
     const focus: string[] = [];
+    let prepared = 0;
     const session = new SearchSession({
       openLayer: (onBack) => navigator.openLayer(key, onBack),
-      loadMatcher,
-      onLoadError: (error) => errors.push(error),
+      matcher: { ...matcher, prepare: () => void prepared++ },
     });
     const field: FocusHandle = { focus: () => focus.push('focus'), unfocus: () => focus.push('unfocus') };
     session.bar.attachField(field);
@@ -71,10 +102,8 @@ describe('SearchSession', () => {
       queries.push(text);
       onQueryChanged(text);
     };
-    return { session, navigator, history, key, errors, focus, queries };
+    return { session, navigator, history, key, focus, queries, prepared: () => prepared };
   }
-
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('starts closed, idle and empty; an open bar holds one history layer that Back closes, clearing the query', async () => {
     const { session, navigator, history, key, focus, queries } = sessionOn();
@@ -82,8 +111,8 @@ describe('SearchSession', () => {
     session.open();
     session.open();
     expect(navigator.layerCount(key)).toBe(1);
-    await settle();
     session.edit('AUDIO');
+    await settle();
     expect(routesOf(session.results.state)).toEqual(routes.albums);
 
     history.back();
@@ -102,8 +131,8 @@ describe('SearchSession', () => {
   it('the leading button clears the field, reports the empty query, then closes and gives up the layer', async () => {
     const { session, navigator, history, key, queries } = sessionOn();
     session.open();
-    await settle();
     session.edit('يا بحر');
+    await settle();
     session.clearAndClose();
     expect(queries).toEqual(['يا بحر', '', '']);
     expect([session.bar.status, session.results.state.kind, session.query]).toEqual(['closed', 'idle', '']);
@@ -114,49 +143,22 @@ describe('SearchSession', () => {
   it('the trailing button reports the current text, then closes, which clears it', async () => {
     const { session, navigator, key, queries } = sessionOn();
     session.open();
-    await settle();
     session.edit('يا بحر');
+    await settle();
     session.submitAndClose();
     expect(queries).toEqual(['يا بحر', 'يا بحر', '']);
     expect([session.bar.status, session.results.state.kind, session.query]).toEqual(['closed', 'idle', '']);
     expect(navigator.layerCount(key)).toBe(0);
   });
 
-  it('fetches the matcher once, when the bar first opens, and answers a query typed meanwhile', async () => {
-    let loads = 0;
-    let release: (m: Matcher) => void = () => {};
-    const { session } = sessionOn(() => {
-      loads++;
-      return new Promise((resolve) => (release = resolve));
-    });
-    expect(loads).toBe(0);
+  it('gets the matcher ready each time the bar opens', () => {
+    const { session, prepared } = sessionOn();
+    expect(prepared()).toBe(0);
     session.open();
-    session.edit('zzzz');
-    session.edit('AUDIO');
-    expect(session.results.state.kind).toBe('idle');
-    release(matcher);
-    await settle();
-    expect(routesOf(session.results.state)).toEqual(routes.albums);
-    session.bar.close();
     session.open();
-    expect(loads).toBe(1);
-  });
-
-  it('reports a matcher that cannot be fetched and tries again on the next query', async () => {
-    let loads = 0;
-    const { session, errors } = sessionOn(async () => {
-      loads++;
-      if (loads === 1) throw new Error('offline');
-      return matcher;
-    });
+    expect(prepared()).toBe(1);
+    session.clearAndClose();
     session.open();
-    session.edit('AUDIO');
-    await settle();
-    expect(errors.map(String)).toEqual(['Error: offline']);
-    expect(session.results.state.kind).toBe('idle');
-    session.edit('AUDIO ');
-    await settle();
-    expect(routesOf(session.results.state)).toEqual(routes.albums);
-    expect(loads).toBe(2);
+    expect(prepared()).toBe(2);
   });
 });

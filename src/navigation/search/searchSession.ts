@@ -18,21 +18,20 @@ export type OpenLayer = (onBack: () => void) => Cancel;
 
 export interface SearchSessionParts {
   readonly openLayer: OpenLayer;
-  /** Fetches the matcher when the search is first used. */
-  readonly loadMatcher: () => Promise<Matcher>;
-  /** Where a matcher that cannot be fetched is reported; the next query tries again. */
-  readonly onLoadError?: (error: unknown) => void;
+  readonly matcher: Matcher;
+  /** Where a query that could not be matched is reported; the next query tries again. */
+  readonly onError?: (error: unknown) => void;
 }
 
 export class SearchSession {
   readonly bar = new SearchBarState();
-  readonly results = new SearchResults();
+  readonly results: SearchResults;
   private text = '';
   private layer: Cancel | null = null;
-  private loading: Promise<void> | null = null;
   private readonly textListeners = new Set<() => void>();
 
   constructor(private readonly parts: SearchSessionParts) {
+    this.results = new SearchResults(parts.matcher, parts.onError);
     this.bar.subscribe(() => (this.bar.isOpen ? this.onOpened() : this.onClosed()));
   }
 
@@ -43,7 +42,6 @@ export class SearchSession {
 
   /** The query callback of the frame (the app bar's `onSearch`). */
   readonly onQueryChanged = (text: string): void => {
-    if (text !== '') this.ensureMatcher();
     this.results.onQueryChanged(text);
   };
 
@@ -75,20 +73,8 @@ export class SearchSession {
     return () => this.textListeners.delete(listener);
   }
 
-  /** Starts fetching the matcher, unless it is here or on its way. */
-  ensureMatcher(): void {
-    if (this.results.hasMatcher || this.loading !== null) return;
-    this.loading = this.parts.loadMatcher().then(
-      (matcher) => this.results.setMatcher(matcher),
-      (error: unknown) => {
-        this.loading = null;
-        this.parts.onLoadError?.(error);
-      },
-    );
-  }
-
   private onOpened(): void {
-    this.ensureMatcher();
+    this.parts.matcher.prepare?.();
     if (this.layer !== null) return;
     this.layer = this.parts.openLayer(() => {
       // Back closed the layer already; it closes the bar.

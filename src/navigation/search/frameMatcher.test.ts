@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { buildAppConfig, routes } from '../../app/catalogue';
+import type { TextMatcherPort } from '../../platform/searchWorkerClient';
+import { frameMatcher } from './frameMatcher';
+import { searchActivities } from './searchActivities';
+import { matchTexts } from './textMatcher';
+
+const config = buildAppConfig();
+
+/** A worker stand-in that matches on this thread, recording what it is given; it can be made to fail. */
+function fakeWorker() {
+  const sent: (readonly string[])[] = [];
+  const queries: string[] = [];
+  let failing = false;
+  const port: TextMatcherPort = {
+    warm: (texts) => void sent.push(texts),
+    match: async (query, texts) => {
+      if (failing) throw new Error('worker gone');
+      if (sent[sent.length - 1] !== texts) sent.push(texts);
+      queries.push(query);
+      return matchTexts(query, texts);
+    },
+  };
+  return { port, sent, queries, fail: () => (failing = true) };
+}
+
+describe('frameMatcher', () => {
+  it('answers as searchActivities does, with the matching in the worker and the index texts handed over once', async () => {
+    const worker = fakeWorker();
+    const matcher = frameMatcher(config, worker.port, () => {});
+    matcher.prepare?.();
+    for (const query of ['AUDIO', 'يا بحر', 'يا ليل الشوك', 'zzzz', `حكاية ${'q'.repeat(34)}`]) {
+      expect(await matcher.match(query)).toEqual(searchActivities(query, config));
+    }
+    expect(worker.queries).toHaveLength(5);
+    expect(worker.sent).toHaveLength(1);
+    expect(worker.sent[0]).toHaveLength(10);
+    // A second frame over the same configuration shares the texts.
+    await frameMatcher(config, worker.port, () => {}).match('audio');
+    expect(worker.sent).toHaveLength(1);
+  });
+
+  it('reports a worker that fails once and matches on the main thread from then on', async () => {
+    const worker = fakeWorker();
+    const errors: unknown[] = [];
+    const matcher = frameMatcher(config, worker.port, (error) => errors.push(error));
+    expect((await matcher.match('audio')).map((a) => a.route)).toEqual(routes.albums);
+    worker.fail();
+    expect((await matcher.match('AUDIO')).map((a) => a.route)).toEqual(routes.albums);
+    expect((await matcher.match('يا بحر'))[0].route).toBe(routes.albums[1]);
+    expect(errors.map(String)).toEqual(['Error: worker gone']);
+    expect(worker.queries).toEqual(['audio']);
+  });
+
+  it('matches on the main thread where no worker can run, and asks nothing for an empty query', async () => {
+    const matcher = frameMatcher(config, null, () => {});
+    expect((await matcher.match('AUDIO')).map((a) => a.route)).toEqual(routes.albums);
+    expect(await matcher.match('')).toEqual([]);
+  });
+});
