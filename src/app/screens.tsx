@@ -4,12 +4,12 @@ import type { ScreenBuilders } from './config';
 
 const loadAbout = () => import('../navigation/about/AboutScreen');
 const loadDashboard = () => import('../navigation/DashboardScreen');
-const loadPlaceholders = () => import('../navigation/PlaceholderScreens');
+const loadPlayer = () => import('../player/PlayerScreen');
 
 const Screens = {
   About: lazy(() => loadAbout().then((m) => ({ default: m.AboutScreen }))),
   Dashboard: lazy(() => loadDashboard().then((m) => ({ default: m.DashboardScreen }))),
-  Player: lazy(() => loadPlaceholders().then((m) => ({ default: m.ActivityPlaceholder }))),
+  Player: lazy(() => loadPlayer().then((m) => ({ default: m.PlayerScreen }))),
 };
 
 export const appScreens: ScreenBuilders<ReactNode> = {
@@ -20,7 +20,7 @@ export const appScreens: ScreenBuilders<ReactNode> = {
   ),
   player: (album) => (
     <Suspense fallback={null}>
-      <Screens.Player activity={album} />
+      <Screens.Player album={album} />
     </Suspense>
   ),
   dashboard: (dashboard) => (
@@ -34,5 +34,5 @@ export const appScreens: ScreenBuilders<ReactNode> = {
 export function prefetchScreens(): void {
   void loadDashboard();
   void loadAbout();
-  void loadPlaceholders();
+  void loadPlayer();
 }

@@ -1,0 +1,211 @@
+/**
+ * The player body: the stage (placeholder note, cover art, track list, failure card), the title
+ * and artist of the current track, the seek bar, the transport row and the speed button.
+ */
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { argbToCss, withOpacity } from '../ui/colour';
+import { MaterialGlyph } from '../ui/icons';
+import { fontStack } from '../ui/textStyle';
+import { PlaybackControls, SeekBar, SpeedMenuButton } from './Controls';
+import { GLYPH } from './glyphs';
+import { useObservable, useSubscribable } from './hooks';
+import { imageDataUrl } from './imageData';
+import { usePlayer } from './playerContext';
+import { SnackBarHost } from './SnackBarHost';
+import { TrackListPanel } from './TrackList';
+
+export const ARTWORK_FADE_MS = 500;
+/** Cubic(0.0, 0.0, 0.58, 1.0). */
+export const ARTWORK_FADE_CURVE = 'cubic-bezier(0, 0, 0.58, 1)';
+
+/** The side of the cover square: the screen width divided by 1.3, but never more than the stage leaves. */
+const ARTWORK_SIDE = 'min(calc(100vw / 1.3), calc(100cqw - 96px), calc(100cqh - 96px))';
+
+function Gap({ size }: { size: number }) {
+  return <div aria-hidden="true" style={{ height: size, flex: 'none' }} />;
+}
+
+export const PlayerBody = memo(function PlayerBody() {
+  return (
+    <div className="player-body" data-testid="player-body" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <Stage />
+      <Gap size={16} />
+      <NowPlayingText />
+      <Gap size={24} />
+      <SeekBar />
+      <Gap size={20} />
+      <PlaybackControls />
+      <Gap size={25} />
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: '0 12px 8px', flex: 'none' }}>
+        <SpeedMenuButton />
+        <div style={{ width: 48 }} />
+      </div>
+      <SnackBarHost />
+    </div>
+  );
+});
+
+function Stage() {
+  const { theme } = usePlayer();
+  return (
+    <div
+      className="player-stage"
+      data-testid="player-stage"
+      style={{ flex: '1 1 auto', minHeight: 0, position: 'relative', overflow: 'hidden', containerType: 'size' }}
+    >
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            width: ARTWORK_SIDE,
+            height: ARTWORK_SIDE,
+            borderRadius: theme.cardShape.cornerRadius,
+            backgroundColor: argbToCss(withOpacity(theme.colorScheme.onBackground, 0.06)),
+            border: `1px solid ${argbToCss(withOpacity(theme.colorScheme.onBackground, 0.1))}`,
+            boxSizing: 'border-box',
+          }}
+        />
+        <MaterialGlyph
+          codePoint={GLYPH.musicNote}
+          data-testid="artwork-placeholder"
+          aria-hidden="true"
+          sx={{ fontSize: 100, color: argbToCss(withOpacity(theme.colorScheme.onBackground, 0.54)) }}
+        />
+      </div>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 48 }}>
+        <ArtworkView />
+      </div>
+      <TrackListPanel />
+      <TrackErrorPanel />
+    </div>
+  );
+}
+
+const ArtworkView = memo(function ArtworkView() {
+  const { session, theme } = usePlayer();
+  const state = useSubscribable(session.artwork, () => session.artwork.state);
+  if (state.kind === 'ArtworkLoading') {
+    return (
+      <div
+        data-testid="artwork-loading"
+        style={{ width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: argbToCss(theme.colorScheme.surface) }}
+      >
+        <CircularProgress size={40} thickness={4.4} sx={{ color: argbToCss(theme.colorScheme.primary) }} />
+      </div>
+    );
+  }
+  if (state.kind === 'ArtworkLoaded') return <CoverImage key={state.trackId} bytes={state.bytes} radius={theme.cardShape.cornerRadius} />;
+  return null;
+});
+
+function CoverImage({ bytes, radius }: { bytes: Uint8Array; radius: number }) {
+  const source = useMemo(() => imageDataUrl(bytes), [bytes]);
+  const image = useRef<HTMLImageElement | null>(null);
+  const [shown, setShown] = useState(false);
+  const [fade, setFade] = useState(true);
+  useLayoutEffect(() => {
+    // A picture that is ready at once is shown at once; others fade in when decoded.
+    if (image.current?.complete && image.current.naturalWidth > 0) {
+      setFade(false);
+      setShown(true);
+    }
+  }, [source]);
+  return (
+    <div
+      data-testid="artwork"
+      style={{ width: ARTWORK_SIDE, height: ARTWORK_SIDE, flex: 'none', borderRadius: radius, overflow: 'hidden', backgroundColor: 'transparent', boxShadow: '0 8px 24px rgba(0, 0, 0, 0.45)' }}
+    >
+      <img
+        ref={image}
+        src={source}
+        alt="Cover"
+        decoding="async"
+        onLoad={() => setShown(true)}
+        style={{
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          imageRendering: 'auto',
+          display: 'block',
+          opacity: shown ? 1 : 0,
+          transition: fade ? `opacity ${ARTWORK_FADE_MS}ms ${ARTWORK_FADE_CURVE}` : 'none',
+        }}
+      />
+    </div>
+  );
+}
+
+/** The failure card over the stage, with "Try again"; nothing for any other state, so it goes while a retry loads. */
+const TrackErrorPanel = memo(function TrackErrorPanel() {
+  const { session, theme } = usePlayer();
+  const loader = session.trackLoader;
+  const state = useSubscribable(loader, () => loader.state);
+  if (state.kind !== 'TrackLoadFailure') return null;
+  const scheme = theme.colorScheme;
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+      <div
+        role="alert"
+        data-testid="track-error"
+        style={{
+          width: '100%',
+          maxWidth: 340,
+          boxSizing: 'border-box',
+          padding: '20px 24px 8px',
+          borderRadius: 12,
+          backgroundColor: argbToCss(scheme.surface),
+          color: argbToCss(scheme.onSurface),
+          boxShadow: '0 11px 15px -7px rgba(0,0,0,0.2), 0 24px 38px 3px rgba(0,0,0,0.14), 0 9px 46px 8px rgba(0,0,0,0.12)',
+          fontFamily: fontStack('Roboto'),
+        }}
+      >
+        <h2 style={{ margin: 0, fontSize: 20, fontWeight: 500, lineHeight: 1.4 }}>{state.title}</h2>
+        <p style={{ margin: '12px 0 0', fontSize: 16, lineHeight: 1.5, whiteSpace: 'pre-line', color: argbToCss(withOpacity(scheme.onSurface, 0.8)) }}>
+          {state.message}
+        </p>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>
+          <Button onClick={() => void loader.load()} sx={{ color: argbToCss(scheme.primary), fontWeight: 500 }}>
+            Try again
+          </Button>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** Title and artist of the current track, centred; nothing when there is none. */
+const NowPlayingText = memo(function NowPlayingText() {
+  const { streams, theme } = usePlayer();
+  const item = useObservable(streams.currentItem, null);
+  if (item === null) return null;
+  const text = (children: ReactNode, size: number, weight: number, opacity: number, testId: string) => (
+    <div
+      dir="auto"
+      data-testid={testId}
+      style={{
+        textAlign: 'center',
+        fontFamily: fontStack('Roboto'),
+        fontSize: size,
+        fontWeight: weight,
+        lineHeight: 1.3,
+        color: argbToCss(withOpacity(theme.colorScheme.onBackground, opacity)),
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+        textShadow: '0 1px 3px rgba(0, 0, 0, 0.6)',
+      }}
+    >
+      {children}
+    </div>
+  );
+  return (
+    <div className="now-playing" data-testid="now-playing" style={{ flex: 'none', padding: '0 24px' }}>
+      {text(item.title, 24, 500, 1, 'now-playing-title')}
+      <div style={{ height: 5 }} />
+      {text(item.artist, 16, 400, 0.75, 'now-playing-artist')}
+    </div>
+  );
+});

@@ -1,0 +1,169 @@
+/**
+ * `PlayerScreen`: the screen of an album. Opening it stops whatever plays and loads the album,
+ * whose first track then waits, paused, for the play button. It sits in the activity frame with
+ * the set-as entry in front of the album's own menu. Leaving it closes its holders; the music
+ * goes on in the background.
+ */
+import { memo, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import type { AudioPlayerActivityConfig, MenuEntry } from '../app/config';
+import { debugPrint } from '../app/debug';
+import { useAppConfig, useEnvironment } from '../app/environment';
+import { audioServicesOf } from '../audio/audioServices';
+import { RingtoneSetter, type RingtoneContext, type RingtoneKind, type VersionDialog } from '../audio/ringtoneSetter';
+import { ActivityScreen } from '../navigation/ActivityScreen';
+import type { MenuHandlers, MenuRendering } from '../navigation/menu';
+import { useScreenPlace, useStackNavigator } from '../navigation/StackView';
+import { onShortcutKey } from '../platform/keyboard';
+import { argbToCss } from '../ui/colour';
+import './glyphs';
+import { useObservable } from './hooks';
+import { PanelController } from './panelController';
+import { PlayerBody } from './PlayerBody';
+import { PlayerContext, SNACK, usePlayer, type PlayerParts } from './playerContext';
+import { PlayerSession } from './playerSession';
+import { playHandler } from './playHandler';
+import { browserRingtonePorts, RingtonePortsContext } from './ringtonePorts';
+import { frameConfigOf, SetAsButton, setAsChoices, SetAsPopupItem } from './SetAsMenu';
+import { SnackBarQueue } from './snackBarQueue';
+import { playerStreams } from './streams';
+import './player.css';
+
+export const PlayerScreen = memo(function PlayerScreen({ album }: { album: AudioPlayerActivityConfig }) {
+  const environment = useEnvironment();
+  const config = useAppConfig();
+  const navigator = useStackNavigator();
+  const { isTop } = useScreenPlace();
+  const audio = audioServicesOf(environment);
+  const controller = audio.controller;
+  const streams = playerStreams(controller);
+  const theme = album.theme ?? config.theme;
+
+  // One session per album playlist: made, opened and closed with the screen, so no holder outlives it.
+  const [session, setSession] = useState<PlayerSession | null>(null);
+  useEffect(() => {
+    const created = new PlayerSession(album.playlist, { controller, createArtworkLoader: audio.createArtworkLoader, debug: debugPrint });
+    created.open();
+    setSession(created);
+    return () => created.close();
+  }, [album.playlist, audio, controller]);
+
+  const [panel] = useState(() => new PanelController(environment.clock, environment.timers));
+  const [snacks] = useState(() => new SnackBarQueue(environment.timers));
+  useEffect(() => () => panel.dispose(), [panel]);
+  useEffect(() => () => snacks.dispose(), [snacks]);
+
+  // A failed track shows its notice once: the watcher's state changes only the first time.
+  useEffect(() => {
+    if (session === null) return;
+    return session.errors.subscribe((state) => {
+      if (state.kind === 'AudioSourceError') snacks.show(SNACK.trackError.text, SNACK.trackError.durationMs);
+    });
+  }, [session, snacks]);
+
+  const play = useCallback(() => {
+    if (session === null) return;
+    void playHandler(controller, session.trackLoader, () => snacks.show(SNACK.playFailed.text, SNACK.playFailed.durationMs));
+  }, [controller, session, snacks]);
+
+  // Space plays and pauses, the arrow keys seek by the rewind and fast-forward intervals.
+  useEffect(() => {
+    if (!isTop || session === null) return;
+    const cancels = [
+      onShortcutKey(' ', () => {
+        if (controller.playbackStateNow?.playing) void controller.pause().catch(() => {});
+        else play();
+        return true;
+      }),
+      onShortcutKey('ArrowRight', () => {
+        void controller.fastForward().catch(() => {});
+        return true;
+      }),
+      onShortcutKey('ArrowLeft', () => {
+        void controller.rewind().catch(() => {});
+        return true;
+      }),
+    ];
+    return () => cancels.forEach((cancel) => cancel());
+  }, [isTop, session, controller, play]);
+
+  // The set-as action and what it shows.
+  const portsFactory = useContext(RingtonePortsContext) ?? browserRingtonePorts;
+  const setter = useMemo(() => new RingtoneSetter({ currentItem: () => controller.currentItemNow, ...portsFactory() }), [controller, portsFactory]);
+  const [dialog, setDialog] = useState<VersionDialog | null>(null);
+  const ringtoneContext = useMemo<RingtoneContext>(
+    () => ({ showDialog: setDialog, showSnackBar: (text, durationMs, tone) => snacks.show(text, durationMs, tone) }),
+    [snacks],
+  );
+  const choices = useMemo(() => setAsChoices(album), [album]);
+  const frameActivity = useMemo(() => frameConfigOf(album), [album]);
+  const menu = useMemo<MenuHandlers>(() => {
+    const setAs = (kind: RingtoneKind) => void setter.setAs(ringtoneContext, kind);
+    return {
+      run(entry: MenuEntry) {
+        if (entry.action.kind === 'setAs') setAs(choices[0].kind);
+        else navigator.push(entry.action.route);
+      },
+      render(entry: MenuEntry, rendering: MenuRendering, closePopup: () => void): ReactNode | undefined {
+        if (entry.action.kind !== 'setAs') return undefined;
+        return rendering === 'iconButton' ? (
+          <SetAsButton choices={choices} onChoose={setAs} />
+        ) : (
+          <SetAsPopupItem choices={choices} onChoose={setAs} closePopup={closePopup} />
+        );
+      },
+    };
+  }, [setter, ringtoneContext, choices, navigator]);
+
+  const parts = useMemo<PlayerParts | null>(
+    () => (session === null ? null : { controller, streams, session, panel, snacks, theme, play }),
+    [controller, streams, session, panel, snacks, theme, play],
+  );
+
+  return (
+    <PlayerContext.Provider value={parts}>
+      <ActivityScreen activity={frameActivity} body={parts === null ? <Spinner colour={argbToCss(theme.colorScheme.primary)} /> : <PlayerContent />} menu={menu} />
+      {dialog !== null && <VersionDialogView dialog={dialog} onClose={() => setDialog(null)} />}
+    </PlayerContext.Provider>
+  );
+});
+
+function Spinner({ colour }: { colour: string }) {
+  return (
+    <div data-testid="player-spinner" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress size={40} thickness={4.4} sx={{ color: colour }} aria-label="Loading" />
+    </div>
+  );
+}
+
+/** Only the spinner until the media session has said whether it runs; the body after that, either way. */
+const PlayerContent = memo(function PlayerContent() {
+  const { streams, theme } = usePlayer();
+  const running = useObservable(streams.running, null);
+  if (running === null) return <Spinner colour={argbToCss(theme.colorScheme.primary)} />;
+  return <PlayerBody />;
+});
+
+function VersionDialogView({ dialog, onClose }: { dialog: VersionDialog; onClose: () => void }) {
+  return (
+    <Dialog open onClose={onClose} aria-labelledby="version-dialog-title">
+      <DialogTitle id="version-dialog-title">{dialog.title}</DialogTitle>
+      <DialogContent>
+        <p style={{ margin: 0 }} data-testid="version-dialog-text">
+          {dialog.texts[0]}
+        </p>
+        <p style={{ margin: '8px 0 0' }} data-testid="version-dialog-text">
+          {dialog.texts[1]}
+        </p>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>{dialog.action}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

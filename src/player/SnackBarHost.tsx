@@ -1,0 +1,43 @@
+/** Where the player's snack bars show: at the bottom of the screen body, one at a time. */
+import { memo } from 'react';
+import { argbToCss } from '../ui/colour';
+import { fontStack } from '../ui/textStyle';
+import { useSubscribable } from './hooks';
+import { usePlayer } from './playerContext';
+
+export const SnackBarHost = memo(function SnackBarHost() {
+  const { snacks, theme } = usePlayer();
+  const message = useSubscribable(snacks, () => snacks.current);
+  if (message === null) return null;
+  const error = message.tone === 'error';
+  return (
+    <div style={{ position: 'absolute', left: 8, right: 8, bottom: 8, zIndex: 2, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div
+        key={message.id}
+        role="status"
+        aria-live="polite"
+        data-testid="snack-bar"
+        data-tone={message.tone}
+        className="player-snack-bar"
+        style={{
+          pointerEvents: 'auto',
+          width: '100%',
+          maxWidth: 560,
+          boxSizing: 'border-box',
+          padding: '14px 16px',
+          borderRadius: 4,
+          fontFamily: fontStack('Roboto'),
+          fontSize: 14,
+          lineHeight: '20px',
+          letterSpacing: 0.25,
+          backgroundColor: error ? argbToCss(theme.colorScheme.error) : '#323232',
+          color: error ? argbToCss(theme.colorScheme.onError) : '#ffffff',
+          boxShadow: '0 3px 5px -1px rgba(0,0,0,0.2), 0 6px 10px 0 rgba(0,0,0,0.14), 0 1px 18px 0 rgba(0,0,0,0.12)',
+          animation: 'player-snack-in 150ms ease-out',
+        }}
+      >
+        {message.text}
+      </div>
+    </div>
+  );
+});

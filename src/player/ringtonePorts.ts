@@ -1,0 +1,25 @@
+/** Where the set-as action gets its platform pieces: the browser's, unless a test hands its own. */
+import { createContext } from 'react';
+import { debugPrint } from '../app/debug';
+import type { RingtoneSetterPorts } from '../audio/ringtoneSetter';
+import { browserDeviceInfo } from '../platform/deviceInfo';
+import { fetchHttpClient } from '../platform/http';
+import { browserPackagedAssets } from '../platform/packagedAssets';
+import { browserRingtoneChannel } from '../platform/ringtoneChannel';
+import { originPrivateTemporaryFiles } from '../platform/temporaryFiles';
+
+export type RingtonePorts = Omit<RingtoneSetterPorts, 'currentItem'>;
+
+export function browserRingtonePorts(): RingtonePorts {
+  return {
+    deviceInfo: browserDeviceInfo(),
+    openHttpClient: fetchHttpClient,
+    assets: browserPackagedAssets(),
+    tempFiles: originPrivateTemporaryFiles,
+    channel: browserRingtoneChannel(originPrivateTemporaryFiles),
+    debug: debugPrint,
+  };
+}
+
+/** A screen tree may give the set-as action other ports (tests). */
+export const RingtonePortsContext = createContext<(() => RingtonePorts) | null>(null);
