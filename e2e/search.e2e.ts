@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { ALBUM_TITLES, SONG_TITLES } from '../src/app/catalogue/texts';
 import { box, topRoute, topScreen } from './navigation.helpers';
+import { openAlbumFromDashboard } from './player.helpers';
 import {
   expectClosed,
   heightOf,
@@ -14,6 +15,13 @@ import {
 
 const HEADER_HEIGHT = 120;
 const BAR_HEIGHT = 56;
+
+/** The gate may show an interstitial before the route opens: closes it when it does. */
+async function closeInterstitialIfShown(page: Page, route: string | null): Promise<void> {
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  await expect.poll(async () => (await topRoute(page)) === route || (await closeAd.isVisible())).toBe(true);
+  if (await closeAd.isVisible()) await closeAd.click();
+}
 
 /** The titles of the listed results. */
 async function listed(page: Page): Promise<string[]> {
@@ -86,10 +94,7 @@ test.describe('search on the album dashboard', () => {
     const route = await resultRows(page).first().getAttribute('data-route');
     expect(route).toMatch(/^\/audioplayeronline_\d{10}_[0-9a-f]{10}$/);
     await resultRows(page).first().click();
-    // The gate may show an interstitial first; the album opens when it is closed.
-    const closeAd = page.getByRole('button', { name: 'Close ad' });
-    await expect.poll(async () => (await topRoute(page)) === route || (await closeAd.isVisible())).toBe(true);
-    if (await closeAd.isVisible()) await closeAd.click();
+    await closeInterstitialIfShown(page, route);
     await expect.poll(() => topRoute(page)).toBe(route);
     await expect(topScreen(page).getByText(ALBUM_TITLES[2]).first()).toBeVisible();
 
@@ -147,66 +152,93 @@ test.describe('search on the album dashboard', () => {
   });
 });
 
-test.describe('search on an activity screen', () => {
-  /** The About screen, pushed from the album dashboard's header: the generic activity frame. */
-  async function openAbout(page: Page): Promise<string> {
-    const dashboard = await openAlbumDashboard(page);
-    await topScreen(page).getByRole('button', { name: 'About' }).click();
-    await expect.poll(() => topRoute(page)).toBe('/about');
-    await expect(topScreen(page).getByTestId('search-action')).toBeVisible();
-    return dashboard;
-  }
+interface ActivityScreenCase {
+  readonly name: string;
+  /** Opens the screen; answers the route of the screen below it. */
+  open(page: Page): Promise<string>;
+  /** Something of the screen's own body. */
+  body(page: Page): Locator;
+}
 
-  test('the search action opens the bar over the app bar; results and "No matches found" take the body', async ({ page }) => {
-    await openAbout(page);
-    const screen = topScreen(page);
-    const actions = await screen.locator('.frame-toolbar button').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
-    expect(actions).toEqual(['Back', 'Search', 'About']);
-    await openSearch(page);
-    expect(await box(searchBar(page))).toEqual({ x: 0, y: 0, width: 360, height: BAR_HEIGHT });
-    expect(await heightOf(screen.getByTestId('app-bar'))).toBe(BAR_HEIGHT);
-    await expect(screen.getByTestId('about-version')).toBeVisible();
+const activityScreens: readonly ActivityScreenCase[] = [
+  {
+    name: 'the About screen',
+    async open(page) {
+      const dashboard = await openAlbumDashboard(page);
+      await topScreen(page).getByRole('button', { name: 'About' }).click();
+      await expect.poll(() => topRoute(page)).toBe('/about');
+      await expect(topScreen(page).getByTestId('search-action')).toBeVisible();
+      return dashboard;
+    },
+    body: (page) => topScreen(page).getByTestId('about-version'),
+  },
+  {
+    name: 'an album screen',
+    async open(page) {
+      const dashboard = await openAlbumDashboard(page);
+      await openAlbumFromDashboard(page, 3);
+      await expect(topScreen(page).getByTestId('search-action')).toBeVisible();
+      return dashboard;
+    },
+    body: (page) => topScreen(page).getByTestId('player-body'),
+  },
+];
 
-    await typeQuery(page, 'AUDIO');
-    await expectListed(page, ALBUM_TITLES);
-    // 8 of space above the first row.
-    expect((await box(resultRows(page).first())).y).toBe(BAR_HEIGHT + 8);
-    await expect(screen.getByTestId('about-version')).toBeHidden();
-
-    await typeQuery(page, 'zzzz');
-    const none = screen.getByText('No matches found');
-    await expect(none).toBeVisible();
-    const b = await box(none);
-    expect(Math.abs(b.x + b.width / 2 - 180)).toBeLessThanOrEqual(1);
-  });
-
-  for (const closer of ['the leading button', 'the trailing button', 'Back'] as const) {
-    test(`${closer} closes the bar, empties the query and brings the body back; then Back leaves`, async ({ page }) => {
-      const dashboard = await openAbout(page);
+for (const screen of activityScreens) {
+  test.describe(`search on ${screen.name}`, () => {
+    test('the search action opens the bar over the app bar; results and "No matches found" take the body', async ({ page }) => {
+      await screen.open(page);
+      const top = topScreen(page);
+      const actions = await top.locator('.frame-toolbar button').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+      // The back arrow, then the search action before the menu.
+      expect(actions.slice(0, 2)).toEqual(['Back', 'Search']);
+      expect(actions.length).toBeGreaterThan(2);
       await openSearch(page);
-      await typeQuery(page, SONG_TITLES[9][0]);
-      await expectListed(page, [ALBUM_TITLES[9]]);
-      if (closer === 'the leading button') await searchBar(page).getByRole('button', { name: 'Close search' }).click();
-      else if (closer === 'the trailing button') await searchBar(page).getByRole('button', { name: 'Search and close' }).click();
-      else await page.goBack();
-      await expectClosed(page);
-      await expect(topScreen(page).getByTestId('about-version')).toBeVisible();
-      expect(await topRoute(page)).toBe('/about');
-      await page.goBack();
-      await expect.poll(() => topRoute(page)).toBe(dashboard);
-    });
-  }
+      expect(await box(searchBar(page))).toEqual({ x: 0, y: 0, width: 360, height: BAR_HEIGHT });
+      expect(await heightOf(top.getByTestId('app-bar'))).toBe(BAR_HEIGHT);
+      await expect(screen.body(page)).toBeVisible();
 
-  test('a result opens its album', async ({ page }) => {
-    await openAbout(page);
-    await openSearch(page);
-    await typeQuery(page, SONG_TITLES[6][0]);
-    await expectListed(page, [ALBUM_TITLES[6]]);
-    const route = await resultRows(page).first().getAttribute('data-route');
-    await resultRows(page).first().click();
-    const closeAd = page.getByRole('button', { name: 'Close ad' });
-    await expect.poll(async () => (await topRoute(page)) === route || (await closeAd.isVisible())).toBe(true);
-    if (await closeAd.isVisible()) await closeAd.click();
-    await expect.poll(() => topRoute(page)).toBe(route);
+      await typeQuery(page, 'AUDIO');
+      await expectListed(page, ALBUM_TITLES);
+      // 8 of space above the first row.
+      expect((await box(resultRows(page).first())).y).toBe(BAR_HEIGHT + 8);
+      await expect(screen.body(page)).toBeHidden();
+
+      await typeQuery(page, 'zzzz');
+      const none = top.getByText('No matches found');
+      await expect(none).toBeVisible();
+      const b = await box(none);
+      expect(Math.abs(b.x + b.width / 2 - 180)).toBeLessThanOrEqual(1);
+    });
+
+    for (const closer of ['the leading button', 'the trailing button', 'Back'] as const) {
+      test(`${closer} closes the bar, empties the query and brings the body back; then Back leaves`, async ({ page }) => {
+        const below = await screen.open(page);
+        const route = await topRoute(page);
+        await openSearch(page);
+        await typeQuery(page, SONG_TITLES[9][0]);
+        await expectListed(page, [ALBUM_TITLES[9]]);
+        if (closer === 'the leading button') await searchBar(page).getByRole('button', { name: 'Close search' }).click();
+        else if (closer === 'the trailing button') await searchBar(page).getByRole('button', { name: 'Search and close' }).click();
+        else await page.goBack();
+        await expectClosed(page);
+        await expect(screen.body(page)).toBeVisible();
+        expect(await topRoute(page)).toBe(route);
+        await page.goBack();
+        await expect.poll(() => topRoute(page)).toBe(below);
+      });
+    }
+
+    test('a result opens its album', async ({ page }) => {
+      await screen.open(page);
+      await openSearch(page);
+      await typeQuery(page, SONG_TITLES[6][0]);
+      await expectListed(page, [ALBUM_TITLES[6]]);
+      const route = await resultRows(page).first().getAttribute('data-route');
+      await resultRows(page).first().click();
+      await closeInterstitialIfShown(page, route);
+      await expect.poll(() => topRoute(page)).toBe(route);
+      await expect(topScreen(page).getByTestId('app-bar-title')).toHaveText(ALBUM_TITLES[6]);
+    });
   });
-});
+}
