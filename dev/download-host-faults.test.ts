@@ -10,7 +10,9 @@ let host: Host;
 
 beforeAll(async () => {
   host = await startDownloadHost({ port: 0, cacheDir: false });
-});
+  // The stalled answers cut a real track: make it first, so no case waits behind its making.
+  await (await fetch(`${host.url}/tracks/1/2.mp3`)).arrayBuffer();
+}, 120_000);
 afterAll(async () => {
   await host.close();
 });
