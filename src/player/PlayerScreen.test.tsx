@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { AudioSourceType } from '../app/config';
+import { setDebugPrinter } from '../app/debug';
 import { PlayerController } from '../audio/playerController';
 import { RINGTONE_SET_SUCCESS, type RingtoneChannel } from '../platform/ringtoneChannel';
 import { FakeHttp } from '../platform/fakeHttp';
@@ -8,7 +9,10 @@ import type { ControllerMessage, SessionMessage } from '../audio/sessionTypes';
 import type { RingtonePorts } from './ringtonePorts';
 import { assetTrack, craftedAlbum, networkTrack, renderPlayer } from './testing/playerHarness';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  setDebugPrinter((line) => console.debug(line));
+});
 
 const press = async (element: HTMLElement, flush: () => Promise<void>) => {
   fireEvent.click(element);
@@ -50,12 +54,15 @@ describe('player screen: loading failures', () => {
     expect(screen.getByTestId('artwork-placeholder')).toBeTruthy();
   });
 
-  it('an album with a track of a wrong source type shows "Error"', async () => {
+  it('an album with a track of a wrong source type shows "Error"; the repository\'s text goes to the debug log only', async () => {
+    const debug: string[] = [];
+    setDebugPrinter((line) => debug.push(line));
     await renderPlayer({ album: craftedAlbum({ playlist: { tracks: [networkTrack(1), { ...networkTrack(2), sourceType: 5 as AudioSourceType }] } }) });
     const card = screen.getByTestId('track-error');
     expect(within(card).getByRole('heading').textContent).toBe('Error');
     expect(card.textContent).toContain('There was an error while trying to open audio tracks.');
     expect(card.textContent).not.toContain('Wrong audio type');
+    expect(debug).toEqual(['FormatException: Wrong audio type']);
   });
 });
 
@@ -202,6 +209,40 @@ describe('player screen: the media session', () => {
     await act(() => app.session.controller.setSpeed(1.5));
     await app.flush();
     expect(screen.getByTestId('speed-button').textContent).toBe('1.5x');
+  });
+});
+
+describe('player screen: cover art', () => {
+  it('a packaged track shows the loading box while its cover is read, then the cover, faded in', async () => {
+    const album = craftedAlbum({ playlist: { tracks: [assetTrack(1), assetTrack(2)] } });
+    let releaseRead: () => void = () => {};
+    const app = await renderPlayer({
+      album,
+      audio: (session) => ({
+        controller: session.controller,
+        createArtworkLoader: () =>
+          ({
+            readCurrentCover: () =>
+              new Promise<Uint8Array | null>((resolve) => (releaseRead = () => resolve(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2])))),
+            publishCover: async () => {},
+          }) as never,
+      }),
+    });
+    expect(screen.getByTestId('artwork-loading')).toBeTruthy();
+    expect(screen.getByTestId('artwork-placeholder')).toBeTruthy();
+    act(() => releaseRead());
+    await app.flush();
+    const image = within(screen.getByTestId('artwork')).getByRole('img') as HTMLImageElement;
+    expect(image.src).toBe('data:image/png;base64,iVBORwEC');
+    expect(image.style.transition).toContain('500ms');
+    expect(screen.queryByTestId('artwork-loading')).toBeNull();
+  });
+
+  it('an album of network tracks keeps the music-note placeholder and no cover', async () => {
+    await renderPlayer();
+    expect(screen.getByTestId('artwork-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('artwork')).toBeNull();
+    expect(screen.queryByTestId('artwork-loading')).toBeNull();
   });
 });
 
