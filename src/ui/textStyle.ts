@@ -9,13 +9,13 @@ export function fontStack(family: string): string {
 }
 
 /** The CSS of a configured text style. */
-export function textStyleCss(spec: TextStyleSpec): CSSProperties {
+export function textStyleCss(style: TextStyleSpec): CSSProperties {
   return {
-    fontFamily: fontStack(spec.fontFamily),
-    fontSize: spec.fontSize,
-    color: argbToCss(spec.color),
-    fontWeight: spec.bold ? 700 : 400,
-    fontStyle: spec.italic ? 'italic' : 'normal',
+    fontFamily: fontStack(style.fontFamily),
+    fontSize: style.fontSize,
+    color: argbToCss(style.color),
+    fontWeight: style.bold ? 700 : 400,
+    fontStyle: style.italic ? 'italic' : 'normal',
   };
 }
 
@@ -70,10 +70,10 @@ export function scaleStepCss(theme: AppTheme, step: number, recolour?: Colour): 
 
 /** The configured style, or the theme's step recoloured when the style is not set. */
 export function styleOrStep(
-  spec: TextStyleSpec | null | undefined,
+  style: TextStyleSpec | null | undefined,
   theme: AppTheme,
   step: number,
   recolour?: Colour,
 ): CSSProperties {
-  return spec ? textStyleCss(spec) : scaleStepCss(theme, step, recolour);
+  return style ? textStyleCss(style) : scaleStepCss(theme, step, recolour);
 }
