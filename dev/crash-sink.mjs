@@ -5,6 +5,7 @@
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import { gunzipSync, inflateSync } from 'node:zlib';
+import { listen, stopOnSignals } from './lib/listen.mjs';
 
 export const DEFAULT_PORT = 4176;
 const MAX_ENVELOPES = 2000;
@@ -146,32 +147,12 @@ export async function startCrashSink({ host = '127.0.0.1', port = DEFAULT_PORT, 
     }
   });
 
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const address = server.address();
-  const realPort = typeof address === 'object' && address ? address.port : port;
-  const urlHost = host.includes(':') ? `[${host}]` : host;
-  return {
-    url: `http://${urlHost}:${realPort}`,
-    port: realPort,
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
+  return listen(server, { host, port });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const port = process.env.PORT ? Number(process.env.PORT) : DEFAULT_PORT;
   const sink = await startCrashSink({ port, print: (line) => console.log(line) });
   console.log(`Crash sink listening on ${sink.url} (envelopes at ${sink.url}/__envelopes)`);
-  const stop = () => sink.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(sink);
 }

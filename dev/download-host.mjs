@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { GENERATOR_VERSION, TRACK_COUNTS, corruptBytes, isKnownTrack } from './tones.mjs';
 import { tonePool } from './tone-pool.mjs';
+import { listen } from './lib/listen.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_CACHE_DIR = join(ROOT, 'node_modules', '.cache', 'albums-tones');
@@ -225,25 +226,12 @@ export async function startDownloadHost({ host = '127.0.0.1', port = DEFAULT_POR
     }
   });
 
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const address = server.address();
-  const realPort = typeof address === 'object' && address ? address.port : port;
-  const urlHost = host.includes(':') ? `[${host}]` : host;
+  const handle = await listen(server, { host, port });
   return {
-    url: `http://${urlHost}:${realPort}`,
-    port: realPort,
+    ...handle,
     warmed,
     close: async () => {
-      await new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      await handle.close();
       await pool.close();
     },
   };

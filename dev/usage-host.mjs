@@ -8,6 +8,7 @@ import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { listen, stopOnSignals } from './lib/listen.mjs';
 
 export const DEFAULT_PORT = 4175;
 /** The short key the app is configured with (its `VITE_ANALYTICS_SHORT_KEY` default). */
@@ -156,25 +157,7 @@ export async function startUsageHost({
     }
   });
 
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const address = server.address();
-  const realPort = typeof address === 'object' && address ? address.port : port;
-  const urlHost = host.includes(':') ? `[${host}]` : host;
-  return {
-    url: `http://${urlHost}:${realPort}`,
-    port: realPort,
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
+  return listen(server, { host, port });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
@@ -182,7 +165,5 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const settingsFile = process.env.USAGE_SETTINGS_FILE ?? DEFAULT_SETTINGS_FILE;
   const usage = await startUsageHost({ port, settingsFile, print: (line) => console.log(line) });
   console.log(`Usage-report endpoint listening on ${usage.url} (remote settings from ${settingsFile})`);
-  const stop = () => usage.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(usage);
 }
