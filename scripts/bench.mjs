@@ -100,7 +100,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 }
 
 try {
-  app = await serveApp({ port: testPorts.app, outDir: appDir, standIns: { downloadPort: testPorts.download } });
+  app = await serveApp({ port: testPorts.app, outDir: appDir, standIns: { downloadPort: testPorts.download, usagePort: testPorts.usage, crashPort: testPorts.crash } });
   browser = await playwright.chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 } catch (error) {
   await closeAll();
