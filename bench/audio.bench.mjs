@@ -2,8 +2,7 @@
 // parsed in a worker): long tasks, budget 0; (b) press play → first audio frame ('playing') of a
 // track kept in the offline cache, played through the player controller under Android emulation,
 // against a bare <audio> element playing the same file straight from its host, same run: ratio,
-// budget 1.2. Runs under `npm run bench`, or on its own: `node bench/audio.bench.mjs`.
-import { pathToFileURL } from 'node:url';
+// budget 1.2. Runs under `npm run bench` (alone: `npm run bench -- audio`).
 
 export const name = 'audio engine';
 
@@ -165,34 +164,4 @@ async function pressPlay({ browser, appUrl, downloadUrl, print }) {
 export async function run(context) {
   await coverParse(context);
   await pressPlay(context);
-}
-
-// On its own: build, serve with the stand-ins, run, close.
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { join } = await import('node:path');
-  process.env.E2E_PORT_BASE ??= '5300';
-  const { buildEnvFor, testPorts } = await import('../scripts/ports.mjs');
-  const { CHROMIUM_ARGS, findChromium } = await import('../scripts/chromium.mjs');
-  const { run: runCommand } = await import('../scripts/run.mjs');
-  const { serveApp } = await import('../scripts/serve.mjs');
-  const { chromium } = await import('@playwright/test');
-  const root = join(import.meta.dirname, '..');
-  const appDir = join(root, 'bench-out', 'audio-app');
-  const built = await runCommand('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    env: { ...buildEnvFor(testPorts), OUT_DIR: appDir, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-  });
-  if (built.code !== 0) process.exit(built.code);
-  const app = await serveApp({ port: testPorts.app, outDir: appDir, standIns: { downloadPort: testPorts.download } });
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
-  const print = (label, value, unit = '', budget) => {
-    const shown = typeof value === 'number' && !Number.isInteger(value) ? value.toFixed(2) : String(value);
-    const verdict = budget === undefined ? '' : `  budget ≤ ${budget}  ${value <= budget ? 'ok' : 'OVER'}`;
-    console.log(`  ${label.padEnd(72)} ${shown.padStart(8)} ${unit}${verdict}`);
-  };
-  try {
-    await run({ browser, appUrl: app.url, downloadUrl: app.services.list['download host'].url, print });
-  } finally {
-    await browser.close();
-    await app.close();
-  }
 }

@@ -15,7 +15,6 @@
 // Runs under `npm run bench`, or on its own: `node bench/search.bench.mjs`.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 export const name = 'search';
 
@@ -246,33 +245,4 @@ async function inApp({ browser, appUrl, print }) {
 export async function run(context) {
   await matching(context);
   await inApp(context);
-}
-
-// On its own: build, serve with the stand-ins, run, close.
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  process.env.E2E_PORT_BASE ??= '5300';
-  const { buildEnvFor, testPorts } = await import('../scripts/ports.mjs');
-  const { CHROMIUM_ARGS, findChromium } = await import('../scripts/chromium.mjs');
-  const { run: runCommand } = await import('../scripts/run.mjs');
-  const { serveApp } = await import('../scripts/serve.mjs');
-  const { chromium } = await import('@playwright/test');
-  const root = join(import.meta.dirname, '..');
-  const appDir = join(root, 'bench-out', 'search-app');
-  const built = await runCommand('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    env: { ...buildEnvFor(testPorts), OUT_DIR: appDir, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-  });
-  if (built.code !== 0) process.exit(built.code);
-  const app = await serveApp({ port: testPorts.app, outDir: appDir, standIns: { downloadPort: testPorts.download } });
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
-  const print = (label, value, unit = '', budget) => {
-    const shown = typeof value === 'number' && !Number.isInteger(value) ? value.toFixed(2) : String(value);
-    const verdict = budget === undefined ? '' : `  budget ≤ ${budget}  ${value <= budget ? 'ok' : 'OVER'}`;
-    console.log(`  ${label.padEnd(60)} ${shown.padStart(8)} ${unit}${verdict}`);
-  };
-  try {
-    await run({ browser, appUrl: app.url, print, root, portBase: Number(process.env.E2E_PORT_BASE) });
-  } finally {
-    await browser.close();
-    await app.close();
-  }
 }

@@ -65,7 +65,10 @@ async function benchModules() {
   } catch (error) {
     fail(`cannot read ${benchDir}: ${error.message}`);
   }
-  if (names.length === 0) fail(`no *.bench.mjs modules in ${benchDir}`);
+  // `npm run bench -- audio search` runs only the modules whose file names hold one of the words.
+  const only = process.argv.slice(2);
+  if (only.length > 0) names = names.filter((file) => only.some((word) => file.includes(word)));
+  if (names.length === 0) fail(`no *.bench.mjs modules in ${benchDir}${only.length ? ` matching ${only.join(', ')}` : ''}`);
   return names;
 }
 
