@@ -1,7 +1,8 @@
 /**
  * A cross-fade between two views. The first stays mounted throughout (it keeps its state); the
  * second is mounted while it is given and through its fade-out. "fill": both fill the box; "flow":
- * the shown view sets the height and the other lies over it.
+ * the shown view sets the height and the other lies over it, cut off at that height (so a long
+ * hidden view leaves no empty room to scroll into under a short one).
  */
 import { useState, type CSSProperties, type ReactNode } from 'react';
 
@@ -26,7 +27,7 @@ export function CrossFade({ first, second, durationMs, mode }: CrossFadeProps) {
   };
 
   return (
-    <div style={mode === 'fill' ? { position: 'absolute', inset: 0 } : { position: 'relative' }}>
+    <div style={mode === 'fill' ? { position: 'absolute', inset: 0 } : { position: 'relative', overflow: 'clip' }}>
       <div style={layer(!showSecond)} aria-hidden={showSecond || undefined} inert={showSecond || undefined} data-crossfade="first">
         {first}
       </div>
