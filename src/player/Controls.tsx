@@ -3,7 +3,7 @@
  * previous, play/pause, next, track-list toggle) and the speed button. Each part follows only the
  * slice of the media session it shows.
  */
-import { memo, useReducer, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useContext, useReducer, useRef, useState, type KeyboardEvent } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -16,6 +16,7 @@ import { MaterialGlyph } from '../ui/icons';
 import { skipRules, SPEED_CHOICES, speedFace } from './controlRules';
 import { GLYPH } from './glyphs';
 import { useObservable } from './hooks';
+import { ScreenPlaceContext } from '../navigation/StackView';
 import { formatPlaybackTime } from './playbackTime';
 import { usePlayer } from './playerContext';
 import type { SeekView } from './streams';
@@ -37,7 +38,9 @@ function thicknessFor(size: number, stroke: number): number {
 
 export const SeekBar = memo(function SeekBar() {
   const { streams, controller, theme } = usePlayer();
-  const { duration, position } = useObservable(streams.seek, NO_SEEK);
+  // Under another screen the bar is not seen: position ticks redraw it only when it is on top again.
+  const onTop = useContext(ScreenPlaceContext)?.isTop ?? true;
+  const { duration, position } = useObservable(streams.seek, NO_SEEK, onTop);
   // The drag lives in a ref: the thumb follows the finger, position updates do not move it.
   const drag = useRef<{ value: number | null; dragging: boolean }>({ value: null, dragging: false });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
