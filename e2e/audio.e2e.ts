@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { call, hostTrack, openHarness, playsPast, start, track, view } from './audio.helpers';
+import { call, hostTrack, openHarness, playsPast, pressMediaAction, start, track, view, watchMediaHandlers } from './audio.helpers';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -51,15 +51,7 @@ test('a queue plays real audio, pauses, seeks, skips and changes speed through t
 });
 
 test('the media session carries the current title and artist, and its action handlers drive the task', async ({ page }) => {
-  await page.addInitScript(() => {
-    const handlers: Record<string, ((details: object) => void) | null> = {};
-    (window as unknown as { mediaHandlers: typeof handlers }).mediaHandlers = handlers;
-    const original = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
-    navigator.mediaSession.setActionHandler = (action, handler) => {
-      handlers[action] = handler as ((details: object) => void) | null;
-      original(action, handler);
-    };
-  });
+  await watchMediaHandlers(page);
   await openHarness(page);
   const tracks = [hostTrack(3, 1), hostTrack(3, 2)];
   await start(page, tracks);
@@ -77,11 +69,7 @@ test('the media session carries the current title and artist, and its action han
         actions: Object.keys(handlers).filter((k) => handlers[k] !== null).sort(),
       };
     });
-  const press = (action: string, details: object = {}) =>
-    page.evaluate(
-      ([a, d]) => (window as unknown as { mediaHandlers: Record<string, (x: object) => void> }).mediaHandlers[a as string]({ action: a, ...(d as object) }),
-      [action, details] as const,
-    );
+  const press = (action: string, details: object = {}) => pressMediaAction(page, action, details);
 
   await expect.poll(session).toMatchObject({ title: tracks[0].title, artist: tracks[0].artist, state: 'playing' });
   expect((await session()).actions).toEqual(

@@ -80,3 +80,27 @@ declare global {
     audioHarness: any;
   }
 }
+
+/**
+ * Keeps every media-session action handler the page sets, as the system's notification would, so a
+ * test can press them; call before the page loads.
+ */
+export async function watchMediaHandlers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const handlers: Record<string, ((details: object) => void) | null> = {};
+    (window as unknown as { mediaHandlers: typeof handlers }).mediaHandlers = handlers;
+    const original = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      handlers[action] = handler as ((details: object) => void) | null;
+      original(action, handler);
+    };
+  });
+}
+
+/** Presses a media-session action as the notification or lock screen would. */
+export function pressMediaAction(page: Page, action: string, details: object = {}): Promise<void> {
+  return page.evaluate(
+    ([a, d]) => (window as unknown as { mediaHandlers: Record<string, (x: object) => void> }).mediaHandlers[a as string]({ action: a, ...(d as object) }),
+    [action, details] as const,
+  );
+}

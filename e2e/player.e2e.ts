@@ -2,6 +2,7 @@
 // repeat, speed, the track list, leaving and reopening an album, and the keyboard.
 import { expect, test, type Page } from '@playwright/test';
 import { topRoute, topScreen } from './navigation.helpers';
+import { pressMediaAction, watchMediaHandlers } from './audio.helpers';
 import {
   audio,
   captureAudio,
@@ -178,21 +179,13 @@ test('each speed choice changes the face once the session reports it, and the ra
 });
 
 test('the toggle waits for a queue, then opens the list; tapping the current row restarts it', async ({ page }) => {
-  await page.addInitScript(() => {
-    const handlers: Record<string, ((details: object) => void) | null> = {};
-    (window as unknown as { mediaHandlers: typeof handlers }).mediaHandlers = handlers;
-    const original = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
-    navigator.mediaSession.setActionHandler = (action, handler) => {
-      handlers[action] = handler as ((details: object) => void) | null;
-      original(action, handler);
-    };
-  });
+  await watchMediaHandlers(page);
   await openAlbum(page, 7);
   const c = controls(page);
   await c.play.click();
   await playsPast(page, trackUrl(7, 1), 0.3);
   // Stopped from the notification: the session ends and publishes no queue.
-  await page.evaluate(() => (window as unknown as { mediaHandlers: Record<string, (d: object) => void> }).mediaHandlers.stop({ action: 'stop' }));
+  await pressMediaAction(page, 'stop');
   await expect(c.toggle).toBeDisabled();
   await expect(c.previous).toBeDisabled();
   await expect(c.next).toBeDisabled();
