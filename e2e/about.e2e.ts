@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { box, crashReports, expectCrashReport, HOME_CARD_TITLE, openHome, topRoute, topScreen } from './navigation.helpers';
+import { box, crashReports, expectCrashReport, HOME_CARD_TITLE, openHome, scrollTopOf, topRoute, topScreen } from './navigation.helpers';
 
 async function openAbout(page: Page) {
   await openHome(page);
@@ -74,12 +74,12 @@ test('a link card whose page the browser refuses to open reports "Could not laun
   const rateCard = screen.locator('.grid-tile[data-kind="linkCard"] [data-card]');
   await rateCard.scrollIntoViewIfNeeded();
   const route = await topRoute(page);
-  const scrollTop = await screen.getByTestId('dashboard-scroll').evaluate((el) => el.scrollTop);
+  const scrollTop = await scrollTopOf(screen.getByTestId('dashboard-scroll'));
   await rateCard.click();
   await expectCrashReport(reports, 'Could not launch https://play.google.com/store/apps/details?id=');
   await page.waitForTimeout(800);
   expect(await topRoute(page)).toBe(route);
-  expect(await screen.getByTestId('dashboard-scroll').evaluate((el) => el.scrollTop)).toBe(scrollTop);
+  expect(await scrollTopOf(screen.getByTestId('dashboard-scroll'))).toBe(scrollTop);
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(rateCard).toBeVisible();
 });

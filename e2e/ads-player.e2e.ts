@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { routes } from '../src/app/catalogue';
-import { HOME_CARD_TITLE, openHome, topRoute, topScreen } from './navigation.helpers';
+import { box, HOME_CARD_TITLE, openHome, topRoute, topScreen } from './navigation.helpers';
 import { adRequests, setDemoAds } from './ads.helpers';
 
 test('an album screen carries a test banner, and playing a track for 10 s with the player open makes one banner request', async ({
@@ -17,7 +17,7 @@ test('an album screen carries a test banner, and playing a track for 10 s with t
   const album = topScreen(page);
   const slot = album.getByTestId('banner-slot');
   await expect(slot.getByTestId('demo-banner')).toBeVisible();
-  const slotBox = (await slot.boundingBox())!;
+  const slotBox = await box(slot);
   expect(Math.round(slotBox.y + slotBox.height)).toBe(800);
   // Home, album dashboard and album: one banner each.
   expect(requests.of('banner')).toHaveLength(3);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { HOME_CARD_TITLE, openHome, topRoute, topScreen } from './navigation.helpers';
+import { box, HOME_CARD_TITLE, openHome, topRoute, topScreen } from './navigation.helpers';
 
 async function mouseSwipeFromLeftEdge(page: Page) {
   await page.mouse.move(3, 400);
@@ -28,7 +28,7 @@ async function expectDrawerItems(page: Page) {
   await expect(items.nth(14).locator('.fa-glyph')).toHaveAttribute('data-code-point', 'f001');
   await expect(drawer.getByTestId('drawer-about')).toHaveText('About');
   // The empty subtitle still takes a line.
-  expect((await drawer.getByTestId('drawer-subtitle').boundingBox())!.height).toBeGreaterThan(10);
+  expect((await box(drawer.getByTestId('drawer-subtitle'))).height).toBeGreaterThan(10);
 }
 
 test('a mouse drag from the left edge opens the drawer with its 15 items and the About footer', async ({ page }) => {
@@ -36,7 +36,7 @@ test('a mouse drag from the left edge opens the drawer with its 15 items and the
   await expect(drawerOf(page)).toBeHidden();
   await mouseSwipeFromLeftEdge(page);
   await expectDrawerItems(page);
-  const paper = (await drawerOf(page).boundingBox())!;
+  const paper = await box(drawerOf(page));
   expect(paper.x).toBe(0);
   expect(paper.width).toBe(304);
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { box, HOME_CARD_SUBTITLE, HOME_CARD_TITLE, openHome, topRoute, topScreen } from './navigation.helpers';
+import { box, HOME_CARD_SUBTITLE, HOME_CARD_TITLE, openHome, scrollTopOf, topRoute, topScreen } from './navigation.helpers';
 
 test('the home card fills the width, is 1.5 times as tall, and opens the album dashboard; Back returns', async ({ page }) => {
   await openHome(page);
@@ -118,7 +118,7 @@ test('an album card opens its album, and the dashboard keeps its scroll position
   await expect.poll(() => topRoute(page)).toMatch(/^\/audioplayeronline_/);
   await page.goBack();
   await expect.poll(() => topRoute(page)).toBe(albumsRoute);
-  expect(await topScreen(page).getByTestId('dashboard-scroll').evaluate((el) => el.scrollTop)).toBe(700);
+  expect(await scrollTopOf(topScreen(page).getByTestId('dashboard-scroll'))).toBe(700);
   // Back in the header returns to the home dashboard.
   await topScreen(page).getByRole('button', { name: 'Back' }).click();
   await expect(topScreen(page).getByText(HOME_CARD_TITLE)).toBeVisible();

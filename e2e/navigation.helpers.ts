@@ -43,10 +43,63 @@ export async function expectCrashReport(reports: { texts: string[] }, text: stri
   await expect.poll(() => reports.texts.some((t) => t.includes(text)), { timeout: 10_000 }).toBe(true);
 }
 
-/** A box rounded to tenths of a pixel. */
-export async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+type Rect = { x: number; y: number; width: number; height: number };
+
+/**
+ * Reads a measure of an element once it has stopped moving: after the finite animations and
+ * transitions running on the element or its ancestors have ended, the measure must read the same
+ * over three animation frames in a row. Values read while a header collapses or a layer slides are
+ * in-between values, which a busy machine shows for longer.
+ */
+async function settled(locator: Locator, measure: 'box'): Promise<Rect | null>;
+async function settled(locator: Locator, measure: 'scrollTop'): Promise<number>;
+async function settled(locator: Locator, measure: 'box' | 'scrollTop'): Promise<unknown> {
+  return locator.evaluate(async (el, what) => {
+    const read = (): unknown => {
+      if (what === 'scrollTop') return el.scrollTop;
+      const r = el.getBoundingClientRect();
+      return el.getClientRects().length === 0 ? null : { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    const deadline = performance.now() + 10_000;
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    const affects = (animation: Animation) => {
+      const target = (animation.effect as KeyframeEffect | null)?.target;
+      const end = animation.effect?.getComputedTiming().endTime;
+      return target instanceof Element && target.contains(el) && end !== Infinity;
+    };
+    for (;;) {
+      const running = document.getAnimations().filter((a) => a.playState === 'running' && affects(a));
+      if (running.length === 0 || performance.now() > deadline) break;
+      await Promise.race([Promise.all(running.map((a) => a.finished.catch(() => undefined))), frame().then(frame)]);
+    }
+    let last = JSON.stringify(read());
+    for (let same = 0; same < 3 && performance.now() < deadline; ) {
+      await frame();
+      const now = JSON.stringify(read());
+      if (now === last) same++;
+      else [last, same] = [now, 0];
+    }
+    return JSON.parse(last) as unknown;
+  }, measure);
+}
+
+/** The box of an element once it has settled, rounded to tenths of a pixel. */
+export async function box(locator: Locator): Promise<Rect> {
+  const b = await settled(locator, 'box');
+  if (b === null) throw new Error('not on screen');
+  const r = (v: number) => Math.round(v * 10) / 10;
+  return { x: r(b.x), y: r(b.y), width: r(b.width), height: r(b.height) };
+}
+
+/** The box of an element as it is at this moment, mid-animation or not, rounded to tenths of a pixel. */
+export async function boxNow(locator: Locator): Promise<Rect> {
   const b = await locator.boundingBox();
   if (b === null) throw new Error('not on screen');
   const r = (v: number) => Math.round(v * 10) / 10;
   return { x: r(b.x), y: r(b.y), width: r(b.width), height: r(b.height) };
+}
+
+/** An element's scroll offset once it has settled. */
+export function scrollTopOf(locator: Locator): Promise<number> {
+  return settled(locator, 'scrollTop');
 }

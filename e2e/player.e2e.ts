@@ -1,7 +1,7 @@
 // The player on real audio from the download host: queueing, play and pause, seeking, skipping,
 // repeat, speed, the track list, leaving and reopening an album, and the keyboard.
 import { expect, test, type Page } from '@playwright/test';
-import { topRoute, topScreen } from './navigation.helpers';
+import { box, scrollTopOf, topRoute, topScreen } from './navigation.helpers';
 import { pressMediaAction, watchMediaHandlers } from './audio.helpers';
 import {
   audio,
@@ -70,16 +70,16 @@ test('a drag sends nothing until release, then seeks to where it was let go', as
   await expect.poll(async () => Number(await c.slider.getAttribute('aria-valuemax'))).toBeGreaterThan(10_000);
   const max = Number(await c.slider.getAttribute('aria-valuemax'));
   const track = topScreen(page).getByTestId('seek-bar').locator('.MuiSlider-root');
-  const box = (await track.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 1, y);
+  const bar = await box(track);
+  const y = bar.y + bar.height / 2;
+  await page.mouse.move(bar.x + 1, y);
   await page.mouse.down();
   for (const fraction of [0.2, 0.4, 0.6]) {
-    await page.mouse.move(box.x + box.width * fraction, y, { steps: 4 });
+    await page.mouse.move(bar.x + bar.width * fraction, y, { steps: 4 });
     await page.waitForTimeout(150);
   }
   // The thumb follows the finger; the audio has not moved.
-  expect(Number(await c.slider.getAttribute('aria-valuenow'))).toBeGreaterThan(max * 0.55);
+  await expect.poll(async () => Number(await c.slider.getAttribute('aria-valuenow'))).toBeGreaterThan(max * 0.55);
   expect((await audioNow(page)).currentTime).toBeLessThan(0.5);
   await page.mouse.up();
   await expect.poll(async () => (await audioNow(page)).currentTime).toBeGreaterThan((max * 0.55) / 1000);
@@ -105,7 +105,7 @@ test('previous and next are disabled at the ends and work between; the list mark
   await expect(c.rows).toHaveCount(9);
   await expect(topScreen(page).getByTestId('track-list-panel')).toHaveAttribute('data-status', 'completed');
   // The list starts a little scrolled (56), not at its top.
-  expect(await topScreen(page).getByTestId('track-list').evaluate((el) => el.scrollTop)).toBe(56);
+  expect(await scrollTopOf(topScreen(page).getByTestId('track-list'))).toBe(56);
   // Network tracks are labelled with their titles alone.
   expect(await c.rows.allTextContents()).toEqual(SONG_TITLES[4]);
   await c.rows.nth(8).click();
@@ -140,7 +140,7 @@ test('repeat keeps the track playing past its end', async ({ page }) => {
   const max = Number(await c.slider.getAttribute('aria-valuemax'));
   expect(max).toBeGreaterThan(10_000);
   // A click near the right end of the bar seeks close to the end.
-  const bar = (await topScreen(page).getByTestId('seek-bar').locator('.MuiSlider-root').boundingBox())!;
+  const bar = await box(topScreen(page).getByTestId('seek-bar').locator('.MuiSlider-root'));
   const target = 1 - 1.5 / duration;
   await page.mouse.click(bar.x + bar.width * target, bar.y + bar.height / 2);
   await expect.poll(async () => (await audioNow(page)).currentTime).toBeGreaterThan(duration - 3);

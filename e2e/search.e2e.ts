@@ -4,6 +4,7 @@ import { box, topRoute, topScreen } from './navigation.helpers';
 import { openAlbumFromDashboard } from './player.helpers';
 import {
   expectClosed,
+  heightNow,
   heightOf,
   openAlbumDashboard,
   openSearch,
@@ -130,10 +131,10 @@ test.describe('search on the album dashboard', () => {
       await expect(searchField(page)).not.toBeFocused();
       await expect(screen.locator('.grid-tile').first()).toBeVisible();
       expect(await topRoute(page)).toBe(dashboard);
-      // Still on its way back shortly after the close, at full height once 400 ms have passed.
-      const early = await heightOf(header);
+      // Still on its way back shortly after the close, over 400 ms, and at full height once it settles.
+      const early = await heightNow(header);
       if (Date.now() - closedAt < 300) expect(early).toBeLessThan(HEADER_HEIGHT);
-      await page.waitForTimeout(Math.max(0, closedAt + 450 - Date.now()));
+      expect(await header.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0.4s');
       expect(await heightOf(header)).toBe(HEADER_HEIGHT);
 
       // With the bar closed, Back leaves the screen.

@@ -1,6 +1,6 @@
 // Shared steps of the search browser tests.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { openHome, topRoute, topScreen } from './navigation.helpers';
+import { box, boxNow, openHome, topRoute, topScreen } from './navigation.helpers';
 
 /** Opens the app and goes on from the home dashboard to the album dashboard; answers its route. */
 export async function openAlbumDashboard(page: Page): Promise<string> {
@@ -43,9 +43,12 @@ export async function expectClosed(page: Page): Promise<void> {
   await expect(topScreen(page).getByTestId('search-results')).toHaveCount(0);
 }
 
-/** The height of a screen element, rounded to a pixel. */
+/** The height of a screen element once it has settled, rounded to a pixel. */
 export async function heightOf(locator: Locator): Promise<number> {
-  const b = await locator.boundingBox();
-  if (b === null) throw new Error('not on screen');
-  return Math.round(b.height);
+  return Math.round((await box(locator)).height);
+}
+
+/** The height of a screen element at this moment, rounded to a pixel. */
+export async function heightNow(locator: Locator): Promise<number> {
+  return Math.round((await boxNow(locator)).height);
 }
