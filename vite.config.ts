@@ -1,9 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bootSplashCss, bootSplashHtml } from './src/app/splash/bootSplash';
-import { APP_TITLE } from './src/app/catalogue/texts';
-import { readSettings } from './src/app/settings';
-import { contentSecurityPolicy, originOf, sha256Source } from './src/platform/contentSecurityPolicy';
+import { APP_TITLE } from './src/catalogue/texts';
+import { readSettings } from './src/core/settings';
+import { contentSecurityPolicy, originOf, sha256Source } from './scripts/lib/contentSecurityPolicy';
 import { reportOrigin } from './src/telemetry/reportUrl';
 import { serviceWorker } from './scripts/lib/serviceWorkerBuild.mjs';
 

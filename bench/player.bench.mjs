@@ -14,7 +14,7 @@
 // marked ancestor's), since the production build's function names are minified.
 //
 // The bench build fills demo interstitials; the page's "demoAds" local-storage override turns
-// them off here so an ad does not cover the player (see src/platform/demoAds.ts).
+// them off here so an ad does not cover the player (see src/platform/ads/demoAds.ts).
 export const name = 'player';
 
 const VIEWPORT = { width: 360, height: 800 };

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { routes } from '../src/app/catalogue';
+import { routes } from '../src/catalogue';
 import { box, HOME_CARD_TITLE, openHome, topRoute, topScreen } from './navigation.helpers';
 import { adRequests, setDemoAds } from './ads.helpers';
 

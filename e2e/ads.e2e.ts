@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { routes } from '../src/app/catalogue';
+import { routes } from '../src/catalogue';
 import { box, HOME_CARD_TITLE, openHome, topRoute, topScreen } from './navigation.helpers';
 import { usageSession } from './telemetry.helpers';
 import { adRequests, KITKAT_USER_AGENT, setDemoAds } from './ads.helpers';

@@ -1,7 +1,7 @@
 // Shared steps of the player's browser tests: opening an album from the album dashboard, reading
 // the shared audio element, and the player's controls.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { ALBUM_TITLES, SONG_TITLES } from '../src/app/catalogue/texts';
+import { ALBUM_TITLES, SONG_TITLES } from '../src/catalogue/texts';
 import { testPorts } from '../scripts/ports.mjs';
 import { openHome, topRoute, topScreen } from './navigation.helpers';
 

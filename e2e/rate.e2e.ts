@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { routes } from '../src/app/catalogue';
+import { routes } from '../src/catalogue';
 import { HOME_CARD_TITLE, openHome, topRoute, topScreen } from './navigation.helpers';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { ALBUM_TITLES, SONG_TITLES } from '../src/app/catalogue/texts';
+import { ALBUM_TITLES, SONG_TITLES } from '../src/catalogue/texts';
 import { box, topRoute, topScreen } from './navigation.helpers';
 import { openAlbumFromDashboard } from './player.helpers';
 import {

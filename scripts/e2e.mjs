@@ -10,7 +10,7 @@ if (!chromium) {
 }
 
 // The test build's demo ad network fills no interstitial, so that tests opening several screens
-// meet no full-screen ad; the ad tests turn interstitials on per page (see src/platform/demoAds.ts).
+// meet no full-screen ad; the ad tests turn interstitials on per page (see src/platform/ads/demoAds.ts).
 const demoAds = { VITE_DEMO_ADS_INTERSTITIAL: 'nofill' };
 
 const build = await run('npx', ['vite', 'build', '--logLevel', 'warn'], {

@@ -4,12 +4,12 @@
  */
 import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
-import type { AppTheme, NativeAdCard, NativeAdUnit } from '../app/config';
-import type { BannerSlotPort } from '../app/environment';
+import type { AppTheme, NativeAdCard, NativeAdUnit } from '../core/config';
+import type { BannerSlotPort } from '../ui/environment';
 import { NativeAdViewContext, type NativeAdView } from '../navigation/dashboard/notices';
 import type { StackNavigator } from '../navigation/stack';
-import type { AdNetwork } from '../platform/adNetwork';
-import type { RandomSource } from '../platform/ports';
+import type { AdNetwork } from '../core/ports/adNetwork';
+import type { RandomSource } from '../core/ports/system';
 import { muiTheme } from '../ui/theme';
 import { BannerAdView } from './BannerAdView';
 import { shuffled, type BannerManager } from './bannerManager';

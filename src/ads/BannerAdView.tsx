@@ -1,7 +1,7 @@
 /** The banner of one bottom slot: built once when the slot is mounted, disposed when it goes. */
 import { useEffect, useRef } from 'react';
-import type { ActivityConfig } from '../app/config';
-import { BANNER_SIZE } from '../platform/adNetwork';
+import type { ActivityConfig } from '../core/config';
+import { BANNER_SIZE } from '../core/ports/adNetwork';
 import type { BannerManager } from './bannerManager';
 
 export function BannerAdView({ manager, activity }: { manager: BannerManager; activity: ActivityConfig }) {

@@ -7,9 +7,9 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } fr
 import CircularProgress from '@mui/material/CircularProgress';
 // The error_outline glyph (Material Icons 0xE139).
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import type { AppTheme, NativeAdUnit } from '../app/config';
+import type { AppTheme, NativeAdUnit } from '../core/config';
 import { useFrame } from '../navigation/frame/frameContext';
-import { AdLoadState, type AdNetwork, type NativeAdOptions } from '../platform/adNetwork';
+import { AdLoadState, type AdNetwork, type NativeAdOptions } from '../core/ports/adNetwork';
 import { argbToCss } from '../ui/colour';
 import { buildAdView, nativeAdOptions, NativeAdViewState, type NativeAdViewDescription } from './nativeAdManager';
 

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildAppConfig, routes } from '../app/catalogue';
-import type { AppConfig } from '../app/config';
-import { startServices } from '../app/startServices';
+import { buildAppConfig, routes } from '../catalogue';
+import type { AppConfig } from '../core/config';
+import { startServices } from '../core/startServices';
 import { ActivityNavigator } from '../navigation/gate';
 import { activityOf } from '../navigation/testing/harness';
-import { fixedDeviceInfo, type AndroidInfo } from '../platform/deviceInfo';
-import { FakeTime, ScriptedRandom } from '../platform/fakes';
+import { fixedDeviceInfo, type AndroidInfo } from '../platform/browser/deviceInfo';
+import { FakeTime, ScriptedRandom } from '../core/testing/fakes';
 import { adsSetupSteps } from './adsSetup';
 import { BannerManager } from './bannerManager';
 import { AdsConsent } from './consent';

@@ -3,12 +3,12 @@
  * Android below API level 20), the consent step, the native ad units, the interstitial units
  * (registered as a navigation interceptor) and the banner units (also an interceptor).
  */
-import type { ServiceSetupStep } from '../app/startServices';
-import { debugPrint } from '../app/debug';
+import type { ServiceSetupStep } from '../core/startServices';
+import { debugPrint } from '../core/debug';
 import type { ActivityNavigator } from '../navigation/gate';
-import type { AdNetwork } from '../platform/adNetwork';
-import type { DeviceInfo } from '../platform/deviceInfo';
-import type { Clock, RandomSource } from '../platform/ports';
+import type { AdNetwork } from '../core/ports/adNetwork';
+import type { DeviceInfo } from '../platform/browser/deviceInfo';
+import type { Clock, RandomSource } from '../core/ports/system';
 import { BannerManager } from './bannerManager';
 import { AdsConsent } from './consent';
 import { InterstitialManager, type AdsSwitch, type InterstitialPorts } from './interstitialManager';

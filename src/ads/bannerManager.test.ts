@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig, routes } from '../app/catalogue';
-import { ABOUT_ROUTE, type ActivityConfig } from '../app/config';
-import { setDebugPrinter } from '../app/debug';
+import { buildAppConfig, routes } from '../catalogue';
+import { ABOUT_ROUTE, type ActivityConfig } from '../core/config';
+import { setDebugPrinter } from '../core/debug';
 import { activityOf } from '../navigation/testing/harness';
-import { ScriptedRandom } from '../platform/fakes';
+import { ScriptedRandom } from '../core/testing/fakes';
 import { BannerManager, shuffled } from './bannerManager';
 import { AdsConsent } from './consent';
 import { FakeAdNetwork } from './testing/fakeAdNetwork';

@@ -1,9 +1,9 @@
-import type { ActivityConfig, BannerAdUnit } from '../app/config';
-import { debugPrint } from '../app/debug';
-import { ServiceSlot } from '../app/services';
+import type { ActivityConfig, BannerAdUnit } from '../core/config';
+import { debugPrint } from '../core/debug';
+import { ServiceSlot } from '../core/services';
 import type { NavigationInterceptor } from '../navigation/gate';
-import { BANNER_SIZE, type AdNetwork, type BannerAd } from '../platform/adNetwork';
-import type { RandomSource } from '../platform/ports';
+import { BANNER_SIZE, type AdNetwork, type BannerAd } from '../core/ports/adNetwork';
+import type { RandomSource } from '../core/ports/system';
 import type { AdsConsent } from './consent';
 
 const slot = new ServiceSlot<BannerManager>();

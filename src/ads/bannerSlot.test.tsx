@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, screen } from '@testing-library/react';
-import { routes } from '../app/catalogue';
-import { ABOUT_ROUTE } from '../app/config';
+import { routes } from '../catalogue';
+import { ABOUT_ROUTE } from '../core/config';
 import { renderApp, settle } from '../navigation/testing/harness';
-import { ScriptedRandom } from '../platform/fakes';
+import { ScriptedRandom } from '../core/testing/fakes';
 import { bannerSlots } from './AdsLayer';
 import { BannerManager } from './bannerManager';
 import { AdsConsent } from './consent';

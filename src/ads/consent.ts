@@ -1,4 +1,4 @@
-import { ServiceSlot } from '../app/services';
+import { ServiceSlot } from '../core/services';
 
 const slot = new ServiceSlot<AdsConsent>();
 

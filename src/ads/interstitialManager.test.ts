@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildAppConfig, routes } from '../app/catalogue';
-import type { ActivityConfig } from '../app/config';
-import { ABOUT_ROUTE } from '../app/config';
+import { buildAppConfig, routes } from '../catalogue';
+import type { ActivityConfig } from '../core/config';
+import { ABOUT_ROUTE } from '../core/config';
 import { ActivityNavigator } from '../navigation/gate';
-import { FakeTime, ScriptedRandom } from '../platform/fakes';
+import { FakeTime, ScriptedRandom } from '../core/testing/fakes';
 import { AdsConsent } from './consent';
 import { InterstitialManager } from './interstitialManager';
 import { FakeAdNetwork } from './testing/fakeAdNetwork';

@@ -1,9 +1,9 @@
-import type { ActivityConfig, InterstitialAdUnit } from '../app/config';
-import { debugPrint } from '../app/debug';
-import { ServiceSlot } from '../app/services';
+import type { ActivityConfig, InterstitialAdUnit } from '../core/config';
+import { debugPrint } from '../core/debug';
+import { ServiceSlot } from '../core/services';
 import type { NavigationInterceptor } from '../navigation/gate';
-import type { AdNetwork, InterstitialAd } from '../platform/adNetwork';
-import type { Cancel, Clock, RandomSource } from '../platform/ports';
+import type { AdNetwork, InterstitialAd } from '../core/ports/adNetwork';
+import type { Cancel, Clock, RandomSource } from '../core/ports/system';
 import type { AdsConsent } from './consent';
 
 const slot = new ServiceSlot<InterstitialManager>();

@@ -1,6 +1,6 @@
-import type { AppTheme, Colour, NativeAdUnit } from '../app/config';
-import { ServiceSlot } from '../app/services';
-import type { NativeAdOptions, NativeAdTextStyle } from '../platform/adNetwork';
+import type { AppTheme, Colour, NativeAdUnit } from '../core/config';
+import { ServiceSlot } from '../core/services';
+import type { NativeAdOptions, NativeAdTextStyle } from '../core/ports/adNetwork';
 import type { AdsConsent } from './consent';
 
 const slot = new ServiceSlot<NativeAdManager>();

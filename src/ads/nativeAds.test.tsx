@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
-import { buildAppConfig, routes } from '../app/catalogue';
+import { buildAppConfig, routes } from '../catalogue';
 import { NativeAdViewContext } from '../navigation/dashboard/notices';
 import { FrameShell } from '../navigation/frame/FrameShell';
 import { activityOf, renderApp, settle } from '../navigation/testing/harness';
-import { ScriptedRandom } from '../platform/fakes';
+import { ScriptedRandom } from '../core/testing/fakes';
 import { nativeAdViews } from './AdsLayer';
 import { AdsConsent } from './consent';
 import { colourText, NativeAdManager, nativeAdOptions, NativeAdViewState } from './nativeAdManager';

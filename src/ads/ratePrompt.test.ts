@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../app/catalogue';
-import { FakeTime, MemoryPreferences } from '../platform/fakes';
+import { buildAppConfig } from '../catalogue';
+import { FakeTime, MemoryPreferences } from '../core/testing/fakes';
 import {
   DAY_MS,
   DO_NOT_OPEN_AGAIN_KEY,

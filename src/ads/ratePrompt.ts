@@ -4,10 +4,10 @@
  * the minimum date ("rateApp_minimumDate"), the launches ("rateApp_launches", at least 0: always
  * met) and the do-not-open-again flag ("rateApp_doNotOpenAgain").
  */
-import type { RatePromptConfig } from '../app/config';
-import { debugPrint } from '../app/debug';
-import { ServiceSlot } from '../app/services';
-import type { Clock, Preferences } from '../platform/ports';
+import type { RatePromptConfig } from '../core/config';
+import { debugPrint } from '../core/debug';
+import { ServiceSlot } from '../core/services';
+import type { Clock, Preferences } from '../core/ports/system';
 
 const slot = new ServiceSlot<RatePrompt>();
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildAppConfig, routes } from '../app/catalogue';
+import { buildAppConfig, routes } from '../catalogue';
 import { ActivityNavigator } from '../navigation/gate';
 import { activityOf } from '../navigation/testing/harness';
-import { FakeTime, ScriptedRandom } from '../platform/fakes';
-import { FakeHttp } from '../platform/fakeHttp';
-import { webCryptoHmacSha1 } from '../platform/hmac';
+import { FakeTime, ScriptedRandom } from '../core/testing/fakes';
+import { FakeHttp } from '../core/testing/fakeHttp';
+import { webCryptoHmacSha1 } from '../platform/browser/hmac';
 import { AnalyticsClient, EVENT_PATH, REFRESH_INTERVAL_MS } from '../telemetry/analyticsClient';
 import { AdsConsent } from './consent';
 import { InterstitialManager } from './interstitialManager';

@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { findActivityEntryOrNull, type AppConfig, type ScreenBuilders } from './config';
-import { AppConfigContext, EnvironmentContext, type AppEnvironment } from './environment';
+import { findActivityEntryOrNull, type AppConfig, type ScreenBuilders } from '../core/config';
+import { AppConfigContext, EnvironmentContext, type AppEnvironment } from '../ui/environment';
 import { StackView, type RouteTable } from '../navigation/StackView';
 import type { StackNavigator } from '../navigation/stack';
 import { SplashScreen } from './splash/SplashScreen';
 import { muiTheme } from '../ui/theme';
-import { removeBootSplash } from '../platform/viewport';
+import { removeBootSplash } from '../ui/hooks/viewport';
 import { runRootStart } from './rootStart';
 import '../ui/app.css';
 

@@ -1,6 +1,6 @@
-import type { AppConfig } from './config';
-import type { AppEnvironment } from './environment';
-import { debugPrint } from './debug';
+import type { AppConfig } from '../core/config';
+import type { AppEnvironment } from '../ui/environment';
+import { debugPrint } from '../core/debug';
 
 export const LAUNCH_NOTICE_KEY = 'launchNoticeShown';
 

@@ -1,6 +1,6 @@
 /** The screen of each kind of activity; each is fetched with its route's code when first needed. */
 import { lazy, Suspense, type ReactNode } from 'react';
-import type { ScreenBuilders } from './config';
+import type { ScreenBuilders } from '../core/config';
 
 const loadAbout = () => import('../navigation/about/AboutScreen');
 const loadDashboard = () => import('../navigation/DashboardScreen');

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { ReactNode } from 'react';
-import { buildAppConfig, routes } from './catalogue';
-import type { AppConfig, ScreenBuilders } from './config';
-import { runGuarded } from './guard';
+import { buildAppConfig, routes } from '../catalogue';
+import type { AppConfig, ScreenBuilders } from '../core/config';
+import { runGuarded } from '../core/guard';
 import { runRootStart, LAUNCH_NOTICE_KEY } from './rootStart';
-import { ServiceSlot } from './services';
-import { startServices } from './startServices';
+import { ServiceSlot } from '../core/services';
+import { startServices } from '../core/startServices';
 import { buildRouteTable, initialRoute, SPLASH_ROUTE } from './RootApp';
 import { releaseText } from './main';
-import { MemoryPreferences } from '../platform/fakes';
-import type { UncaughtErrorSource } from '../platform/errors';
+import { MemoryPreferences } from '../core/testing/fakes';
+import type { UncaughtErrorSource } from '../platform/browser/errors';
 
 const config = buildAppConfig();
 

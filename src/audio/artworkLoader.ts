@@ -3,7 +3,7 @@
  * the media notification can open, which it then hands to the background task. Runs on the screen
  * side; reads the current item through the player controller.
  */
-import type { CoverParser, PackagedAssets, TemporaryFiles } from '../platform/audioPorts';
+import type { CoverParser, PackagedAssets, TemporaryFiles } from '../core/ports/audio';
 import { ASSET_PREFIX, type QueueItem } from './queueItem';
 
 export interface ArtworkLoaderPorts {

@@ -3,7 +3,7 @@ import { BackgroundAudioTask, TRACK_ERROR_EVENT } from './backgroundAudioTask';
 import { queueItem, queueItemToMap, type QueueItem } from './queueItem';
 import { FakeEngine } from './testing/fakeEngine';
 import { RecordingHost, settle, taskContext } from './testing/fakeHost';
-import { ScriptedRandom } from '../platform/fakes';
+import { ScriptedRandom } from '../core/testing/fakes';
 import type { TaskContext } from './backgroundAudioTask';
 
 const net = (n: number): QueueItem =>

@@ -4,7 +4,7 @@
  * item and the queue back through the session. One task serves one session.
  */
 import type { Subscription } from 'rxjs';
-import type { Clock, RandomSource } from '../platform/ports';
+import type { Clock, RandomSource } from '../core/ports/system';
 import {
   isPlatformError,
   LoadInterruptedError,
@@ -13,7 +13,7 @@ import {
   type EngineState,
   type PlaybackEngine,
   type PlaylistSource,
-} from './engine';
+} from '../core/ports/playbackEngine';
 import { isPlaylistAsset, queueItemFromMap, type QueueItem } from './queueItem';
 import type {
   MediaAction,

@@ -7,8 +7,8 @@ import { AUDIO_PLAYER_TASK, PLAYER_START_OPTIONS, type ControllerMessage, type S
 import { FakeEngine } from './testing/fakeEngine';
 import { FakeNotification } from './testing/fakeNotification';
 import { musicSession, settle } from './testing/fakeHost';
-import { memoryChannelPair } from '../platform/channel';
-import { FakeTime, ScriptedRandom } from '../platform/fakes';
+import { memoryChannelPair } from '../platform/audio/sessionChannel';
+import { FakeTime, ScriptedRandom } from '../core/testing/fakes';
 
 const net = (n: number): QueueItem => queueItem({ id: `https://host.test/tracks/1/${n}.mp3`, title: `T${n}`, artist: 'Song' });
 

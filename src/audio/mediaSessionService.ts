@@ -4,10 +4,10 @@
  * publishes to the media notification and back to the screens. It shares no objects with the
  * screen side; everything crosses the channel as plain messages.
  */
-import type { Clock, RandomSource } from '../platform/ports';
+import type { Clock, RandomSource } from '../core/ports/system';
 import type { AudioSessionConfigurator, TaskContext, TaskHost } from './backgroundAudioTask';
 import { BackgroundAudioTask } from './backgroundAudioTask';
-import type { PlaybackEngine } from './engine';
+import type { PlaybackEngine } from '../core/ports/playbackEngine';
 import { queueItemToMap, type QueueItem } from './queueItem';
 import {
   AUDIO_PLAYER_TASK,

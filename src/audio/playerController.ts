@@ -5,7 +5,7 @@
  * one; `customEvents` delivers only what arrives after subscribing.
  */
 import { Observable, ReplaySubject, Subject } from 'rxjs';
-import type { Cancel, Clock, Timers } from '../platform/ports';
+import type { Cancel, Clock, Timers } from '../core/ports/system';
 import { queueItemFromMap, queueItemToMap, type QueueItem } from './queueItem';
 import type {
   ChannelEnd,

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHttp } from '../platform/fakeHttp';
+import { FakeHttp } from '../core/testing/fakeHttp';
 import {
   ChannelPlatformError,
   downloadRingtoneChannel,
   RINGTONE_SET_SUCCESS,
   RINGTONE_SILENT_ERROR,
   type RingtoneChannel,
-} from '../platform/ringtoneChannel';
+} from '../platform/channels/ringtoneChannel';
 import { queueItem, type QueueItem } from './queueItem';
 import { RingtoneKind, RingtoneSetter, type AndroidDeviceInfo, type VersionDialog } from './ringtoneSetter';
 

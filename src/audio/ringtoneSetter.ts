@@ -4,15 +4,15 @@
  * directory (from the packaged asset, or downloaded) and its path handed to the "ringtone_set"
  * channel, whose answer becomes a snack bar. It always acts on the session's current item.
  */
-import type { PackagedAssets, TemporaryFiles } from '../platform/audioPorts';
-import type { HttpClient } from '../platform/http';
+import type { PackagedAssets, TemporaryFiles } from '../core/ports/audio';
+import type { HttpClient } from '../platform/browser/http';
 import {
   isChannelPlatformError,
   RINGTONE_SET_SUCCESS,
   RINGTONE_SILENT_ERROR,
   type RingtoneChannel,
   type RingtoneMethod,
-} from '../platform/ringtoneChannel';
+} from '../platform/channels/ringtoneChannel';
 import { isNetworkItem, type QueueItem } from './queueItem';
 
 export enum RingtoneKind {

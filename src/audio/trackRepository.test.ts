@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AudioSourceType, type TrackConfig } from '../app/config';
-import { buildAppConfig } from '../app/catalogue';
+import { AudioSourceType, type TrackConfig } from '../core/config';
+import { buildAppConfig } from '../catalogue';
 import { TrackRepository } from './trackRepository';
 import { isNetworkItem, isPlaylistAsset, queueItemFromMap, queueItemToMap, queueItemEquals, queueItem } from './queueItem';
 

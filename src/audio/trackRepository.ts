@@ -1,4 +1,4 @@
-import { AudioSourceType, type Playlist } from '../app/config';
+import { AudioSourceType, type Playlist } from '../core/config';
 import { ASSET_PREFIX, queueItem, type QueueItem } from './queueItem';
 
 /** A configured track whose source type is neither packaged nor network. */

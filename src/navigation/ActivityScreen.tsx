@@ -3,7 +3,7 @@
  * and, filling the rest, a 200 ms cross-fade between the screen's body and the search results.
  */
 import type { ReactNode } from 'react';
-import type { ActivityConfig } from '../app/config';
+import type { ActivityConfig } from '../core/config';
 import { CrossFade } from '../ui/CrossFade';
 import { FrameShell } from './frame/FrameShell';
 import { ActivityAppBar } from './frame/ActivityAppBar';

@@ -1,6 +1,6 @@
 /** The frame of a dashboard: the shared frame around the dashboard body, which draws its own header. */
 import { memo } from 'react';
-import type { DashboardConfig } from '../app/config';
+import type { DashboardConfig } from '../core/config';
 import { FrameShell } from './frame/FrameShell';
 import { DashboardBody } from './dashboard/DashboardBody';
 import { useFrameSearch } from './search/frameSearch';

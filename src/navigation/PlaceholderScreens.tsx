@@ -1,4 +1,4 @@
-import type { ActivityConfig } from '../app/config';
+import type { ActivityConfig } from '../core/config';
 
 const page: React.CSSProperties = {
   position: 'absolute',

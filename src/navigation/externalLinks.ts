@@ -1,7 +1,7 @@
 /** Opening outside pages from a screen: a page that cannot be opened reaches the crash reporter and nothing else. */
 import { useCallback } from 'react';
-import { reportError, useEnvironment } from '../app/environment';
-import { openExternalUrl } from '../platform/urlOpener';
+import { reportError, useEnvironment } from '../ui/environment';
+import { openExternalUrl } from '../platform/browser/urlOpener';
 
 /** Opens a URL in the default browser; its failure ("Could not launch " + url) goes to crash reporting. */
 export function useOpenExternalUrl(activityRoute?: string): (url: string) => void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ActivityConfig } from '../app/config';
-import { buildAppConfig } from '../app/catalogue';
-import { MemoryPreferences } from '../platform/fakes';
+import type { ActivityConfig } from '../core/config';
+import { buildAppConfig } from '../catalogue';
+import { MemoryPreferences } from '../core/testing/fakes';
 import { ActivityNavigator, type NavigationInterceptor } from './gate';
 import { ScreenAnalyticsSwitch } from './screenAnalytics';
 

@@ -1,6 +1,6 @@
 /** The single navigation gate: every opening of an activity passes the registered interceptors. */
-import type { ActivityConfig } from '../app/config';
-import type { Permissions } from '../platform/ports';
+import type { ActivityConfig } from '../core/config';
+import type { Permissions } from '../core/ports/system';
 
 export interface NavigationInterceptor {
   /** True: the interceptor takes over and will call `proceed` itself later. */

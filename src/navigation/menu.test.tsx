@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { MenuEntry } from '../app/config';
+import type { MenuEntry } from '../core/config';
 import { buildMenuActions, planMenu, type MenuHandlers } from './menu';
 
 const entry = (label: string): MenuEntry => ({ label, iconCodePoint: 0xe33d, action: { kind: 'openRoute', route: `/${label}` } });

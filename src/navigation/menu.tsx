@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import type { MenuEntry } from '../app/config';
+import type { MenuEntry } from '../core/config';
 import { MaterialGlyph } from '../ui/icons';
 
 export interface MenuPlan {

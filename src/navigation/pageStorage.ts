@@ -1,6 +1,6 @@
 /** Per-screen storage of view state (scroll offsets) under keys, living as long as the screen's frame. */
 import { createContext, useContext } from 'react';
-import type { ScrollPositions } from '../platform/scroll';
+import type { ScrollPositions } from '../ui/hooks/scroll';
 
 export const PageStorageContext = createContext<ScrollPositions | null>(null);
 

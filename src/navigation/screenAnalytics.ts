@@ -1,4 +1,4 @@
-import type { Preferences } from '../platform/ports';
+import type { Preferences } from '../core/ports/system';
 import type { NavigationInterceptor } from './gate';
 
 export const SCREEN_ANALYTICS_KEY = 'FIREBASE_ANALYTICS_ENABLED';

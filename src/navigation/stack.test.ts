@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryHistory } from '../platform/fakes';
+import { MemoryHistory } from '../core/testing/fakes';
 import { StackNavigator } from './stack';
 
 function setup(initial = '/') {

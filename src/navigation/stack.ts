@@ -4,7 +4,7 @@
  * one per open layer of that screen (an open drawer or search bar), so the system Back button
  * closes the top layer, else pops the top screen, and Back on the first screen leaves the app.
  */
-import type { Cancel, HistoryPort } from '../platform/ports';
+import type { Cancel, HistoryPort } from '../core/ports/system';
 
 export interface StackEntry {
   /** Unique for the life of the process: the same route pushed twice gives two entries. */

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { AudioSourceType } from '../app/config';
-import { setDebugPrinter } from '../app/debug';
+import { AudioSourceType } from '../core/config';
+import { setDebugPrinter } from '../core/debug';
 import { PlayerController } from '../audio/playerController';
-import { RINGTONE_SET_SUCCESS, type RingtoneChannel } from '../platform/ringtoneChannel';
-import { FakeHttp } from '../platform/fakeHttp';
+import { RINGTONE_SET_SUCCESS, type RingtoneChannel } from '../platform/channels/ringtoneChannel';
+import { FakeHttp } from '../core/testing/fakeHttp';
 import type { ControllerMessage, SessionMessage } from '../audio/sessionTypes';
 import type { RingtonePorts } from './ringtonePorts';
 import { assetTrack, craftedAlbum, networkTrack, renderPlayer } from './testing/playerHarness';

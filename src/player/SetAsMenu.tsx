@@ -9,7 +9,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import type { AudioPlayerActivityConfig, MenuEntry } from '../app/config';
+import type { AudioPlayerActivityConfig, MenuEntry } from '../core/config';
 import { RingtoneKind } from '../audio/ringtoneSetter';
 import { MaterialGlyph } from '../ui/icons';
 import { GLYPH } from './glyphs';

@@ -1,5 +1,5 @@
 /** Encoded picture bytes as a data URL an image element can show (the type sniffed from the bytes). */
-import { base64 } from '../app/base64';
+import { base64 } from '../core/base64';
 
 export { base64 };
 

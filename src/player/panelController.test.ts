@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeTime } from '../platform/fakes';
+import { FakeTime } from '../core/testing/fakes';
 import { PanelController } from './panelController';
 
 describe('panelController', () => {

@@ -3,7 +3,7 @@
  * The view draws the movement (a transition towards `target` over `durationMs`); the controller
  * keeps the value and the status on the injected clock, so the rules hold without a screen.
  */
-import type { Cancel, Clock, Timers } from '../platform/ports';
+import type { Cancel, Clock, Timers } from '../core/ports/system';
 
 export const PANEL_DURATION_MS = 200;
 

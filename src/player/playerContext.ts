@@ -1,6 +1,6 @@
 /** What the parts of one player screen share: the media session's controller and streams, the screen's holders, panel and snack bars. */
 import { createContext, useContext } from 'react';
-import type { AppTheme } from '../app/config';
+import type { AppTheme } from '../core/config';
 import type { PlayerController } from '../audio/playerController';
 import type { PanelController } from './panelController';
 import type { PlayerSession } from './playerSession';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
-import { AudioSourceType, type Playlist, type TrackConfig } from '../app/config';
+import { AudioSourceType, type Playlist, type TrackConfig } from '../core/config';
 import { queueItem, type QueueItem } from '../audio/queueItem';
 import { AUDIO_PLAYER_TASK, PLAYER_START_OPTIONS, type ProcessingState } from '../audio/sessionTypes';
 import { ArtworkController, type ArtworkState } from './artworkController';

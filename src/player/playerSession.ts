@@ -5,7 +5,7 @@
  * Closing ends the holders; the music goes on.
  */
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
-import type { Playlist } from '../app/config';
+import type { Playlist } from '../core/config';
 import { queueItemToMap, type QueueItem } from '../audio/queueItem';
 import {
   AUDIO_PLAYER_TASK,

@@ -1,12 +1,12 @@
 /** Where the set-as action gets its platform pieces: the browser's, unless a test hands its own. */
 import { createContext } from 'react';
-import { debugPrint } from '../app/debug';
+import { debugPrint } from '../core/debug';
 import type { RingtoneSetterPorts } from '../audio/ringtoneSetter';
-import { browserDeviceInfo } from '../platform/deviceInfo';
-import { fetchHttpClient } from '../platform/http';
-import { browserPackagedAssets } from '../platform/packagedAssets';
-import { browserRingtoneChannel } from '../platform/ringtoneChannel';
-import { originPrivateTemporaryFiles } from '../platform/temporaryFiles';
+import { browserDeviceInfo } from '../platform/browser/deviceInfo';
+import { fetchHttpClient } from '../platform/browser/http';
+import { browserPackagedAssets } from '../platform/browser/packagedAssets';
+import { browserRingtoneChannel } from '../platform/channels/ringtoneChannel';
+import { originPrivateTemporaryFiles } from '../platform/browser/temporaryFiles';
 
 export type RingtonePorts = Omit<RingtoneSetterPorts, 'currentItem'>;
 

@@ -2,7 +2,7 @@
  * The snack bars of a screen: one shows at a time for its duration; others wait their turn in the
  * order they were asked for.
  */
-import type { Cancel, Timers } from '../platform/ports';
+import type { Cancel, Timers } from '../core/ports/system';
 
 export type SnackBarTone = 'plain' | 'error';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AudioSourceType, type Playlist } from '../app/config';
+import { AudioSourceType, type Playlist } from '../core/config';
 import { queueItem, type QueueItem } from '../audio/queueItem';
 import { TrackRepository } from '../audio/trackRepository';
 import { TrackLoader, type TrackLoadState, type TrackSource } from './trackLoader';

@@ -2,7 +2,7 @@
  * `TrackLoader`: turns an album's playlist into the queue items of the media session and reports
  * progress, success or a titled failure.
  */
-import type { Playlist } from '../app/config';
+import type { Playlist } from '../core/config';
 import type { QueueItem } from '../audio/queueItem';
 import { StateHolder } from './stateHolder';
 

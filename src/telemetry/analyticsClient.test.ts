@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AnalyticsConfig } from '../app/config';
-import { FakeTime, ScriptedRandom } from '../platform/fakes';
-import { Deferred, FakeHttp } from '../platform/fakeHttp';
-import { webCryptoHmacSha1, type HmacSha1 } from '../platform/hmac';
-import type { Lifecycle, LifecycleState } from '../platform/lifecycle';
+import type { AnalyticsConfig } from '../core/config';
+import { FakeTime, ScriptedRandom } from '../core/testing/fakes';
+import { Deferred, FakeHttp } from '../core/testing/fakeHttp';
+import { webCryptoHmacSha1, type HmacSha1 } from '../platform/browser/hmac';
+import type { Lifecycle, LifecycleState } from '../platform/browser/lifecycle';
 import { AnalyticsClient, REFRESH_INTERVAL_MS, type PacingTarget } from './analyticsClient';
 
 const config: AnalyticsConfig = {

@@ -3,12 +3,12 @@
  * 30 minutes after each ping, applies the remote settings of each reply, and reports interstitial
  * impressions as signed events.
  */
-import type { AnalyticsConfig } from '../app/config';
-import { ServiceSlot } from '../app/services';
-import type { HttpClient, HttpClientFactory } from '../platform/http';
-import type { HmacSha1 } from '../platform/hmac';
-import type { Lifecycle, LifecycleState } from '../platform/lifecycle';
-import type { Cancel, Clock, RandomSource, Timers } from '../platform/ports';
+import type { AnalyticsConfig } from '../core/config';
+import { ServiceSlot } from '../core/services';
+import type { HttpClient, HttpClientFactory } from '../platform/browser/http';
+import type { HmacSha1 } from '../platform/browser/hmac';
+import type { Lifecycle, LifecycleState } from '../platform/browser/lifecycle';
+import type { Cancel, Clock, RandomSource, Timers } from '../core/ports/system';
 import { decodeReplyText } from './replyText';
 import { reportUrl } from './reportUrl';
 import { eventSignature } from './signature';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../app/catalogue';
-import type { CrashClientOptions, CrashEvent, CrashReportClient } from '../platform/crashClient';
-import type { CrashBreadcrumb, CrashSdk, CrashSdkOptions } from '../platform/crashSdk';
-import { FakeTime } from '../platform/fakes';
+import { buildAppConfig } from '../catalogue';
+import type { CrashClientOptions, CrashEvent, CrashReportClient } from '../core/ports/crash';
+import type { CrashBreadcrumb, CrashSdk, CrashSdkOptions } from '../platform/crash/crashSdk';
+import { FakeTime } from '../core/testing/fakes';
 import {
   CrashReportingClient,
   addActivityTag,

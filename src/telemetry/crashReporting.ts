@@ -5,11 +5,11 @@
  * The SDK is fetched after the first paint. The client is ready at once: what it is given before
  * the SDK has arrived waits in a queue, in order, and is sent as soon as it is there.
  */
-import type { AppConfig } from '../app/config';
+import type { AppConfig } from '../core/config';
 import type { NavigationObserver } from '../navigation/stack';
-import type { CrashClientOptions, CrashEvent, CrashReportClient } from '../platform/crashClient';
-import type { CrashBreadcrumb, CrashSdk } from '../platform/crashSdk';
-import type { Clock, CrashReporter } from '../platform/ports';
+import type { CrashClientOptions, CrashEvent, CrashReportClient } from '../core/ports/crash';
+import type { CrashBreadcrumb, CrashSdk } from '../platform/crash/crashSdk';
+import type { Clock, CrashReporter } from '../core/ports/system';
 
 /** How long a capture waits for its report to be sent. */
 export const FLUSH_TIMEOUT_MS = 2000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { webCryptoHmacSha1 } from '../platform/hmac';
+import { webCryptoHmacSha1 } from '../platform/browser/hmac';
 import { encodeQueryComponent, reportUrl } from './reportUrl';
 import { base64Url, eventSignature } from './signature';
 import { charsetOf } from './replyText';

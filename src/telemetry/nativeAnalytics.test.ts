@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { browserNativeChannel } from '../platform/nativeChannel';
+import { browserNativeChannel } from '../platform/channels/nativeChannel';
 import { sendAnalyticsUserId } from './nativeAnalytics';
 
 describe('native analytics bridge', () => {

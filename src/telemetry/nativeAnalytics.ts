@@ -1,4 +1,4 @@
-import type { NativeChannel } from '../platform/nativeChannel';
+import type { NativeChannel } from '../platform/channels/nativeChannel';
 
 export const ANALYTICS_CHANNEL = 'flurry';
 

@@ -1,6 +1,6 @@
 /** The signature of an event report: HMAC-SHA1 keyed by the short key, base64url without "=", lower case. */
-import type { HmacSha1 } from '../platform/hmac';
-import { base64 } from '../app/base64';
+import type { HmacSha1 } from '../platform/browser/hmac';
+import { base64 } from '../core/base64';
 
 /** Base64url (RFC 4648, section 5) with its "=" padding. */
 export function base64Url(bytes: Uint8Array): string {

@@ -3,7 +3,7 @@ import type { ComponentType, CSSProperties } from 'react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import InfoIcon from '@mui/icons-material/Info';
 import PhonelinkRingIcon from '@mui/icons-material/PhonelinkRing';
-import type { IconRef } from '../app/config';
+import type { IconRef } from '../core/config';
 
 export interface GlyphProps {
   readonly icon: IconRef;

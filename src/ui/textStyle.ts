@@ -1,6 +1,6 @@
 /** Text styles: configured `TextStyleSpec`s and the steps of a theme's 13-step type scale as CSS. */
 import type { CSSProperties } from 'react';
-import type { AppTheme, Colour, TextStyleSpec } from '../app/config';
+import type { AppTheme, Colour, TextStyleSpec } from '../core/config';
 import { argbToCss } from './colour';
 
 /** A family with the Arabic face behind it (Lato and Roboto have no Arabic letters). */

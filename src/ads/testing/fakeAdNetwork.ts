@@ -11,7 +11,7 @@ import {
   type InterstitialLoadCallback,
   type NativeAdController,
   type NativeAdViewRequest,
-} from '../../platform/adNetwork';
+} from '../../core/ports/adNetwork';
 
 export class FakeInterstitial implements InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback | null = null;

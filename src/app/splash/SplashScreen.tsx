@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect } from 'react';
-import type { ActivityConfig, SplashConfig } from '../config';
-import { reportError, useEnvironment } from '../environment';
+import type { ActivityConfig, SplashConfig } from '../../core/config';
+import { reportError, useEnvironment } from '../../ui/environment';
 import { useStackNavigator } from '../../navigation/StackView';
-import { removeBootSplash, useViewportSize } from '../../platform/viewport';
+import { removeBootSplash, useViewportSize } from '../../ui/hooks/viewport';
 import { SplashController } from './splashController';
 import { splashLayout } from './splashLayout';
 import { argbToHex, indicatorSvg } from './bootSplash';

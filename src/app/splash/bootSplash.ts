@@ -2,7 +2,7 @@
  * The splash as plain HTML and CSS, written into index.html at build time so that the first paint
  * needs no script. The screen's splash takes over the same pixels when it mounts.
  */
-import { splashGeometry as g } from '../catalogue/splashGeometry';
+import { splashGeometry as g } from '../../catalogue/splashGeometry';
 
 export const SPLASH_CLASS = 'splash';
 

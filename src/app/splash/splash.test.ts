@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeTime, ScriptedRandom } from '../../platform/fakes';
+import { FakeTime, ScriptedRandom } from '../../core/testing/fakes';
 import { SplashController, type SplashDelaySource } from './splashController';
 import { splashLayout } from './splashLayout';
 

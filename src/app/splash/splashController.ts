@@ -1,5 +1,5 @@
-import type { Cancel, Clock, SystemBars, Timers, RandomSource } from '../../platform/ports';
-import type { SplashConfig } from '../config';
+import type { Cancel, Clock, SystemBars, Timers, RandomSource } from '../../core/ports/system';
+import type { SplashConfig } from '../../core/config';
 
 export interface Unsubscribable {
   unsubscribe(): void;

@@ -1,4 +1,4 @@
-import type { SplashConfig } from '../config';
+import type { SplashConfig } from '../../core/config';
 
 export interface SplashLayout {
   /** Drawn size of the background image, scaled to cover the screen. */

@@ -9,7 +9,7 @@ import {
   type PlaybackEngine,
   type PlaybackEvent,
   type PlaylistSource,
-} from '../engine';
+} from '../../core/ports/playbackEngine';
 
 export type EngineCall =
   | { op: 'play' | 'pause' | 'stop' | 'release' }

@@ -2,7 +2,7 @@
 import type { AudioSessionConfigurator, TaskContext, TaskHost } from '../backgroundAudioTask';
 import type { QueueItem } from '../queueItem';
 import type { SessionPlaybackState } from '../sessionTypes';
-import { ScriptedRandom } from '../../platform/fakes';
+import { ScriptedRandom } from '../../core/testing/fakes';
 import type { FakeEngine } from './fakeEngine';
 
 export class RecordingHost implements TaskHost {

@@ -6,8 +6,8 @@
 import { memo, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import type { AboutConfig } from '../../app/config';
-import { useAppConfig } from '../../app/environment';
+import type { AboutConfig } from '../../core/config';
+import { useAppConfig } from '../../ui/environment';
 import { argbToCss } from '../../ui/colour';
 import { TYPE_SCALE_VARIANTS } from '../../ui/textStyle';
 import { ActivityScreen } from '../ActivityScreen';

@@ -4,7 +4,7 @@
  * keeps its own list and handles the `RemoveItemNotice`s of its cards.
  */
 import { useCallback, useMemo, useState } from 'react';
-import type { DashboardItem } from '../../app/config';
+import type { DashboardItem } from '../../core/config';
 import { gridTilesOf, placeTiles, withoutItem, type GridTile } from './gridLayout';
 import { RemoveItemContext, type RemoveItemNotice } from './notices';
 import { DashboardCard } from './DashboardCard';

@@ -4,10 +4,10 @@
  * under it, a 200 ms cross-fade between the grid and the search results; its scroll position is
  * kept under the key "dashboard".
  */
-import type { DashboardConfig } from '../../app/config';
-import { resolveDashboardItems } from '../../app/config';
-import { useAppConfig } from '../../app/environment';
-import { useStoredScrollPosition } from '../../platform/scroll';
+import type { DashboardConfig } from '../../core/config';
+import { resolveDashboardItems } from '../../core/config';
+import { useAppConfig } from '../../ui/environment';
+import { useStoredScrollPosition } from '../../ui/hooks/scroll';
 import { CrossFade } from '../../ui/CrossFade';
 import { usePageStorage } from '../pageStorage';
 import type { FrameSearch } from '../search/frameSearch';

@@ -2,8 +2,8 @@
 import { memo, type CSSProperties } from 'react';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import type { ActivityCard, AppTheme, CardShape, Insets, LinkCard } from '../../app/config';
-import { useEnvironment } from '../../app/environment';
+import type { ActivityCard, AppTheme, CardShape, Insets, LinkCard } from '../../core/config';
+import { useEnvironment } from '../../ui/environment';
 import { argbToCss } from '../../ui/colour';
 import { assetUrl } from '../../ui/assets';
 import { styleOrStep } from '../../ui/textStyle';

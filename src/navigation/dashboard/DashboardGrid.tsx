@@ -4,9 +4,9 @@
  * (by a `RemoveItemNotice`) to drop an item; the rest then close up.
  */
 import { startTransition, useCallback, useEffect, useMemo, useState, type RefCallback } from 'react';
-import type { DashboardItem } from '../../app/config';
-import { useElementWidth, useMeasuredHeights } from '../../platform/measure';
-import { useViewportSize } from '../../platform/viewport';
+import type { DashboardItem } from '../../core/config';
+import { useElementWidth, useMeasuredHeights } from '../../ui/hooks/measure';
+import { useViewportSize } from '../../ui/hooks/viewport';
 import { gridTilesOf, placeTiles, withoutItem, type GridTile } from './gridLayout';
 import { RemoveItemContext, type RemoveItemNotice } from './notices';
 import { TileView } from './tiles';

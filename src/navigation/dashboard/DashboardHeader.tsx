@@ -5,7 +5,7 @@
  * below the toolbar is transparent.
  */
 import type { ReactNode } from 'react';
-import type { DashboardConfig } from '../../app/config';
+import type { DashboardConfig } from '../../core/config';
 import { appBarStyle, ELEVATION_4_SHADOW } from '../../ui/theme';
 import { useFrame } from '../frame/frameContext';
 import { FrameToolbar, TOOLBAR_HEIGHT } from '../frame/FrameToolbar';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, within } from '@testing-library/react';
-import { routes } from '../../app/catalogue';
-import type { DashboardConfig } from '../../app/config';
+import { routes } from '../../catalogue';
+import type { DashboardConfig } from '../../core/config';
 import { FrameShell } from '../frame/FrameShell';
 import { SearchBarState } from '../search/searchBarState';
 import { renderApp, settle, testScreens } from '../testing/harness';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { TileSpan } from '../../app/config';
-import { buildAppConfig, routes } from '../../app/catalogue';
-import { findActivityEntry, resolveDashboardItems, type DashboardConfig } from '../../app/config';
+import type { TileSpan } from '../../core/config';
+import { buildAppConfig, routes } from '../../catalogue';
+import { findActivityEntry, resolveDashboardItems, type DashboardConfig } from '../../core/config';
 import { gridTilesOf, placeTiles, withoutItem } from './gridLayout';
 
 const span = (crossAxisCells: number, mainAxisCells: number | null): TileSpan => ({ crossAxisCells, mainAxisCells });

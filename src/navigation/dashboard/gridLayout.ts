@@ -4,7 +4,7 @@
  * content; tiles go in list order, each into the first free position where it fits, nearest the
  * top, then nearest the start. A tile wider than the grid takes its full width.
  */
-import type { TileSpan } from '../../app/config';
+import type { TileSpan } from '../../core/config';
 
 export interface TilePlacement {
   /** Position in the list that was placed. */

@@ -3,7 +3,7 @@
  * grid to drop an item from that grid's own list (a native ad that failed); it goes no further.
  */
 import { createContext, useContext, type ReactNode } from 'react';
-import type { DashboardItem, NativeAdCard } from '../../app/config';
+import type { DashboardItem, NativeAdCard } from '../../core/config';
 
 export interface RemoveItemNotice {
   readonly item: DashboardItem;

@@ -1,8 +1,8 @@
 /** How each kind of dashboard item is drawn, and what a tap on it does. */
 import { memo, useContext } from 'react';
-import type { CardCarousel, DashboardItem, GroupTitle, NativeAdCard } from '../../app/config';
-import { resolveCarouselItems } from '../../app/config';
-import { useAppConfig } from '../../app/environment';
+import type { CardCarousel, DashboardItem, GroupTitle, NativeAdCard } from '../../core/config';
+import { resolveCarouselItems } from '../../core/config';
+import { useAppConfig } from '../../ui/environment';
 import { argbToCss } from '../../ui/colour';
 import { styleOrStep } from '../../ui/textStyle';
 import { useFrame } from '../frame/frameContext';

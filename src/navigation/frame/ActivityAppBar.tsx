@@ -4,7 +4,7 @@
  * the menu, and the search bar laid over it just below the status bar.
  */
 import type { ReactNode } from 'react';
-import type { ActivityConfig } from '../../app/config';
+import type { ActivityConfig } from '../../core/config';
 import { appBarStyle, ELEVATION_4_SHADOW } from '../../ui/theme';
 import type { MenuHandlers } from '../menu';
 import { useFrame } from './frameContext';

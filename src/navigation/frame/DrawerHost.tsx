@@ -6,9 +6,9 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ThemeProvider } from '@mui/material/styles';
-import type { AppTheme, DrawerConfig } from '../../app/config';
-import type { Cancel } from '../../platform/ports';
-import { followEdgeDrag } from '../../platform/edgeSwipe';
+import type { AppTheme, DrawerConfig } from '../../core/config';
+import type { Cancel } from '../../core/ports/system';
+import { followEdgeDrag } from '../../ui/hooks/edgeSwipe';
 import { drawerMuiTheme } from '../../ui/theme';
 import { useScreenPlace, useStackNavigator } from '../StackView';
 import { AppDrawer } from '../drawer/AppDrawer';

@@ -6,8 +6,8 @@
  */
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
-import type { ActivityConfig, AppTheme } from '../../app/config';
-import { useAppConfig, useEnvironment } from '../../app/environment';
+import type { ActivityConfig, AppTheme } from '../../core/config';
+import { useAppConfig, useEnvironment } from '../../ui/environment';
 import { argbToCss } from '../../ui/colour';
 import { assetUrl } from '../../ui/assets';
 import { muiTheme } from '../../ui/theme';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
-import type { MenuEntry } from '../../app/config';
+import type { MenuEntry } from '../../core/config';
 import { appBarStyle } from '../../ui/theme';
 import { useStackNavigator } from '../StackView';
 import { buildMenuActions, type MenuHandlers } from '../menu';

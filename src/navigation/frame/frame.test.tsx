@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { routes } from '../../app/catalogue';
-import type { ActivityConfig } from '../../app/config';
+import { routes } from '../../catalogue';
+import type { ActivityConfig } from '../../core/config';
 import { activityOf, renderApp, settle } from '../testing/harness';
 
 afterEach(cleanup);

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { ActivityConfig, AppTheme } from '../../app/config';
+import type { ActivityConfig, AppTheme } from '../../core/config';
 
 /** Opens and closes the drawer attached to a frame. */
 export interface DrawerControl {

@@ -1,4 +1,4 @@
-import type { NavigationButton } from '../../app/config';
+import type { NavigationButton } from '../../core/config';
 
 export type LeadingControl = 'drawer' | 'back';
 

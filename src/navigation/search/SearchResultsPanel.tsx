@@ -11,8 +11,8 @@
 import { useState } from 'react';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import type { ActivityConfig } from '../../app/config';
-import { useEnvironment } from '../../app/environment';
+import type { ActivityConfig } from '../../core/config';
+import { useEnvironment } from '../../ui/environment';
 import { scaleStepCss } from '../../ui/textStyle';
 import { useFrame } from '../frame/frameContext';
 import { useStackNavigator } from '../StackView';

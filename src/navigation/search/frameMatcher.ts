@@ -4,8 +4,8 @@
  * back into activities here. Where no worker can run, or the worker fails, the same matcher runs
  * on the main thread, its code fetched on first use.
  */
-import type { AppConfig } from '../../app/config';
-import type { TextMatcherPort } from '../../platform/searchWorkerClient';
+import type { AppConfig } from '../../core/config';
+import type { TextMatcherPort } from '../../platform/search/workerTextMatcher';
 import { matchedActivities, searchIndex, type IndexEntry } from './searchIndex';
 import type { Matcher } from './searchResults';
 

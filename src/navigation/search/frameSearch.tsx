@@ -4,8 +4,8 @@
  * the app bar. The matching runs in a worker, started when the search is first used.
  */
 import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { reportError, useAppConfig, useEnvironment } from '../../app/environment';
-import { workerTextMatcher } from '../../platform/searchWorkerClient';
+import { reportError, useAppConfig, useEnvironment } from '../../ui/environment';
+import { workerTextMatcher } from '../../platform/search/workerTextMatcher';
 import { useScreenPlace, useStackNavigator } from '../StackView';
 import { frameMatcher } from './frameMatcher';
 import { SearchBar } from './SearchBar';

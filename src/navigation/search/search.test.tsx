@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react';
-import { routes } from '../../app/catalogue';
-import { ALBUM_TITLES, SONG_TITLES } from '../../app/catalogue/texts';
+import { routes } from '../../catalogue';
+import { ALBUM_TITLES, SONG_TITLES } from '../../catalogue/texts';
 import { renderApp, settle } from '../testing/harness';
 
 afterEach(cleanup);

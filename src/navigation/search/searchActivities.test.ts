@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../../app/catalogue';
-import { ActivityEntry, type ActivityConfig, type AppConfig } from '../../app/config';
+import { buildAppConfig } from '../../catalogue';
+import { ActivityEntry, type ActivityConfig, type AppConfig } from '../../core/config';
 import { searchActivities } from './searchActivities';
 import { MAX_PATTERN_LENGTH } from './textMatcher';
 

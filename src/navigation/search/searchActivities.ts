@@ -3,7 +3,7 @@
  * (the index is built for each query), best match first, each activity once, at its first place.
  * The frames run the same steps with the matcher off the main thread (see `frameMatcher`).
  */
-import type { ActivityConfig, AppConfig } from '../../app/config';
+import type { ActivityConfig, AppConfig } from '../../core/config';
 import { matchedActivities, searchIndex } from './searchIndex';
 import { matchTexts } from './textMatcher';
 

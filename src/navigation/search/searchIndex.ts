@@ -5,7 +5,7 @@
  * its text trimmed, which is what the matcher sees; entries whose text is blank are left out, as
  * nothing should ever match them.
  */
-import type { ActivityConfig, AppConfig } from '../../app/config';
+import type { ActivityConfig, AppConfig } from '../../core/config';
 
 export interface IndexEntry {
   /** The search text, trimmed. */

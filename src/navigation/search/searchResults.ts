@@ -8,7 +8,7 @@
  * matched at all, except the last of them; an answer that comes after the query changed is
  * dropped.
  */
-import { activityConfigEquals, type ActivityConfig } from '../../app/config';
+import { activityConfigEquals, type ActivityConfig } from '../../core/config';
 
 export type SearchOutcome =
   | { readonly kind: 'idle' }

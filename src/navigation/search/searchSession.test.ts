@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig, routes } from '../../app/catalogue';
-import type { ActivityConfig } from '../../app/config';
-import { MemoryHistory } from '../../platform/fakes';
+import { buildAppConfig, routes } from '../../catalogue';
+import type { ActivityConfig } from '../../core/config';
+import { MemoryHistory } from '../../core/testing/fakes';
 import { StackNavigator } from '../stack';
 import { searchActivities } from './searchActivities';
 import type { FocusHandle } from './searchBarState';

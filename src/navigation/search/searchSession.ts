@@ -9,7 +9,7 @@
  * - Whenever the bar closes (a button, Back, or any other close), the field is cleared and
  *   `onQueryChanged("")` is called, so the results go back to idle and the body returns.
  */
-import type { Cancel } from '../../platform/ports';
+import type { Cancel } from '../../core/ports/system';
 import { SearchBarState } from './searchBarState';
 import { SearchResults, type Matcher } from './searchResults';
 

@@ -1,11 +1,11 @@
 /** A screen tree for component tests: the app's configuration, fake ports, a stack in memory. */
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { buildAppConfig } from '../../app/catalogue';
-import { findActivityEntryOrNull, type AppConfig, type ScreenBuilders } from '../../app/config';
-import { AppConfigContext, EnvironmentContext, noBanners, type AppEnvironment } from '../../app/environment';
-import { FakeTime, MemoryHistory, MemoryPreferences, ScriptedRandom } from '../../platform/fakes';
-import { isOpenableUrl, type UrlOpener } from '../../platform/urlOpener';
+import { buildAppConfig } from '../../catalogue';
+import { findActivityEntryOrNull, type AppConfig, type ScreenBuilders } from '../../core/config';
+import { AppConfigContext, EnvironmentContext, noBanners, type AppEnvironment } from '../../ui/environment';
+import { FakeTime, MemoryHistory, MemoryPreferences, ScriptedRandom } from '../../core/testing/fakes';
+import { isOpenableUrl, type UrlOpener } from '../../platform/browser/urlOpener';
 import { ActivityNavigator, type NavigationInterceptor } from '../gate';
 import { StackNavigator } from '../stack';
 import { StackView } from '../StackView';

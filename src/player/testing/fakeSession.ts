@@ -8,9 +8,9 @@ import type { ControllerMessage, SessionMessage } from '../../audio/sessionTypes
 import { FakeEngine } from '../../audio/testing/fakeEngine';
 import { FakeNotification } from '../../audio/testing/fakeNotification';
 import { musicSession } from '../../audio/testing/fakeHost';
-import { memoryChannelPair } from '../../platform/channel';
-import { FakeTime, ScriptedRandom } from '../../platform/fakes';
-import type { Timers } from '../../platform/ports';
+import { memoryChannelPair } from '../../platform/audio/sessionChannel';
+import { FakeTime, ScriptedRandom } from '../../core/testing/fakes';
+import type { Timers } from '../../core/ports/system';
 import type { CoverLoader } from '../artworkController';
 
 export interface FakeSession {

@@ -4,14 +4,14 @@
  */
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { buildAppConfig } from '../../app/catalogue';
-import { ActivityEntry, AudioSourceType, type AppConfig, type AudioPlayerActivityConfig, type TrackConfig } from '../../app/config';
-import { AppConfigContext, EnvironmentContext, noBanners, type AppEnvironment } from '../../app/environment';
+import { buildAppConfig } from '../../catalogue';
+import { ActivityEntry, AudioSourceType, type AppConfig, type AudioPlayerActivityConfig, type TrackConfig } from '../../core/config';
+import { AppConfigContext, EnvironmentContext, noBanners, type AppEnvironment } from '../../ui/environment';
 import type { AudioServices } from '../../audio/audioServices';
 import { ActivityNavigator } from '../../navigation/gate';
 import { StackNavigator } from '../../navigation/stack';
 import { StackView } from '../../navigation/StackView';
-import { FakeTime, MemoryHistory, MemoryPreferences, ScriptedRandom } from '../../platform/fakes';
+import { FakeTime, MemoryHistory, MemoryPreferences, ScriptedRandom } from '../../core/testing/fakes';
 import { PlayerScreen } from '../PlayerScreen';
 import { RingtonePortsContext, type RingtonePorts } from '../ringtonePorts';
 import { FakeCoverLoader, fakeSession, settle, type FakeSession } from './fakeSession';

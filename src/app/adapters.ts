@@ -1,0 +1,75 @@
+/**
+ * The audio engine wired to the browser: the media session service with its task entry point, the
+ * playback engine over the app's audio element, the media notification, the offline cache and the
+ * cover reader. Both sides of the session live in the page and exchange cloned messages only.
+ */
+import { debugPrint } from '../core/debug';
+import type { PackagedAssets, PlatformInfo, TrackCache } from '../core/ports/audio';
+import { browserAudioSession } from '../platform/audio/audioSession';
+import { browserClock, browserRandom, browserTimers } from '../platform/browser/browser';
+import { memoryChannelPair } from '../platform/audio/sessionChannel';
+import { workerCoverParser } from '../platform/audio/coverParser';
+import { browserMediaNotification } from '../platform/audio/mediaNotification';
+import { browserPackagedAssets } from '../platform/browser/packagedAssets';
+import { browserPlatformInfo } from '../platform/browser/platformInfo';
+import { HtmlAudioEngine } from '../platform/audio/playbackEngine';
+import { serviceWorkerTrackCache } from '../platform/audio/serviceWorkerClient';
+import { originPrivateTemporaryFiles } from '../platform/browser/temporaryFiles';
+import { ArtworkLoader } from '../audio/artworkLoader';
+import type { AudioServices } from '../audio/audioServices';
+import { MediaSessionService } from '../audio/mediaSessionService';
+import { PlayerController } from '../audio/playerController';
+import type { ControllerMessage, SessionMessage } from '../audio/sessionTypes';
+
+export interface BrowserAudioOptions {
+  readonly platform?: PlatformInfo;
+  readonly assets?: PackagedAssets;
+  readonly cache?: TrackCache;
+  readonly stallTimeoutMs?: number;
+  readonly debug?: (message: string) => void;
+}
+
+export interface BrowserAudio extends AudioServices {
+  readonly service: MediaSessionService;
+}
+
+export function createBrowserAudio(options: BrowserAudioOptions = {}): BrowserAudio {
+  const debug = options.debug ?? debugPrint;
+  const platform = options.platform ?? browserPlatformInfo();
+  const assets = options.assets ?? browserPackagedAssets();
+  const cache = options.cache ?? serviceWorkerTrackCache;
+  // Every message is cloned on its way, as between processes; it is delivered as a microtask, so a
+  // press of play reaches the element within the same user gesture.
+  const channel = memoryChannelPair<ControllerMessage, SessionMessage>();
+  const service = new MediaSessionService({
+    endpoint: channel.left,
+    createEngine: () =>
+      new HtmlAudioEngine({
+        assets,
+        cache,
+        clock: browserClock,
+        timers: browserTimers,
+        stallTimeoutMs: options.stallTimeoutMs,
+      }),
+    notification: browserMediaNotification(originPrivateTemporaryFiles, debug),
+    audioSession: browserAudioSession,
+    isAndroid: () => platform.isAndroid(),
+    random: browserRandom,
+    clock: browserClock,
+    debug,
+  });
+  const controller = new PlayerController(channel.right, browserClock, browserTimers);
+  return {
+    service,
+    controller,
+    createArtworkLoader: () =>
+      new ArtworkLoader({
+        currentItem: () => controller.currentItemNow,
+        assets,
+        parseCover: workerCoverParser,
+        tempFiles: originPrivateTemporaryFiles,
+        customAction: controller.customAction,
+        debug,
+      }),
+  };
+}

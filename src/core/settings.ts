@@ -1,0 +1,52 @@
+/// <reference types="vite/client" />
+/**
+ * Build settings: keys, ids and hosts of outside services. Each one is read from a `VITE_*`
+ * variable at build time and falls back to the value this app is configured with.
+ */
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** The settings a build with these `VITE_*` variables has (the build tools read them this way too). */
+export function readSettings(env: Env = {}) {
+  const setting = (name: string, fallback: string): string => {
+    const value = env[name];
+    return value === undefined || value === '' ? fallback : value;
+  };
+  return {
+    /** Origin that serves the album tracks (the local download host unless a build points elsewhere). */
+    downloadHost: setting('VITE_DOWNLOAD_HOST', 'http://127.0.0.1:4174'),
+    /** Usage-report service origin. */
+    analyticsEndpoint: setting('VITE_ANALYTICS_ENDPOINT', 'http://127.0.0.1:4175'),
+    analyticsAppKey: setting('VITE_ANALYTICS_APP_KEY', '5b0f2d1e-8c4a-4f7e-9a3d-6e1b2c7d9f40'),
+    analyticsShortKey: setting('VITE_ANALYTICS_SHORT_KEY', '3fa9c2d1'),
+    /** Crash-report project key: an URL whose user part is the key. */
+    crashDsn: setting('VITE_CRASH_DSN', 'http://4d6c1a9e3b7f42c8a1e05d9b6f3c2a71@127.0.0.1:4176/1'),
+    crashUserId: setting('VITE_CRASH_USER_ID', '482913'),
+    packageId: setting('VITE_PACKAGE_ID', 'com.alnoor.albums2021'),
+    interstitialUnitId: setting('VITE_AD_INTERSTITIAL_ID', 'ca-app-pub-3940256099942544/1033173712'),
+    bannerUnitId: setting('VITE_AD_BANNER_ID', 'ca-app-pub-3940256099942544/6300978111'),
+    nativeUnitId: setting('VITE_AD_NATIVE_ID', 'ca-app-pub-3940256099942544/2247696110'),
+    /**
+     * The demo ad network (a browser has no mobile ad SDK; see src/platform/ads/demoAds.ts): how it
+     * answers interstitial ("fill", "nofill", "showfail"), banner and native ("fill", "nofill")
+     * requests, and after how many ms. A page may override them through local storage ("demoAds").
+     */
+    demoAds: {
+      interstitial: setting('VITE_DEMO_ADS_INTERSTITIAL', 'fill'),
+      banner: setting('VITE_DEMO_ADS_BANNER', 'fill'),
+      native: setting('VITE_DEMO_ADS_NATIVE', 'fill'),
+      latencyMs: setting('VITE_DEMO_ADS_LATENCY_MS', '300'),
+    },
+    /** Store app-details page; the target package id is appended as the `id` query parameter. */
+    storeDetailsUrl: setting('VITE_STORE_DETAILS_URL', 'https://play.google.com/store/apps/details'),
+    /** Package ids of the four other apps shown in the carousel, comma separated. */
+    otherAppIds: setting(
+      'VITE_OTHER_APP_IDS',
+      'com.alnoor.quran2021,com.alnoor.anasheed2021,com.alnoor.adhkar2021,com.alnoor.ringtones2021',
+    ),
+  } as const;
+}
+
+export type Settings = ReturnType<typeof readSettings>;
+
+// Outside a Vite build (the build tools' own configuration) `import.meta.env` is not there.
+export const settings: Settings = readSettings(import.meta.env);

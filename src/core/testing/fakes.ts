@@ -1,0 +1,125 @@
+/** Fakes of the platform ports for unit tests: time that a test steps, scripted chance, memory stores. */
+import type { Cancel, Clock, HistoryPort, Preferences, RandomSource, Timers } from '../ports/system';
+
+interface PendingTimer {
+  id: number;
+  at: number;
+  callback: () => void;
+}
+
+/** A clock and one-shot timers that move only when the test advances them. */
+export class FakeTime implements Clock, Timers {
+  private current: number;
+  private pending: PendingTimer[] = [];
+  private nextId = 1;
+
+  constructor(startMs = 1_700_000_000_000) {
+    this.current = startMs;
+  }
+
+  now(): number {
+    return this.current;
+  }
+
+  schedule(delayMs: number, callback: () => void): Cancel {
+    const timer = { id: this.nextId++, at: this.current + Math.max(0, delayMs), callback };
+    this.pending.push(timer);
+    return () => {
+      this.pending = this.pending.filter((t) => t !== timer);
+    };
+  }
+
+  /** Moves time forward, running every timer that falls due, in time order. */
+  advance(ms: number): void {
+    const end = this.current + ms;
+    for (;;) {
+      const due = this.pending.filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
+      if (!due) break;
+      this.pending = this.pending.filter((t) => t !== due);
+      this.current = Math.max(this.current, due.at);
+      due.callback();
+    }
+    this.current = end;
+  }
+
+  get pendingCount(): number {
+    return this.pending.length;
+  }
+}
+
+/** Random draws taken from a script, each clamped into the asked range. */
+export class ScriptedRandom implements RandomSource {
+  readonly calls: [number, number][] = [];
+  constructor(private readonly values: number[]) {}
+  nextInt(min: number, max: number): number {
+    this.calls.push([min, max]);
+    const value = this.values.length > 0 ? this.values.shift()! : min;
+    return Math.min(max, Math.max(min, value));
+  }
+}
+
+export class MemoryPreferences implements Preferences {
+  readonly values = new Map<string, unknown>();
+  readonly reads: string[] = [];
+  readonly writes: string[] = [];
+  failReads = false;
+
+  private async get<T>(key: string, check: (v: unknown) => boolean): Promise<T | null> {
+    this.reads.push(key);
+    if (this.failReads) throw new Error('preferences unavailable');
+    const value = this.values.get(key);
+    return check(value) ? (value as T) : null;
+  }
+  private async set(key: string, value: unknown): Promise<void> {
+    this.writes.push(key);
+    this.values.set(key, value);
+  }
+  getBool = (key: string) => this.get<boolean>(key, (v) => typeof v === 'boolean');
+  setBool = (key: string, value: boolean) => this.set(key, value);
+  getInt = (key: string) => this.get<number>(key, (v) => Number.isInteger(v));
+  setInt = (key: string, value: number) => this.set(key, value);
+  getString = (key: string) => this.get<string>(key, (v) => typeof v === 'string');
+  setString = (key: string, value: string) => this.set(key, value);
+  getBoolNow(key: string): boolean | null {
+    this.reads.push(key);
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : null;
+  }
+}
+
+/** Session history in memory; `go` reports the move at once, as a browser does a moment later. */
+export class MemoryHistory implements HistoryPort {
+  entries: unknown[] = [null];
+  index = 0;
+  /** Set when Back moved past the first entry: the app was left. */
+  left = false;
+  private listeners = new Set<(state: unknown) => void>();
+
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+  push(state: unknown): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), state];
+    this.index++;
+  }
+  replace(state: unknown): void {
+    this.entries[this.index] = state;
+  }
+  go(delta: number): void {
+    const target = this.index + delta;
+    if (target < 0) {
+      this.left = true;
+      return;
+    }
+    this.index = Math.min(target, this.entries.length - 1);
+    for (const listener of [...this.listeners]) listener(this.state);
+  }
+  /** The system Back button. */
+  back(): void {
+    this.go(-1);
+  }
+  onPop(listener: (state: unknown) => void): Cancel {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { queueItem } from '../../audio/queueItem';
+import { idlePlaybackState } from '../../audio/sessionTypes';
+import { guardedPositionState } from './mediaNotification';
+import { detectAndroid } from '../browser/platformInfo';
+
+const item = (duration: number | null) => queueItem({ id: 'https://h/a.mp3', title: 't', artist: 'a', duration });
+const state = (position: number, speed = 1) => ({ ...idlePlaybackState(0), processingState: 'ready' as const, position, speed });
+
+describe('guardedPositionState', () => {
+  it.each([
+    ['a known duration', item(30_000), state(12_500), { duration: 30, position: 12.5, playbackRate: 1 }],
+    ['a position past the duration', item(30_000), state(31_000), { duration: 30, position: 30, playbackRate: 1 }],
+    ['a negative position', item(30_000), state(-5), { duration: 30, position: 0, playbackRate: 1 }],
+    ['a speed of 0', item(30_000), state(0, 0), { duration: 30, position: 0, playbackRate: 1 }],
+    ['a faster speed', item(30_000), state(0, 1.5), { duration: 30, position: 0, playbackRate: 1.5 }],
+  ])('with %s', (_name, it_, st, expected) => {
+    expect(guardedPositionState(it_, st)).toEqual(expected);
+  });
+
+  it.each([
+    ['no duration yet', item(null), state(0)],
+    ['a zero duration', item(0), state(0)],
+    ['an infinite duration', item(Infinity), state(0)],
+    ['a NaN position', item(30_000), state(NaN)],
+    ['no item', null, state(0)],
+    ['no state', item(30_000), null],
+  ])('gives no position state for %s', (_name, it_, st) => {
+    expect(guardedPositionState(it_, st)).toBeNull();
+  });
+});
+
+describe('detectAndroid', () => {
+  it.each([
+    ['client hints saying Android', { userAgent: 'X11; Linux', userAgentData: { platform: 'Android' } }, true],
+    ['client hints saying Linux', { userAgent: 'Linux; Android 13', userAgentData: { platform: 'Linux' } }, false],
+    ['an Android user agent without hints', { userAgent: 'Mozilla/5.0 (Linux; Android 9; Pixel 3)' }, true],
+    ['a desktop user agent', { userAgent: 'Mozilla/5.0 (X11; Linux x86_64)' }, false],
+    ['empty hints', { userAgent: 'Mozilla/5.0 (Linux; Android 9)', userAgentData: { platform: '' } }, true],
+  ])('%s', (_name, nav, expected) => {
+    expect(detectAndroid(nav)).toBe(expected);
+  });
+});

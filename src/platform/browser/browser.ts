@@ -1,0 +1,123 @@
+/** Browser adapters of the platform ports. */
+import type { Cancel, Clock, HistoryPort, Permissions, Preferences, RandomSource, SystemBars, Timers } from '../../core/ports/system';
+
+export const browserClock: Clock = { now: () => Date.now() };
+
+export const browserTimers: Timers = {
+  schedule(delayMs, callback) {
+    const handle = window.setTimeout(callback, Math.max(0, delayMs));
+    return () => window.clearTimeout(handle);
+  },
+};
+
+export const browserRandom: RandomSource = {
+  nextInt(min, max) {
+    const span = max - min + 1;
+    if (!Number.isSafeInteger(min) || !Number.isSafeInteger(max) || span <= 0 || !Number.isSafeInteger(span)) {
+      throw new RangeError(`No integers to draw from ${min} to ${max}`);
+    }
+    // Draws of 53 bits, rejected above the largest multiple of the span, keep the result uniform.
+    const range = 2 ** 53;
+    const limit = range - (range % span);
+    const words = new Uint32Array(2);
+    let value: number;
+    do {
+      crypto.getRandomValues(words);
+      value = (words[0] & 0x1fffff) * 2 ** 32 + words[1];
+    } while (value >= limit);
+    return min + (value % span);
+  },
+};
+
+/** Preferences kept in local storage, each value as JSON under "prefs." + key. */
+export function localPreferences(storage: Storage = window.localStorage): Preferences {
+  const keyOf = (key: string) => `prefs.${key}`;
+  const read = (key: string): unknown => {
+    const raw = storage.getItem(keyOf(key));
+    return raw === null ? null : JSON.parse(raw);
+  };
+  const typed = <T>(key: string, check: (v: unknown) => v is T): T | null => {
+    const value = read(key);
+    return check(value) ? value : null;
+  };
+  const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+  const isInt = (v: unknown): v is number => Number.isInteger(v);
+  const isString = (v: unknown): v is string => typeof v === 'string';
+  const write = async (key: string, value: unknown) => storage.setItem(keyOf(key), JSON.stringify(value));
+  return {
+    getBool: async (key) => typed(key, isBool),
+    setBool: write,
+    getInt: async (key) => typed(key, isInt),
+    setInt: write,
+    getString: async (key) => typed(key, isString),
+    setString: write,
+    getBoolNow: (key) => {
+      try {
+        return typed(key, isBool);
+      } catch {
+        return null;
+      }
+    },
+  };
+}
+
+/**
+ * A browser cannot hide the system bars of its own accord: an installed app runs full screen
+ * already (the manifest asks for it), and a page may only enter full screen after a gesture. Hiding
+ * here paints the browser's bar in the splash's colour and marks the document, and showing
+ * restores the app's colour.
+ */
+export function browserSystemBars(hiddenColour: string): SystemBars {
+  const meta = () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  let saved: string | null = null;
+  return {
+    hide() {
+      const tag = meta();
+      if (tag && saved === null) {
+        saved = tag.content;
+        tag.content = hiddenColour;
+      }
+      document.documentElement.dataset.systemBars = 'hidden';
+    },
+    show() {
+      const tag = meta();
+      if (tag && saved !== null) tag.content = saved;
+      saved = null;
+      document.documentElement.dataset.systemBars = 'shown';
+    },
+  };
+}
+
+export const browserPermissions: Permissions = {
+  // No activity asks for a permission; a browser grants the rest when the feature is used.
+  request: async () => true,
+};
+
+export const browserHistory: HistoryPort = {
+  get state() {
+    return window.history.state;
+  },
+  push(state) {
+    window.history.pushState(state, '');
+  },
+  replace(state) {
+    window.history.replaceState(state, '');
+  },
+  go(delta) {
+    window.history.go(delta);
+  },
+  onPop(listener): Cancel {
+    const handler = (event: PopStateEvent) => listener(event.state);
+    window.addEventListener('popstate', handler);
+    return () => window.removeEventListener('popstate', handler);
+  },
+};
+
+/** Viewport size in CSS pixels and a way to follow it. */
+export const browserViewport = {
+  size: () => ({ width: window.innerWidth, height: window.innerHeight }),
+  onResize(listener: () => void): Cancel {
+    window.addEventListener('resize', listener);
+    return () => window.removeEventListener('resize', listener);
+  },
+};

@@ -1,0 +1,100 @@
+/**
+ * The search matcher in a module worker, away from the screens' event loop: one worker for the
+ * page, started when the search is first used. The index texts go over once per list (a list is
+ * known by its identity); each query goes over on its own and comes back as the positions of the
+ * matching texts, best first.
+ */
+
+export type SearchWorkerRequest =
+  | { readonly kind: 'texts'; readonly texts: readonly string[] }
+  | { readonly kind: 'match'; readonly id: number; readonly query: string };
+
+export type SearchWorkerReply =
+  | { readonly id: number; readonly positions: number[] }
+  | { readonly id: number; readonly error: string };
+
+/** Matches queries against a list of texts somewhere else than the calling thread. */
+export interface TextMatcherPort {
+  /** Starts the matcher and hands it the texts, ahead of the first query. */
+  warm(texts: readonly string[]): void;
+  /** The positions of the texts that match the query, best first. */
+  match(query: string, texts: readonly string[]): Promise<number[]>;
+}
+
+export class SearchWorkerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SearchWorkerError';
+  }
+}
+
+class WorkerTextMatcher implements TextMatcherPort {
+  private worker: Worker | null = null;
+  private sent: readonly string[] | null = null;
+  private nextId = 1;
+  private broken: SearchWorkerError | null = null;
+  private readonly pending = new Map<number, { resolve(p: number[]): void; reject(e: Error): void }>();
+
+  warm(texts: readonly string[]): void {
+    const worker = this.start();
+    if (worker !== null) this.send(worker, texts);
+  }
+
+  match(query: string, texts: readonly string[]): Promise<number[]> {
+    const worker = this.start();
+    if (worker === null) return Promise.reject(this.broken);
+    this.send(worker, texts);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ kind: 'match', id, query } satisfies SearchWorkerRequest);
+    });
+  }
+
+  private start(): Worker | null {
+    if (this.broken !== null) return null;
+    if (this.worker !== null) return this.worker;
+    try {
+      const worker = new Worker(new URL('../../navigation/search/searchWorker.ts', import.meta.url), { type: 'module', name: 'search' });
+      worker.onmessage = (event: MessageEvent<SearchWorkerReply>) => this.answer(event.data);
+      worker.onerror = (event) => this.fail(`the search worker failed: ${event.message || 'no message'}`);
+      worker.onmessageerror = () => this.fail('the search worker sent an unreadable message');
+      this.worker = worker;
+      return worker;
+    } catch (error) {
+      this.fail(`the search worker cannot start: ${String(error)}`);
+      return null;
+    }
+  }
+
+  private send(worker: Worker, texts: readonly string[]): void {
+    if (this.sent === texts) return;
+    this.sent = texts;
+    worker.postMessage({ kind: 'texts', texts } satisfies SearchWorkerRequest);
+  }
+
+  private answer(reply: SearchWorkerReply): void {
+    const waiting = this.pending.get(reply.id);
+    if (waiting === undefined) return;
+    this.pending.delete(reply.id);
+    if ('error' in reply) waiting.reject(new SearchWorkerError(reply.error));
+    else waiting.resolve(reply.positions);
+  }
+
+  /** A worker that failed is not used again: every waiting query fails with it. */
+  private fail(message: string): void {
+    this.broken = new SearchWorkerError(message);
+    this.worker?.terminate();
+    this.worker = null;
+    for (const waiting of this.pending.values()) waiting.reject(this.broken);
+    this.pending.clear();
+  }
+}
+
+let shared: TextMatcherPort | null | undefined;
+
+/** The page's worker matcher; null where the page cannot run module workers. */
+export function workerTextMatcher(): TextMatcherPort | null {
+  if (shared === undefined) shared = typeof Worker === 'function' ? new WorkerTextMatcher() : null;
+  return shared;
+}
