@@ -20,7 +20,7 @@ async function step(name, command, args) {
 }
 
 await step('type check', 'npm', ['run', '--silent', 'typecheck']);
-await step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+await step('lint', 'npm', ['run', '--silent', 'lint']);
 await step('unit and component tests', 'npx', [
   'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitFile}`,
 ]);

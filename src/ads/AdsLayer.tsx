@@ -5,7 +5,7 @@
 import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { AppTheme, NativeAdCard, NativeAdUnit } from '../core/config';
-import type { BannerSlotPort } from '../ui/environment';
+import type { BannerSlotPort } from '../navigation/frame/bannerSlot';
 import { NativeAdViewContext, type NativeAdView } from '../navigation/dashboard/notices';
 import type { StackNavigator } from '../navigation/stack';
 import type { AdNetwork } from '../core/ports/adNetwork';

@@ -4,7 +4,7 @@ import type { AppConfig } from '../core/config';
 import { startServices } from '../core/startServices';
 import { ActivityNavigator } from '../navigation/gate';
 import { activityOf } from '../navigation/testing/harness';
-import { fixedDeviceInfo, type AndroidInfo } from '../platform/browser/deviceInfo';
+import { type AndroidInfo } from '../core/ports/system';
 import { FakeTime, ScriptedRandom } from '../core/testing/fakes';
 import { adsSetupSteps } from './adsSetup';
 import { BannerManager } from './bannerManager';
@@ -12,6 +12,7 @@ import { AdsConsent } from './consent';
 import { InterstitialManager } from './interstitialManager';
 import { NativeAdManager } from './nativeAdManager';
 import { FakeAdNetwork } from './testing/fakeAdNetwork';
+import { fixedDeviceInfo } from '../core/testing/fakes';
 
 afterEach(() => {
   InterstitialManager.resetForTests();

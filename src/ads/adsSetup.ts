@@ -7,7 +7,7 @@ import type { ServiceSetupStep } from '../core/startServices';
 import { debugPrint } from '../core/debug';
 import type { ActivityNavigator } from '../navigation/gate';
 import type { AdNetwork } from '../core/ports/adNetwork';
-import type { DeviceInfo } from '../platform/browser/deviceInfo';
+import type { DeviceInfo } from '../core/ports/system';
 import type { Clock, RandomSource } from '../core/ports/system';
 import { BannerManager } from './bannerManager';
 import { AdsConsent } from './consent';

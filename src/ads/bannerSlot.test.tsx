@@ -18,7 +18,7 @@ function appWithBanners(route: string, unitIds = ['b1']) {
     unitIds.map((adUnitId) => ({ adUnitId, personalizedAds: false })),
     { network, random: new ScriptedRandom([]), consent: new AdsConsent() },
   );
-  const app = renderApp({ route, environment: { banners: bannerSlots(() => manager) } });
+  const app = renderApp({ route, banners: bannerSlots(() => manager) });
   return { app, network };
 }
 

@@ -4,11 +4,11 @@ import { ActivityNavigator } from '../navigation/gate';
 import { activityOf } from '../navigation/testing/harness';
 import { FakeTime, ScriptedRandom } from '../core/testing/fakes';
 import { FakeHttp } from '../core/testing/fakeHttp';
-import { webCryptoHmacSha1 } from '../platform/browser/hmac';
 import { AnalyticsClient, EVENT_PATH, REFRESH_INTERVAL_MS } from '../telemetry/analyticsClient';
 import { AdsConsent } from './consent';
 import { InterstitialManager } from './interstitialManager';
 import { FakeAdNetwork } from './testing/fakeAdNetwork';
+import { testHmacSha1 } from '../core/testing/fakes';
 
 afterEach(() => {
   AnalyticsClient.resetForTests();
@@ -30,7 +30,7 @@ function start(...replies: string[]) {
     timers: time,
     random: new ScriptedRandom([]),
     openHttpClient: http.open,
-    hmacSha1: webCryptoHmacSha1,
+    hmacSha1: testHmacSha1,
     lifecycle: { listen: () => () => {} },
     log: () => {},
   });

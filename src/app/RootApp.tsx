@@ -1,12 +1,15 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { findActivityEntryOrNull, type AppConfig, type ScreenBuilders } from '../core/config';
-import { AppConfigContext, EnvironmentContext, type AppEnvironment } from '../ui/environment';
+import { AppConfigContext, EnvironmentContext } from '../ui/environment';
+import { type AppEnvironment } from '../core/environment';
 import { StackView, type RouteTable } from '../navigation/StackView';
 import type { StackNavigator } from '../navigation/stack';
 import { SplashScreen } from './splash/SplashScreen';
+import { BannerSlotContext, type BannerSlotPort } from '../navigation/frame/bannerSlot';
+import { PlayerServicesContext, type PlayerServices } from '../player/playerServices';
 import { muiTheme } from '../ui/theme';
-import { removeBootSplash } from '../ui/hooks/viewport';
+import { removeBootSplash } from './splash/bootSplash';
 import { runRootStart } from './rootStart';
 import '../ui/app.css';
 
@@ -37,9 +40,13 @@ export interface RootAppProps {
   environment: AppEnvironment;
   navigator: StackNavigator;
   screens: ScreenBuilders<ReactNode>;
+  /** What fills the frames' bottom banner slots. */
+  banners: BannerSlotPort;
+  /** The audio engine and the set-as action's pieces, for the player screens. */
+  player: PlayerServices;
 }
 
-export function RootApp({ config, environment, navigator, screens }: RootAppProps) {
+export function RootApp({ config, environment, navigator, screens, banners, player }: RootAppProps) {
   const routes = useMemo(() => buildRouteTable(config, screens), [config, screens]);
   const theme = useMemo(() => muiTheme(config.theme), [config.theme]);
   const started = useRef(false);
@@ -57,7 +64,11 @@ export function RootApp({ config, environment, navigator, screens }: RootAppProp
       <EnvironmentContext.Provider value={environment}>
         <ThemeProvider theme={theme}>
           <CssBaseline enableColorScheme />
-          <StackView navigator={navigator} routes={routes} />
+          <BannerSlotContext.Provider value={banners}>
+            <PlayerServicesContext.Provider value={player}>
+              <StackView navigator={navigator} routes={routes} />
+            </PlayerServicesContext.Provider>
+          </BannerSlotContext.Provider>
         </ThemeProvider>
       </EnvironmentContext.Provider>
     </AppConfigContext.Provider>

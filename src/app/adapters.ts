@@ -1,13 +1,15 @@
 /**
- * The audio engine wired to the browser: the media session service with its task entry point, the
- * playback engine over the app's audio element, the media notification, the offline cache and the
- * cover reader. Both sides of the session live in the page and exchange cloned messages only.
+ * Where the browser adapters that features need are created and handed to them: the audio engine
+ * (the media session service with its task entry point, the playback engine over the app's audio
+ * element, the media notification, the offline cache and the cover reader; both sides of the
+ * session live in the page and exchange cloned messages only), the set-as action's platform
+ * pieces, and the search matcher's worker.
  */
 import { debugPrint } from '../core/debug';
 import type { PackagedAssets, PlatformInfo, TrackCache } from '../core/ports/audio';
 import { browserAudioSession } from '../platform/audio/audioSession';
 import { browserClock, browserRandom, browserTimers } from '../platform/browser/browser';
-import { memoryChannelPair } from '../platform/audio/sessionChannel';
+import { memoryChannelPair } from '../core/messageChannel';
 import { workerCoverParser } from '../platform/audio/coverParser';
 import { browserMediaNotification } from '../platform/audio/mediaNotification';
 import { browserPackagedAssets } from '../platform/browser/packagedAssets';
@@ -15,11 +17,17 @@ import { browserPlatformInfo } from '../platform/browser/platformInfo';
 import { HtmlAudioEngine } from '../platform/audio/playbackEngine';
 import { serviceWorkerTrackCache } from '../platform/audio/serviceWorkerClient';
 import { originPrivateTemporaryFiles } from '../platform/browser/temporaryFiles';
+import { browserDeviceInfo } from '../platform/browser/deviceInfo';
+import { fetchHttpClient } from '../platform/browser/http';
+import { browserRingtoneChannel } from '../platform/channels/ringtoneChannel';
+import { workerTextMatcher } from '../platform/search/workerTextMatcher';
 import { ArtworkLoader } from '../audio/artworkLoader';
 import type { AudioServices } from '../audio/audioServices';
 import { MediaSessionService } from '../audio/mediaSessionService';
 import { PlayerController } from '../audio/playerController';
-import type { ControllerMessage, SessionMessage } from '../audio/sessionTypes';
+import type { TextMatcherPort } from '../core/ports/search';
+import type { RingtonePorts } from '../player/playerServices';
+import type { ControllerMessage, SessionMessage } from '../core/ports/mediaSession';
 
 export interface BrowserAudioOptions {
   readonly platform?: PlatformInfo;
@@ -32,6 +40,9 @@ export interface BrowserAudioOptions {
 export interface BrowserAudio extends AudioServices {
   readonly service: MediaSessionService;
 }
+
+/** The cover reader's module worker, one per file. */
+const coverParser = workerCoverParser(() => new Worker(new URL('../audio/coverWorker.ts', import.meta.url), { type: 'module', name: 'cover-reader' }));
 
 export function createBrowserAudio(options: BrowserAudioOptions = {}): BrowserAudio {
   const debug = options.debug ?? debugPrint;
@@ -66,10 +77,27 @@ export function createBrowserAudio(options: BrowserAudioOptions = {}): BrowserAu
       new ArtworkLoader({
         currentItem: () => controller.currentItemNow,
         assets,
-        parseCover: workerCoverParser,
+        parseCover: coverParser,
         tempFiles: originPrivateTemporaryFiles,
         customAction: controller.customAction,
         debug,
       }),
   };
+}
+
+/** The set-as action's platform pieces in the browser. */
+export function browserRingtonePorts(): RingtonePorts {
+  return {
+    deviceInfo: browserDeviceInfo(),
+    openHttpClient: fetchHttpClient,
+    assets: browserPackagedAssets(),
+    tempFiles: originPrivateTemporaryFiles,
+    channel: browserRingtoneChannel(originPrivateTemporaryFiles),
+    debug: debugPrint,
+  };
+}
+
+/** The search matcher in its module worker, started when the search is first used; null without workers. */
+export function browserTextMatcher(): TextMatcherPort | null {
+  return workerTextMatcher(() => new Worker(new URL('../navigation/search/searchWorker.ts', import.meta.url), { type: 'module', name: 'search' }));
 }

@@ -6,7 +6,7 @@ import { startServices, type ServiceSetupStep } from '../core/startServices';
 import { RootApp, initialRoute } from './RootApp';
 import { appScreens, prefetchScreens } from './screens';
 import type { AppConfig } from '../core/config';
-import type { AppEnvironment } from '../ui/environment';
+import type { AppEnvironment } from '../core/environment';
 import { ActivityNavigator } from '../navigation/gate';
 import { StackNavigator } from '../navigation/stack';
 import { ScreenAnalyticsSwitch } from '../navigation/screenAnalytics';
@@ -32,12 +32,13 @@ import { CrashReportingClient, startCrashReporting } from '../telemetry/crashRep
 import { ANALYTICS_CHANNEL, sendAnalyticsUserId } from '../telemetry/nativeAnalytics';
 import { browserUrlOpener } from '../platform/browser/urlOpener';
 import { registerServiceWorker } from '../platform/audio/serviceWorkerClient';
-import { createBrowserAudio } from './adapters';
+import { browserRingtonePorts, browserTextMatcher, createBrowserAudio } from './adapters';
+import type { PlayerServices } from '../player/playerServices';
 import { settings } from '../core/settings';
 import type { AdNetwork } from '../core/ports/adNetwork';
 import { browserDemoAdNetwork } from '../platform/ads/demoAds';
 import { browserDeviceInfo } from '../platform/browser/deviceInfo';
-import { openExternalUrl } from '../platform/browser/urlOpener';
+import { openExternalUrl } from '../core/externalUrl';
 import { adsSetupSteps } from '../ads/adsSetup';
 import { AdsLayer, bannerSlots, nativeAdViews } from '../ads/AdsLayer';
 import { BannerManager } from '../ads/bannerManager';
@@ -112,14 +113,14 @@ async function runApp(config: AppConfig, crash: CrashReportClient, adNetwork: Ad
     random: browserRandom,
     preferences,
     systemBars: browserSystemBars('#000000'),
-    navigator: gate,
+    gate,
     crashReporter: crash,
     splashDelays: () => AnalyticsClient.instance.splashDelays,
     ratePrompt,
     urlOpener: browserUrlOpener,
-    banners: bannerSlots(() => BannerManager.current),
-    audio: createBrowserAudio(),
+    textMatcher: browserTextMatcher(),
   };
+  const player: PlayerServices = { audio: createBrowserAudio(), ringtonePorts: browserRingtonePorts };
   const navigator = new StackNavigator(initialRoute(config), browserHistory);
   stack = navigator;
   navigator.addObserver(crash.navigationObserver());
@@ -133,7 +134,14 @@ async function runApp(config: AppConfig, crash: CrashReportClient, adNetwork: Ad
       theme={config.theme}
       navigator={navigator}
     >
-      <RootApp config={config} environment={environment} navigator={navigator} screens={appScreens} />
+      <RootApp
+        config={config}
+        environment={environment}
+        navigator={navigator}
+        screens={appScreens}
+        banners={bannerSlots(() => BannerManager.current)}
+        player={player}
+      />
     </AdsLayer>,
   );
   prefetchScreens();

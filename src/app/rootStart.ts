@@ -1,5 +1,5 @@
 import type { AppConfig } from '../core/config';
-import type { AppEnvironment } from '../ui/environment';
+import type { AppEnvironment } from '../core/environment';
 import { debugPrint } from '../core/debug';
 
 export const LAUNCH_NOTICE_KEY = 'launchNoticeShown';

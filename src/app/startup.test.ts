@@ -9,7 +9,7 @@ import { startServices } from '../core/startServices';
 import { buildRouteTable, initialRoute, SPLASH_ROUTE } from './RootApp';
 import { releaseText } from './main';
 import { MemoryPreferences } from '../core/testing/fakes';
-import type { UncaughtErrorSource } from '../platform/browser/errors';
+import type { UncaughtErrorSource } from '../core/ports/system';
 
 const config = buildAppConfig();
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ArtworkLoader, type ArtworkLoaderPorts } from './artworkLoader';
-import { queueItem, type QueueItem } from './queueItem';
+import { queueItem } from './queueItem';
+import { type QueueItem } from '../core/ports/mediaSession';
 import { settle } from './testing/fakeHost';
 
 /** A temporary directory in memory that refuses the names a browser's file system refuses. */

@@ -4,7 +4,8 @@
  * side; reads the current item through the player controller.
  */
 import type { CoverParser, PackagedAssets, TemporaryFiles } from '../core/ports/audio';
-import { ASSET_PREFIX, type QueueItem } from './queueItem';
+import { ASSET_PREFIX } from './queueItem';
+import { type QueueItem } from '../core/ports/mediaSession';
 
 export interface ArtworkLoaderPorts {
   /** The session's current item now. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BackgroundAudioTask, TRACK_ERROR_EVENT } from './backgroundAudioTask';
-import { queueItem, queueItemToMap, type QueueItem } from './queueItem';
+import { queueItem, queueItemToMap } from './queueItem';
+import { type QueueItem } from '../core/ports/mediaSession';
 import { FakeEngine } from './testing/fakeEngine';
 import { RecordingHost, settle, taskContext } from './testing/fakeHost';
 import { ScriptedRandom } from '../core/testing/fakes';

@@ -14,7 +14,8 @@ import {
   type PlaybackEngine,
   type PlaylistSource,
 } from '../core/ports/playbackEngine';
-import { isPlaylistAsset, queueItemFromMap, type QueueItem } from './queueItem';
+import { isPlaylistAsset, queueItemFromMap } from './queueItem';
+import { type QueueItem } from '../core/ports/mediaSession';
 import type {
   MediaAction,
   MediaControl,
@@ -23,7 +24,8 @@ import type {
   SessionPlaybackState,
   StartParams,
   TaskRequest,
-} from './sessionTypes';
+} from '../core/ports/mediaSession';
+import type { AudioSessionConfigurator } from '../core/ports/mediaSession';
 
 /** What the task can do through its session. */
 export interface TaskHost {
@@ -35,11 +37,6 @@ export interface TaskHost {
   pause(): Promise<void>;
   /** Ends the session: the notification goes, the screens see it stop. */
   shutdown(): Promise<void>;
-}
-
-/** The device's audio session (category, focus). */
-export interface AudioSessionConfigurator {
-  configureForMusic(): Promise<void>;
 }
 
 export interface TaskContext {

@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { MediaSessionService } from './mediaSessionService';
 import { PlayerController, POSITION_INTERVAL_MS } from './playerController';
-import { queueItem, queueItemToMap, type QueueItem } from './queueItem';
-import { AUDIO_PLAYER_TASK, PLAYER_START_OPTIONS, type ControllerMessage, type SessionMessage } from './sessionTypes';
+import { queueItem, queueItemToMap } from './queueItem';
+import { type QueueItem } from '../core/ports/mediaSession';
+import { AUDIO_PLAYER_TASK, PLAYER_START_OPTIONS, type ControllerMessage, type SessionMessage } from '../core/ports/mediaSession';
 import { FakeEngine } from './testing/fakeEngine';
 import { FakeNotification } from './testing/fakeNotification';
 import { musicSession, settle } from './testing/fakeHost';
-import { memoryChannelPair } from '../platform/audio/sessionChannel';
+import { memoryChannelPair } from '../core/messageChannel';
 import { FakeTime, ScriptedRandom } from '../core/testing/fakes';
 
 const net = (n: number): QueueItem => queueItem({ id: `https://host.test/tracks/1/${n}.mp3`, title: `T${n}`, artist: 'Song' });

@@ -5,10 +5,12 @@
  * screen side; everything crosses the channel as plain messages.
  */
 import type { Clock, RandomSource } from '../core/ports/system';
-import type { AudioSessionConfigurator, TaskContext, TaskHost } from './backgroundAudioTask';
+import type { TaskContext, TaskHost } from './backgroundAudioTask';
+import type { AudioSessionConfigurator } from '../core/ports/mediaSession';
 import { BackgroundAudioTask } from './backgroundAudioTask';
 import type { PlaybackEngine } from '../core/ports/playbackEngine';
-import { queueItemToMap, type QueueItem } from './queueItem';
+import { queueItemToMap } from './queueItem';
+import { type QueueItem } from '../core/ports/mediaSession';
 import {
   AUDIO_PLAYER_TASK,
   DEFAULT_SEEK_INTERVAL_MS,
@@ -20,7 +22,8 @@ import {
   type SessionPlaybackState,
   type StartParams,
   type TaskRequest,
-} from './sessionTypes';
+} from '../core/ports/mediaSession';
+import type { MediaNotification } from '../core/ports/mediaSession';
 
 /** What a task must offer its session. */
 export interface SessionTask {
@@ -31,14 +34,6 @@ export interface SessionTask {
 }
 
 export type TaskFactory = (context: TaskContext) => SessionTask;
-
-/** The system's media notification and lock-screen controls. */
-export interface MediaNotification {
-  show(item: QueueItem | null, state: SessionPlaybackState | null): void;
-  clear(): void;
-  /** Transport controls pressed in the notification, on a headset or a keyboard. */
-  onAction(listener: (request: TaskRequest) => void): () => void;
-}
 
 export interface MediaSessionPorts {
   readonly endpoint: ChannelEnd<ControllerMessage, SessionMessage>;

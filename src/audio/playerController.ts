@@ -6,7 +6,8 @@
  */
 import { Observable, ReplaySubject, Subject } from 'rxjs';
 import type { Cancel, Clock, Timers } from '../core/ports/system';
-import { queueItemFromMap, queueItemToMap, type QueueItem } from './queueItem';
+import { queueItemFromMap, queueItemToMap } from './queueItem';
+import { type QueueItem } from '../core/ports/mediaSession';
 import type {
   ChannelEnd,
   ControllerMessage,
@@ -16,7 +17,7 @@ import type {
   SessionPlaybackState,
   StartParams,
   TaskRequest,
-} from './sessionTypes';
+} from '../core/ports/mediaSession';
 
 /** How often the position is re-published while playing (between 16 and 200 ms). */
 export const POSITION_INTERVAL_MS = 100;

@@ -1,32 +1,5 @@
-/**
- * One track as the media session knows it. Its id is the address of its audio: "asset:///" and a
- * packaged asset path, or the track's http(s) URL. Items travel between the screens and the
- * background task in their plain map form only.
- */
-export interface QueueItem {
-  readonly id: string;
-  /** Always empty in this app. */
-  readonly album: string;
-  readonly title: string;
-  /** The second line: the configured subtitle. */
-  readonly artist: string;
-  /** Milliseconds; empty until the engine knows it. */
-  readonly duration: number | null;
-  /** Cover art shown by the media notification. */
-  readonly artUri: string | null;
-  readonly playable: boolean;
-}
-
-/** The plain, serialisable form of a `QueueItem`. */
-export interface QueueItemMap {
-  id: string;
-  album: string;
-  title: string;
-  artist: string;
-  duration: number | null;
-  artUri: string | null;
-  playable: boolean;
-}
+/** Queue items: their ids, their plain map form, and the album tracks they are made from. */
+import type { QueueItem, QueueItemMap } from '../core/ports/mediaSession';
 
 export const ASSET_PREFIX = 'asset:///';
 

@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHttp } from '../core/testing/fakeHttp';
-import {
-  ChannelPlatformError,
-  downloadRingtoneChannel,
-  RINGTONE_SET_SUCCESS,
-  RINGTONE_SILENT_ERROR,
-  type RingtoneChannel,
-} from '../platform/channels/ringtoneChannel';
-import { queueItem, type QueueItem } from './queueItem';
+import { ChannelPlatformError, RINGTONE_SET_SUCCESS, RINGTONE_SILENT_ERROR, type RingtoneChannel } from '../core/ports/channels';
+import { queueItem } from './queueItem';
+import { type QueueItem } from '../core/ports/mediaSession';
 import { RingtoneKind, RingtoneSetter, type AndroidDeviceInfo, type VersionDialog } from './ringtoneSetter';
 
 const NET = 'https://host.test/tracks/1/%D8%A3%D8%BA%D9%86%D9%8A%D8%A9.mp3';
@@ -156,17 +151,3 @@ describe('RingtoneSetter', () => {
   });
 });
 
-describe('the download side of the "ringtone_set" channel', () => {
-  it('saves the local copy under its file name and answers the success text', async () => {
-    const saved: { name: string; size: number; type: string }[] = [];
-    const blob = new Blob([new Uint8Array([1, 2, 3])]);
-    const channel = downloadRingtoneChannel(
-      { read: async (path) => (path === '/tmp/a b.mp3' ? blob : null) },
-      (file, name) => saved.push({ name, size: file.size, type: file.type }),
-    );
-    await expect(channel.invokeMethod('setNotification', { path: '/tmp/a b.mp3' })).resolves.toBe(RINGTONE_SET_SUCCESS);
-    expect(saved).toEqual([{ name: 'a b.mp3', size: 3, type: 'audio/mpeg' }]);
-    await expect(channel.invokeMethod('setAlarm', { path: '/tmp/gone.mp3' })).rejects.toMatchObject({ name: 'PlatformException' });
-    expect(channel.confirmation).toContain('downloads');
-  });
-});

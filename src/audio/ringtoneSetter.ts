@@ -5,15 +5,10 @@
  * channel, whose answer becomes a snack bar. It always acts on the session's current item.
  */
 import type { PackagedAssets, TemporaryFiles } from '../core/ports/audio';
-import type { HttpClient } from '../platform/browser/http';
-import {
-  isChannelPlatformError,
-  RINGTONE_SET_SUCCESS,
-  RINGTONE_SILENT_ERROR,
-  type RingtoneChannel,
-  type RingtoneMethod,
-} from '../platform/channels/ringtoneChannel';
-import { isNetworkItem, type QueueItem } from './queueItem';
+import type { HttpClient } from '../core/ports/net';
+import { isChannelPlatformError, RINGTONE_SET_SUCCESS, RINGTONE_SILENT_ERROR, type RingtoneChannel, type RingtoneMethod } from '../core/ports/channels';
+import { isNetworkItem } from './queueItem';
+import { type QueueItem } from '../core/ports/mediaSession';
 
 export enum RingtoneKind {
   ringtone = 0,

@@ -1,4 +1,4 @@
-import type { UncaughtErrorSource } from '../platform/browser/errors';
+import type { UncaughtErrorSource } from './ports/system';
 
 export type ErrorSink = (error: unknown, stack: string | undefined) => void;
 

@@ -1,7 +1,8 @@
 /** Opening outside pages from a screen: a page that cannot be opened reaches the crash reporter and nothing else. */
 import { useCallback } from 'react';
-import { reportError, useEnvironment } from '../ui/environment';
-import { openExternalUrl } from '../platform/browser/urlOpener';
+import { useEnvironment } from '../ui/environment';
+import { reportError } from '../core/environment';
+import { openExternalUrl } from '../core/externalUrl';
 
 /** Opens a URL in the default browser; its failure ("Could not launch " + url) goes to crash reporting. */
 export function useOpenExternalUrl(activityRoute?: string): (url: string) => void {

@@ -5,6 +5,7 @@
  * closes the top layer, else pops the top screen, and Back on the first screen leaves the app.
  */
 import type { Cancel, HistoryPort } from '../core/ports/system';
+import type { NavigationObserver } from '../core/ports/system';
 
 export interface StackEntry {
   /** Unique for the life of the process: the same route pushed twice gives two entries. */
@@ -23,12 +24,6 @@ interface HistoryMark {
 function isMark(state: unknown): state is HistoryMark {
   const mark = state as HistoryMark;
   return typeof state === 'object' && state !== null && typeof mark.pos === 'number' && typeof mark.session === 'string';
-}
-
-export interface NavigationObserver {
-  didPush?(route: string, previousRoute: string | null): void;
-  didPop?(route: string, previousRoute: string | null): void;
-  didReplace?(route: string, oldRoute: string | null): void;
 }
 
 interface Layer {

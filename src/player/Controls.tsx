@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Slider from '@mui/material/Slider';
-import type { RepeatMode } from '../audio/sessionTypes';
+import type { RepeatMode } from '../core/ports/mediaSession';
 import { argbToCss, withOpacity } from '../ui/colour';
 import { MaterialGlyph } from '../ui/icons';
 import { skipRules, SPEED_CHOICES, speedFace } from './controlRules';

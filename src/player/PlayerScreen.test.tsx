@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { AudioSourceType } from '../core/config';
 import { setDebugPrinter } from '../core/debug';
 import { PlayerController } from '../audio/playerController';
-import { RINGTONE_SET_SUCCESS, type RingtoneChannel } from '../platform/channels/ringtoneChannel';
+import { RINGTONE_SET_SUCCESS, type RingtoneChannel } from '../core/ports/channels';
 import { FakeHttp } from '../core/testing/fakeHttp';
-import type { ControllerMessage, SessionMessage } from '../audio/sessionTypes';
-import type { RingtonePorts } from './ringtonePorts';
+import type { ControllerMessage, SessionMessage } from '../core/ports/mediaSession';
+import type { RingtonePorts } from './playerServices';
 import { assetTrack, craftedAlbum, networkTrack, renderPlayer } from './testing/playerHarness';
 
 afterEach(() => {

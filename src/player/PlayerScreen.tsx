@@ -4,7 +4,7 @@
  * the set-as entry in front of the album's own menu. Leaving it closes its holders; the music
  * goes on in the background.
  */
-import { memo, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -14,7 +14,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import type { AudioPlayerActivityConfig, MenuEntry } from '../core/config';
 import { debugPrint } from '../core/debug';
 import { useAppConfig, useEnvironment } from '../ui/environment';
-import { audioServicesOf } from '../audio/audioServices';
 import { RingtoneSetter, type RingtoneContext, type RingtoneKind, type VersionDialog } from '../audio/ringtoneSetter';
 import { ActivityScreen } from '../navigation/ActivityScreen';
 import type { MenuHandlers, MenuRendering } from '../navigation/menu';
@@ -28,7 +27,7 @@ import { PlayerBody } from './PlayerBody';
 import { PlayerContext, SNACK, usePlayer, type PlayerParts } from './playerContext';
 import { PlayerSession } from './playerSession';
 import { playHandler } from './playHandler';
-import { browserRingtonePorts, RingtonePortsContext } from './ringtonePorts';
+import { usePlayerServices } from './playerServices';
 import { frameConfigOf, SetAsButton, setAsChoices, SetAsPopupItem } from './SetAsMenu';
 import { SnackBarQueue } from './snackBarQueue';
 import { playerStreams } from './streams';
@@ -39,7 +38,7 @@ export const PlayerScreen = memo(function PlayerScreen({ album }: { album: Audio
   const config = useAppConfig();
   const navigator = useStackNavigator();
   const { isTop } = useScreenPlace();
-  const audio = audioServicesOf(environment);
+  const { audio, ringtonePorts } = usePlayerServices();
   const controller = audio.controller;
   const streams = playerStreams(controller);
   const theme = album.theme ?? config.theme;
@@ -93,8 +92,7 @@ export const PlayerScreen = memo(function PlayerScreen({ album }: { album: Audio
   }, [isTop, session, controller, play]);
 
   // The set-as action and what it shows.
-  const portsFactory = useContext(RingtonePortsContext) ?? browserRingtonePorts;
-  const setter = useMemo(() => new RingtoneSetter({ currentItem: () => controller.currentItemNow, ...portsFactory() }), [controller, portsFactory]);
+  const setter = useMemo(() => new RingtoneSetter({ currentItem: () => controller.currentItemNow, ...ringtonePorts() }), [controller, ringtonePorts]);
   const [dialog, setDialog] = useState<VersionDialog | null>(null);
   const ringtoneContext = useMemo<RingtoneContext>(
     () => ({ showDialog: setDialog, showSnackBar: (text, durationMs, tone) => snacks.show(text, durationMs, tone) }),

@@ -3,8 +3,9 @@
  * track the cover is read from the audio file each time a different track has become ready.
  */
 import type { Observable, Subscription } from 'rxjs';
-import { isNetworkItem, type QueueItem } from '../audio/queueItem';
-import type { ProcessingState } from '../audio/sessionTypes';
+import { isNetworkItem } from '../audio/queueItem';
+import { type QueueItem } from '../core/ports/mediaSession';
+import type { ProcessingState } from '../core/ports/mediaSession';
 import { StateHolder } from './stateHolder';
 
 export type ArtworkEvent = 'ArtworkStarted' | 'ArtworkTrackChanged';

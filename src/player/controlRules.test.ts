@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { queueItem, type QueueItem } from '../audio/queueItem';
+import { queueItem } from '../audio/queueItem';
+import { type QueueItem } from '../core/ports/mediaSession';
 import { currentIndexOf, skipRules, speedFace, trackLabel } from './controlRules';
 
 const item = (id: string): QueueItem => queueItem({ id, title: `t-${id}`, artist: `a-${id}` });

@@ -1,5 +1,6 @@
 /** The rules the player's controls and track list follow, apart from their views. */
-import { isNetworkItem, type QueueItem } from '../audio/queueItem';
+import { isNetworkItem } from '../audio/queueItem';
+import { type QueueItem } from '../core/ports/mediaSession';
 
 /**
  * The place of the current item in the queue. The place the media session publishes wins when it

@@ -1,5 +1,5 @@
 /** What pressing play does. */
-import type { SessionPlaybackState } from '../audio/sessionTypes';
+import type { SessionPlaybackState } from '../core/ports/mediaSession';
 
 export const PLAY_FAILED_TEXT = 'An error has occurred while loading audio';
 

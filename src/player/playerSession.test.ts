@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
 import { AudioSourceType, type Playlist, type TrackConfig } from '../core/config';
-import { queueItem, type QueueItem } from '../audio/queueItem';
-import { AUDIO_PLAYER_TASK, PLAYER_START_OPTIONS, type ProcessingState } from '../audio/sessionTypes';
+import { queueItem } from '../audio/queueItem';
+import { type QueueItem } from '../core/ports/mediaSession';
+import { AUDIO_PLAYER_TASK, PLAYER_START_OPTIONS, type ProcessingState } from '../core/ports/mediaSession';
 import { ArtworkController, type ArtworkState } from './artworkController';
 import { AudioErrorWatcher } from './audioErrorWatcher';
 import { PlayerSession } from './playerSession';

@@ -6,14 +6,15 @@
  */
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
 import type { Playlist } from '../core/config';
-import { queueItemToMap, type QueueItem } from '../audio/queueItem';
+import { queueItemToMap } from '../audio/queueItem';
+import { type QueueItem } from '../core/ports/mediaSession';
 import {
   AUDIO_PLAYER_TASK,
   PLAYER_START_OPTIONS,
   type MediaSessionStartOptions,
   type SessionPlaybackState,
   type StartParams,
-} from '../audio/sessionTypes';
+} from '../core/ports/mediaSession';
 import { TrackRepository } from '../audio/trackRepository';
 import { ArtworkController, type CoverLoader } from './artworkController';
 import { AudioErrorWatcher } from './audioErrorWatcher';

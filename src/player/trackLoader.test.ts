@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AudioSourceType, type Playlist } from '../core/config';
-import { queueItem, type QueueItem } from '../audio/queueItem';
+import { queueItem } from '../audio/queueItem';
+import { type QueueItem } from '../core/ports/mediaSession';
 import { TrackRepository } from '../audio/trackRepository';
 import { TrackLoader, type TrackLoadState, type TrackSource } from './trackLoader';
 

@@ -3,7 +3,7 @@
  * progress, success or a titled failure.
  */
 import type { Playlist } from '../core/config';
-import type { QueueItem } from '../audio/queueItem';
+import type { QueueItem } from '../core/ports/mediaSession';
 import { StateHolder } from './stateHolder';
 
 export interface TrackLoadInitial {

@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AnalyticsConfig } from '../core/config';
 import { FakeTime, ScriptedRandom } from '../core/testing/fakes';
 import { Deferred, FakeHttp } from '../core/testing/fakeHttp';
-import { webCryptoHmacSha1, type HmacSha1 } from '../platform/browser/hmac';
-import type { Lifecycle, LifecycleState } from '../platform/browser/lifecycle';
+import { type HmacSha1 } from '../core/ports/net';
+import type { Lifecycle, LifecycleState } from '../core/ports/system';
 import { AnalyticsClient, REFRESH_INTERVAL_MS, type PacingTarget } from './analyticsClient';
+import { testHmacSha1 } from '../core/testing/fakes';
 
 const config: AnalyticsConfig = {
   endpoint: 'http://127.0.0.1:4175',
@@ -41,7 +42,7 @@ function setUp(options: { endpoint?: string; random?: number[]; hmac?: HmacSha1;
       timers: time,
       random,
       openHttpClient: http.open,
-      hmacSha1: options.hmac ?? webCryptoHmacSha1,
+      hmacSha1: options.hmac ?? testHmacSha1,
       lifecycle,
       log: (line) => log.push(line),
     });
@@ -276,7 +277,7 @@ describe('event reports', () => {
     const messages: string[] = [];
     const recording: HmacSha1 = async (key, message) => {
       messages.push(new TextDecoder().decode(message));
-      return webCryptoHmacSha1(key, message);
+      return testHmacSha1(key, message);
     };
     const { http, log, start } = setUp({ hmac: recording });
     const client = start();

@@ -5,9 +5,9 @@
  */
 import type { AnalyticsConfig } from '../core/config';
 import { ServiceSlot } from '../core/services';
-import type { HttpClient, HttpClientFactory } from '../platform/browser/http';
-import type { HmacSha1 } from '../platform/browser/hmac';
-import type { Lifecycle, LifecycleState } from '../platform/browser/lifecycle';
+import type { HttpClient, HttpClientFactory } from '../core/ports/net';
+import type { HmacSha1 } from '../core/ports/net';
+import type { Lifecycle, LifecycleState } from '../core/ports/system';
 import type { Cancel, Clock, RandomSource, Timers } from '../core/ports/system';
 import { decodeReplyText } from './replyText';
 import { reportUrl } from './reportUrl';

@@ -6,9 +6,9 @@
  * the SDK has arrived waits in a queue, in order, and is sent as soon as it is there.
  */
 import type { AppConfig } from '../core/config';
-import type { NavigationObserver } from '../navigation/stack';
+import type { NavigationObserver } from '../core/ports/system';
 import type { CrashClientOptions, CrashEvent, CrashReportClient } from '../core/ports/crash';
-import type { CrashBreadcrumb, CrashSdk } from '../platform/crash/crashSdk';
+import type { CrashBreadcrumb, CrashSdk } from '../core/ports/crash';
 import type { Clock, CrashReporter } from '../core/ports/system';
 
 /** How long a capture waits for its report to be sent. */

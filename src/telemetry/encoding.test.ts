@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { webCryptoHmacSha1 } from '../platform/browser/hmac';
 import { encodeQueryComponent, reportUrl } from './reportUrl';
 import { base64Url, eventSignature } from './signature';
 import { charsetOf } from './replyText';
+import { testHmacSha1 } from '../core/testing/fakes';
 
 describe('base64url', () => {
   it.each([
@@ -26,7 +26,7 @@ describe('event signature', () => {
   it('is the lower-cased base64url HMAC-SHA1 of the message without "="', async () => {
     const message = '5b0f2d1e-8c4a-4f7e-9a3d-6e1b2c7d9f40:1700000000000:admob:i';
     // HMAC-SHA1 digest 5a5dbf111a7982fbc3db13b35404d956bed4e0ff, as base64url Wl2_ERp5gvvD2xOzVATZVr7U4P8=
-    expect(await eventSignature(webCryptoHmacSha1, '3fa9c2d1', message)).toBe('wl2_erp5gvvd2xozvatzvr7u4p8');
+    expect(await eventSignature(testHmacSha1, '3fa9c2d1', message)).toBe('wl2_erp5gvvd2xozvatzvr7u4p8');
   });
 });
 

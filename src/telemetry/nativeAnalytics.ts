@@ -1,4 +1,4 @@
-import type { NativeChannel } from '../platform/channels/nativeChannel';
+import type { NativeChannel } from '../core/ports/channels';
 
 export const ANALYTICS_CHANNEL = 'flurry';
 

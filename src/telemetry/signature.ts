@@ -1,5 +1,5 @@
 /** The signature of an event report: HMAC-SHA1 keyed by the short key, base64url without "=", lower case. */
-import type { HmacSha1 } from '../platform/browser/hmac';
+import type { HmacSha1 } from '../core/ports/net';
 import { base64 } from '../core/base64';
 
 /** Base64url (RFC 4648, section 5) with its "=" padding. */

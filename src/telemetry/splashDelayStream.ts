@@ -1,4 +1,5 @@
-import type { SplashDelaySource, Unsubscribable } from '../app/splash/splashController';
+import type { Unsubscribable } from '../core/environment';
+import type { SplashDelaySource } from '../core/environment';
 
 /**
  * A single-listener stream of splash lengths (ms). Values pushed before anyone listens wait and go

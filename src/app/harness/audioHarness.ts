@@ -11,8 +11,9 @@ import { sharedAudioElement } from '../../platform/audio/playbackEngine';
 import { registerServiceWorker, serviceWorkerControls } from '../../platform/audio/serviceWorkerClient';
 import { TRACK_CACHE_NAME } from '../../platform/serviceWorker/messages';
 import { createBrowserAudio } from '../adapters';
-import { queueItem, queueItemToMap, type QueueItem } from '../../audio/queueItem';
-import { AUDIO_PLAYER_TASK, PLAYER_START_OPTIONS, type SessionPlaybackState } from '../../audio/sessionTypes';
+import { queueItem, queueItemToMap } from '../../audio/queueItem';
+import { type QueueItem } from '../../core/ports/mediaSession';
+import { AUDIO_PLAYER_TASK, PLAYER_START_OPTIONS, type SessionPlaybackState } from '../../core/ports/mediaSession';
 
 const params = new URLSearchParams(window.location.search);
 const android = params.get('android');

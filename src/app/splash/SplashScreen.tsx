@@ -1,8 +1,10 @@
 import { useEffect, useLayoutEffect } from 'react';
 import type { ActivityConfig, SplashConfig } from '../../core/config';
-import { reportError, useEnvironment } from '../../ui/environment';
+import { useEnvironment } from '../../ui/environment';
+import { reportError } from '../../core/environment';
 import { useStackNavigator } from '../../navigation/StackView';
-import { removeBootSplash, useViewportSize } from '../../ui/hooks/viewport';
+import { useViewportSize } from '../../ui/hooks/viewport';
+import { removeBootSplash } from './bootSplash';
 import { SplashController } from './splashController';
 import { splashLayout } from './splashLayout';
 import { argbToHex, indicatorSvg } from './bootSplash';
@@ -27,7 +29,7 @@ export function SplashScreen({ splash, homeActivity }: { splash: SplashConfig; h
       splashDelays: environment.splashDelays,
       reportError: (error) => reportError(environment, error),
       exit: () => {
-        void environment.navigator.openActivity(homeActivity, () => navigator.pushAndRemoveAll(homeActivity.route));
+        void environment.gate.openActivity(homeActivity, () => navigator.pushAndRemoveAll(homeActivity.route));
       },
     });
     controller.start();

@@ -49,3 +49,8 @@ export function bootSplashHtml(): string {
     `</div>`
   );
 }
+
+/** Removes the splash drawn by index.html once the screens have taken over its pixels. */
+export function removeBootSplash(): void {
+  document.getElementById('boot-splash')?.remove();
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeTime, ScriptedRandom } from '../../core/testing/fakes';
-import { SplashController, type SplashDelaySource } from './splashController';
+import { SplashController } from './splashController';
+import { type SplashDelaySource } from '../../core/environment';
 import { splashLayout } from './splashLayout';
 
 const geometry = { imageWidth: 1512, imageHeight: 2688, indicatorX: 756, indicatorY: 1820, indicatorSize: 40 };

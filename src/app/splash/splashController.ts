@@ -1,14 +1,6 @@
 import type { Cancel, Clock, SystemBars, Timers, RandomSource } from '../../core/ports/system';
 import type { SplashConfig } from '../../core/config';
-
-export interface Unsubscribable {
-  unsubscribe(): void;
-}
-
-/** A stream of splash lengths in milliseconds (the remote settings of usage reports). */
-export interface SplashDelaySource {
-  subscribe(next: (delayMs: number) => void): Unsubscribable;
-}
+import type { SplashDelaySource, Unsubscribable } from '../../core/environment';
 
 export interface SplashPorts {
   readonly clock: Clock;

@@ -1,7 +1,8 @@
 /** A task host that records what the task publishes. */
-import type { AudioSessionConfigurator, TaskContext, TaskHost } from '../backgroundAudioTask';
-import type { QueueItem } from '../queueItem';
-import type { SessionPlaybackState } from '../sessionTypes';
+import type { TaskContext, TaskHost } from '../backgroundAudioTask';
+import type { AudioSessionConfigurator } from '../../core/ports/mediaSession';
+import type { QueueItem } from '../../core/ports/mediaSession';
+import type { SessionPlaybackState } from '../../core/ports/mediaSession';
 import { ScriptedRandom } from '../../core/testing/fakes';
 import type { FakeEngine } from './fakeEngine';
 

@@ -1,6 +1,6 @@
-import type { NavigationObserver } from '../../navigation/stack';
+/** The crash-report client and the crash-reporting SDK it drives. */
+import type { NavigationObserver } from './system';
 import type { CrashReporter } from './system';
-import { consoleCrashReporter } from '../../platform/browser/errors';
 
 /** A crash report as the before-send hook sees it. */
 export interface CrashEvent {
@@ -26,13 +26,28 @@ export interface CrashReportClient extends CrashReporter {
   navigationObserver(): NavigationObserver;
 }
 
-/** A client that writes errors to the console and keeps nothing else. */
-export const consoleCrashClient: CrashReportClient = {
-  async init(_options, appRunner) {
-    await appRunner();
-  },
-  setUser() {},
-  setTag() {},
-  captureException: consoleCrashReporter.captureException,
-  navigationObserver: () => ({}),
-};
+
+export interface CrashSdkOptions {
+  readonly dsn: string;
+  readonly release: string;
+  readonly beforeSend: BeforeSend;
+}
+
+export interface CrashBreadcrumb {
+  readonly category: string;
+  readonly type: string;
+  readonly data: Readonly<Record<string, string | null>>;
+  /** Seconds since the epoch. */
+  readonly timestamp: number;
+}
+
+export interface CrashSdk {
+  init(options: CrashSdkOptions): void;
+  setUser(id: string): void;
+  setTag(key: string, value: string): void;
+  addBreadcrumb(breadcrumb: CrashBreadcrumb): void;
+  /** Hands an error to the SDK; `text` reaches the before-send hook as its hint. */
+  captureException(error: unknown, hint: { stack?: string; text?: string }): void;
+  /** Waits until what was captured has been sent, or the time is up; true when all was sent. */
+  flush(timeoutMs: number): Promise<boolean>;
+}

@@ -61,3 +61,44 @@ export interface HistoryPort {
   /** Called after the user or `go` moved to another entry, with that entry's state. */
   onPop(listener: (state: unknown) => void): Cancel;
 }
+
+/** The states an app moves through; a browser page only ever reports "paused" and "resumed". */
+export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+export interface Lifecycle {
+  listen(listener: (state: LifecycleState) => void): Cancel;
+}
+
+/** Uncaught errors of the app: thrown and not caught, or rejected and not handled. */
+export interface UncaughtErrorSource {
+  listen(handler: (error: unknown) => void): Cancel;
+}
+
+/** The platform's URL opener. */
+export interface UrlOpener {
+  /** Whether the platform has something that opens this URL. */
+  canOpen(url: string): Promise<boolean>;
+  /** Opens the URL outside the app; false when the platform refused. */
+  open(url: string): Promise<boolean>;
+}
+
+/** Android device information. */
+export interface AndroidInfo {
+  readonly isAndroid: boolean;
+  /** The Android SDK (API) level; null when not on Android or when it cannot be told. */
+  readonly sdkInt: number | null;
+  /** The release name, the digits of the Android version (e.g. "13", "4.4.2"); null when unknown. */
+  readonly release: string | null;
+}
+
+export interface DeviceInfo {
+  /** Read afresh on each call; never fails. */
+  getAndroidInfo(): Promise<AndroidInfo>;
+}
+
+/** Told of every change of the navigation stack. */
+export interface NavigationObserver {
+  didPush?(route: string, previousRoute: string | null): void;
+  didPop?(route: string, previousRoute: string | null): void;
+  didReplace?(route: string, oldRoute: string | null): void;
+}

@@ -1,5 +1,5 @@
 /** A scripted HTTP port for unit tests: it records every request and answers from a script. */
-import type { HttpClient, HttpResponse } from '../../platform/browser/http';
+import type { HttpClient, HttpResponse } from '../ports/net';
 
 export interface ScriptedReply {
   readonly status?: number;

@@ -69,7 +69,7 @@ export const DashboardCard = memo(function DashboardCard({
   const onTap = () => {
     if (card.kind === 'activityCard') {
       const target = card.target;
-      void environment.navigator.openActivity(target, () => navigator.push(target.route));
+      void environment.gate.openActivity(target, () => navigator.push(target.route));
     } else {
       openUrl(card.url);
     }

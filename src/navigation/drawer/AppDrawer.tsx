@@ -34,7 +34,7 @@ export function AppDrawer({ drawer, theme, control }: AppDrawerProps) {
   const onBackground = argbToCss(scheme.onBackground);
 
   const openLink = (target: ActivityConfig) => {
-    void environment.navigator.openActivity(target, () => {
+    void environment.gate.openActivity(target, () => {
       control.close();
       navigator.push(target.route);
     });

@@ -4,7 +4,8 @@
  * navigation button is "drawer", the bottom banner slot, and one rate-prompt check after each
  * commit of the frame.
  */
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { BannerSlotContext } from './bannerSlot';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ActivityConfig, AppTheme } from '../../core/config';
 import { useAppConfig, useEnvironment } from '../../ui/environment';
@@ -97,12 +98,9 @@ function FramePage({
 
 /** The bottom banner: a 320 by 50 box with 16 above it and a thin black rule; nothing at all when no banner can show. */
 function BannerSlot({ activity }: { activity: ActivityConfig }) {
-  const environment = useEnvironment();
+  const banners = useContext(BannerSlotContext);
   const allowed = activity.showBanner && activity.bannerPlacements.includes('adMobBanner');
-  const banner = useMemo(
-    () => (allowed ? environment.banners.bannerFor(activity) : null),
-    [allowed, environment.banners, activity],
-  );
+  const banner = useMemo(() => (allowed ? banners.bannerFor(activity) : null), [allowed, banners, activity]);
   if (banner === null || banner === undefined) return null;
   return (
     <div

@@ -77,7 +77,7 @@ describe('activity frame', () => {
 
     it('shows a banner in a 320 by 50 box where one can show', () => {
       const asked: string[] = [];
-      renderApp({ route: routes.albums[0], environment: { banners: banner(asked) } });
+      renderApp({ route: routes.albums[0], banners: banner(asked) });
       const slot = within(topLayer()).getByTestId('banner-slot');
       const box = within(slot).getByTestId('banner').parentElement!;
       expect([box.style.width, box.style.height]).toEqual(['320px', '50px']);
@@ -90,7 +90,7 @@ describe('activity frame', () => {
       expect(within(topLayer()).queryByTestId('banner-slot')).toBeNull();
       cleanup();
       const asked: string[] = [];
-      renderApp({ route: routes.about, environment: { banners: banner(asked) } });
+      renderApp({ route: routes.about, banners: banner(asked) });
       expect(within(topLayer()).queryByTestId('banner-slot')).toBeNull();
       expect(asked).toEqual([]);
       expect(app.reported).toEqual([]);

@@ -16,7 +16,6 @@ import { useEnvironment } from '../../ui/environment';
 import { scaleStepCss } from '../../ui/textStyle';
 import { useFrame } from '../frame/frameContext';
 import { useStackNavigator } from '../StackView';
-import type { FrameVariant } from './frameSearch';
 import { useSearchOutcome } from './hooks';
 import type { SearchSession } from './searchSession';
 
@@ -28,6 +27,9 @@ export const ACTIVITY_ROW_HEIGHT = 56;
 /** The type-scale steps of a row's title (subtitle 1) and of the no-matches text (body 1). */
 const ROW_STEP = 7;
 const MESSAGE_STEP = 9;
+
+/** Which frame the panel sits in. */
+export type FrameVariant = 'activity' | 'dashboard';
 
 export function SearchResultsPanel({ session, variant }: { session: SearchSession; variant: FrameVariant }) {
   const frame = useFrame();
@@ -41,7 +43,7 @@ export function SearchResultsPanel({ session, variant }: { session: SearchSessio
 
   const unfocus = () => session.bar.focus.unfocus();
   const openResult = (activity: ActivityConfig) => {
-    void environment.navigator.openActivity(activity, () => navigator.push(activity.route));
+    void environment.gate.openActivity(activity, () => navigator.push(activity.route));
   };
 
   const dashboard = variant === 'dashboard';

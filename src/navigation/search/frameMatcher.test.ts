@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppConfig, routes } from '../../catalogue';
-import type { TextMatcherPort } from '../../platform/search/workerTextMatcher';
+import type { TextMatcherPort } from '../../core/ports/search';
 import { frameMatcher } from './frameMatcher';
 import { searchActivities } from './searchActivities';
 import { matchTexts } from './textMatcher';

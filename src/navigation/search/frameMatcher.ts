@@ -5,7 +5,7 @@
  * on the main thread, its code fetched on first use.
  */
 import type { AppConfig } from '../../core/config';
-import type { TextMatcherPort } from '../../platform/search/workerTextMatcher';
+import type { TextMatcherPort } from '../../core/ports/search';
 import { matchedActivities, searchIndex, type IndexEntry } from './searchIndex';
 import type { Matcher } from './searchResults';
 

@@ -4,12 +4,12 @@
  * the app bar. The matching runs in a worker, started when the search is first used.
  */
 import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { reportError, useAppConfig, useEnvironment } from '../../ui/environment';
-import { workerTextMatcher } from '../../platform/search/workerTextMatcher';
+import { useAppConfig, useEnvironment } from '../../ui/environment';
+import { reportError } from '../../core/environment';
 import { useScreenPlace, useStackNavigator } from '../StackView';
 import { frameMatcher } from './frameMatcher';
 import { SearchBar } from './SearchBar';
-import { SearchResultsPanel } from './SearchResultsPanel';
+import { SearchResultsPanel, type FrameVariant } from './SearchResultsPanel';
 import type { SearchBarState } from './searchBarState';
 import { SearchSession } from './searchSession';
 
@@ -27,8 +27,6 @@ export interface FrameSearch {
   readonly open: () => void;
 }
 
-export type FrameVariant = 'activity' | 'dashboard';
-
 /** The search of one frame, created with it and ending with it. */
 export function useFrameSearch(variant: FrameVariant): FrameSearch {
   const config = useAppConfig();
@@ -39,7 +37,7 @@ export function useFrameSearch(variant: FrameVariant): FrameSearch {
     () =>
       new SearchSession({
         openLayer: (onBack) => navigator.openLayer(entry.key, onBack),
-        matcher: frameMatcher(config, workerTextMatcher(), (error) => reportError(environment, error, entry.route)),
+        matcher: frameMatcher(config, environment.textMatcher, (error) => reportError(environment, error, entry.route)),
         onError: (error) => reportError(environment, error, entry.route),
       }),
   );

@@ -3,7 +3,7 @@
  * each query with the positions of the matching texts, best first.
  */
 import { matchTexts } from './textMatcher';
-import type { SearchWorkerReply, SearchWorkerRequest } from '../../platform/search/workerTextMatcher';
+import type { SearchWorkerReply, SearchWorkerRequest } from '../../core/ports/search';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<SearchWorkerRequest>) => void) | null;

@@ -3,12 +3,15 @@ import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { buildAppConfig } from '../../catalogue';
 import { findActivityEntryOrNull, type AppConfig, type ScreenBuilders } from '../../core/config';
-import { AppConfigContext, EnvironmentContext, noBanners, type AppEnvironment } from '../../ui/environment';
+import { AppConfigContext, EnvironmentContext } from '../../ui/environment';
+import { type AppEnvironment } from '../../core/environment';
 import { FakeTime, MemoryHistory, MemoryPreferences, ScriptedRandom } from '../../core/testing/fakes';
-import { isOpenableUrl, type UrlOpener } from '../../platform/browser/urlOpener';
+import { isOpenableUrl } from '../../core/externalUrl';
+import { type UrlOpener } from '../../core/ports/system';
 import { ActivityNavigator, type NavigationInterceptor } from '../gate';
 import { StackNavigator } from '../stack';
 import { StackView } from '../StackView';
+import { BannerSlotContext, noBanners, type BannerSlotPort } from '../frame/bannerSlot';
 import { AboutScreen } from '../about/AboutScreen';
 import { ActivityScreen } from '../ActivityScreen';
 import { DashboardScreen } from '../DashboardScreen';
@@ -55,6 +58,8 @@ export interface HarnessOptions {
   readonly interceptor?: NavigationInterceptor;
   readonly wrap?: (children: ReactNode) => ReactNode;
   readonly screens?: ScreenBuilders<ReactNode>;
+  /** What fills the frames' banner slots (none unless given). */
+  readonly banners?: BannerSlotPort;
 }
 
 export function renderApp(options: HarnessOptions): Harness {
@@ -81,12 +86,12 @@ export function renderApp(options: HarnessOptions): Harness {
     random: new ScriptedRandom([]),
     preferences: new MemoryPreferences(),
     systemBars: { hide() {}, show() {} },
-    navigator: gate,
+    gate,
     crashReporter: { captureException: (error) => void reported.push(error) },
     splashDelays: () => ({ subscribe: () => ({ unsubscribe() {} }) }),
     ratePrompt: { initialise() {}, checkAndShow: (route) => void rateChecks.push(route) },
     urlOpener: opener,
-    banners: noBanners,
+    textMatcher: null,
     ...options.environment,
   };
   const screens = options.screens ?? testScreens;
@@ -97,7 +102,11 @@ export function renderApp(options: HarnessOptions): Harness {
   const wrap = options.wrap ?? ((children: ReactNode) => children);
   const tree = () => (
     <AppConfigContext.Provider value={config}>
-      <EnvironmentContext.Provider value={environment}>{wrap(<StackView navigator={navigator} routes={routes} />)}</EnvironmentContext.Provider>
+      <EnvironmentContext.Provider value={environment}>
+        <BannerSlotContext.Provider value={options.banners ?? noBanners}>
+          {wrap(<StackView navigator={navigator} routes={routes} />)}
+        </BannerSlotContext.Provider>
+      </EnvironmentContext.Provider>
     </AppConfigContext.Provider>
   );
   const view = render(tree());

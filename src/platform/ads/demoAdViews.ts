@@ -3,7 +3,7 @@
  * takes it for a real one. Fetched when the first demo ad is drawn.
  */
 import type { AdSize, NativeAdOptions, NativeAdTextStyle } from '../../core/ports/adNetwork';
-import type { DemoAdInfo, DemoAdViews, InterstitialViewEvents } from './demoAds';
+import type { DemoAdInfo, DemoAdViews, InterstitialViewEvents } from './demoAdTypes';
 import type { Cancel } from '../../core/ports/system';
 
 type Style = Partial<Record<Exclude<keyof CSSStyleDeclaration, 'length' | 'parentRule'>, string>>;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AdLoadState, type InterstitialAd } from '../../core/ports/adNetwork';
-import { demoAdNetwork, demoAdsSettings, readDemoAdsOverride, type DemoAdViews, type DemoAdsSettings } from './demoAds';
+import { demoAdNetwork, demoAdsSettings, readDemoAdsOverride, type DemoAdsSettings } from './demoAds';
+import type { DemoAdViews } from './demoAdTypes';
 import { FakeTime } from '../../core/testing/fakes';
 
 const BUILD = { interstitial: 'fill', banner: 'fill', native: 'fill', latencyMs: '300' };

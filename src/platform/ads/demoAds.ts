@@ -24,10 +24,10 @@ import type {
   InterstitialAd,
   InterstitialLoadCallback,
   NativeAdController,
-  NativeAdOptions,
   NativeAdViewRequest,
 } from '../../core/ports/adNetwork';
 import { AdLoadState } from '../../core/ports/adNetwork';
+import type { DemoAdInfo, DemoAdViews } from './demoAdTypes';
 import { browserTimers } from '../browser/browser';
 import type { Cancel, Timers } from '../../core/ports/system';
 
@@ -106,28 +106,6 @@ export function readDemoAdsOverride(warn: (line: string) => void, storage: Pick<
     warn(`Demo ads: ignoring the "${DEMO_ADS_OVERRIDE_KEY}" override: ${String(error)}`);
     return null;
   }
-}
-
-/** What a drawn demo ad says about itself. */
-export interface DemoAdInfo {
-  readonly format: 'banner' | 'interstitial' | 'native';
-  readonly adUnitId: string;
-  /** The request's number (counted per network, from 1). */
-  readonly serial: number;
-  readonly nonPersonalized: boolean;
-}
-
-export interface InterstitialViewEvents {
-  onShown(): void;
-  onClicked(): void;
-  onClosed(): void;
-}
-
-/** The drawing half of the demo network (fetched when first needed). */
-export interface DemoAdViews {
-  drawBanner(host: HTMLElement, ad: DemoAdInfo, size: AdSize): Cancel;
-  showInterstitial(ad: DemoAdInfo, events: InterstitialViewEvents): Cancel;
-  drawNativeAd(host: HTMLElement, ad: DemoAdInfo, options: NativeAdOptions): Cancel;
 }
 
 export interface DemoAdsPorts {

@@ -2,7 +2,7 @@
  * The device's audio session. Where the browser offers `navigator.audioSession` (Safari), the type
  * "playback" asks for music playback that other audio gives way to; elsewhere the browser decides.
  */
-import type { AudioSessionConfigurator } from '../../audio/backgroundAudioTask';
+import type { AudioSessionConfigurator } from '../../core/ports/mediaSession';
 
 interface AudioSessionLike {
   type: string;

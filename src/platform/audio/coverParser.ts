@@ -3,11 +3,14 @@ import type { CoverParser } from '../../core/ports/audio';
 
 const WORKER_TIMEOUT_MS = 30_000;
 
-export const workerCoverParser: CoverParser = (bytes) =>
+/** A parser that runs each file in a fresh worker from `createWorker`. */
+export const workerCoverParser =
+  (createWorker: () => Worker): CoverParser =>
+  (bytes) =>
   new Promise((resolve) => {
     let worker: Worker;
     try {
-      worker = new Worker(new URL('../../audio/coverWorker.ts', import.meta.url), { type: 'module', name: 'cover-reader' });
+      worker = createWorker();
     } catch {
       resolve(null);
       return;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { queueItem } from '../../audio/queueItem';
-import { idlePlaybackState } from '../../audio/sessionTypes';
+import type { QueueItem } from '../../core/ports/mediaSession';
+import { idlePlaybackState } from '../../core/ports/mediaSession';
 import { guardedPositionState } from './mediaNotification';
 import { detectAndroid } from '../browser/platformInfo';
 
-const item = (duration: number | null) => queueItem({ id: 'https://h/a.mp3', title: 't', artist: 'a', duration });
+const item = (duration: number | null): QueueItem => ({ id: 'https://h/a.mp3', album: '', title: 't', artist: 'a', duration, artUri: null, playable: true });
 const state = (position: number, speed = 1) => ({ ...idlePlaybackState(0), processingState: 'ready' as const, position, speed });
 
 describe('guardedPositionState', () => {

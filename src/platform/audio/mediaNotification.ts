@@ -2,9 +2,9 @@
  * The media notification and lock-screen controls of a browser: `navigator.mediaSession`. The
  * task's published state drives it; its action handlers come back as requests to the task.
  */
-import type { MediaNotification } from '../../audio/mediaSessionService';
-import type { QueueItem } from '../../audio/queueItem';
-import type { SessionPlaybackState, TaskRequest } from '../../audio/sessionTypes';
+import type { MediaNotification } from '../../core/ports/mediaSession';
+import type { QueueItem } from '../../core/ports/mediaSession';
+import type { SessionPlaybackState, TaskRequest } from '../../core/ports/mediaSession';
 import type { TemporaryFiles } from '../../core/ports/audio';
 
 const FILE_URI = 'file:///';

@@ -5,19 +5,7 @@
  * "Android x.y" of the user-agent text (which newer browsers freeze at "Android 10").
  */
 import { detectAndroid } from './platformInfo';
-
-export interface AndroidInfo {
-  readonly isAndroid: boolean;
-  /** The Android SDK (API) level; null when not on Android or when it cannot be told. */
-  readonly sdkInt: number | null;
-  /** The release name, the digits of the Android version (e.g. "13", "4.4.2"); null when unknown. */
-  readonly release: string | null;
-}
-
-export interface DeviceInfo {
-  /** Read afresh on each call; never fails. */
-  getAndroidInfo(): Promise<AndroidInfo>;
-}
+import type { DeviceInfo } from '../../core/ports/system';
 
 /** SDK levels of the releases before Android 10, by "major.minor" (and "major.minor.patch" where it differs). */
 const LEVELS: readonly (readonly [string, number])[] = [
@@ -113,9 +101,4 @@ export function browserDeviceInfo(nav: NavigatorLike = navigator): DeviceInfo {
       return { isAndroid: true, sdkInt: sdkLevelOfRelease(version), release: releaseName(version) };
     },
   };
-}
-
-/** Device information fixed by a test. */
-export function fixedDeviceInfo(info: AndroidInfo): DeviceInfo {
-  return { getAndroidInfo: async () => info };
 }

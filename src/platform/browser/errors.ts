@@ -1,9 +1,5 @@
 /** Uncaught errors of the page: `error` events and unhandled promise rejections. */
-import type { Cancel, CrashReporter } from '../../core/ports/system';
-
-export interface UncaughtErrorSource {
-  listen(handler: (error: unknown) => void): Cancel;
-}
+import type { CrashReporter, UncaughtErrorSource } from '../../core/ports/system';
 
 export const browserUncaughtErrors: UncaughtErrorSource = {
   listen(handler) {

@@ -1,6 +1,5 @@
 /** HMAC-SHA1 (RFC 2104) through the browser's Web Crypto. */
-
-export type HmacSha1 = (key: Uint8Array, message: Uint8Array) => Promise<Uint8Array>;
+import type { HmacSha1 } from '../../core/ports/net';
 
 export const webCryptoHmacSha1: HmacSha1 = async (key, message) => {
   const cryptoKey = await crypto.subtle.importKey('raw', new Uint8Array(key), { name: 'HMAC', hash: 'SHA-1' }, false, [

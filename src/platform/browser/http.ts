@@ -1,23 +1,5 @@
-/** Plain HTTP GET requests: the port the usage reports use, and its fetch adapter. */
-
-export interface HttpResponse {
-  readonly status: number;
-  /** The reply's Content-Type header, or null when it has none. */
-  readonly contentType: string | null;
-  /** Reads the whole body. */
-  bytes(): Promise<Uint8Array>;
-  /** Lets the body go unread. */
-  discard(): void;
-}
-
-/** A client for plain GET requests, without extra headers. */
-export interface HttpClient {
-  get(url: string): Promise<HttpResponse>;
-  /** Ends the client; requests still under way are dropped. */
-  close(): void;
-}
-
-export type HttpClientFactory = () => HttpClient;
+/** Plain HTTP GET requests on the browser's fetch. */
+import type { HttpClient } from '../../core/ports/net';
 
 /** A client on the browser's fetch: no credentials, no referrer, no headers of its own. */
 export function fetchHttpClient(): HttpClient {

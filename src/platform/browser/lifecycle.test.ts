@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pageVisibilityLifecycle, type LifecycleState } from './lifecycle';
+import { pageVisibilityLifecycle } from './lifecycle';
+import { type LifecycleState } from '../../core/ports/system';
 
 function fakeDocument() {
   const target = new EventTarget();

@@ -1,12 +1,5 @@
-/** Application lifecycle notifications, and a browser adapter built on page visibility. */
-import type { Cancel } from '../../core/ports/system';
-
-/** The states an app moves through; a browser page only ever reports "paused" and "resumed". */
-export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
-
-export interface Lifecycle {
-  listen(listener: (state: LifecycleState) => void): Cancel;
-}
+/** Application lifecycle notifications from page visibility. */
+import type { Lifecycle } from '../../core/ports/system';
 
 /** A hidden page is "paused"; a page shown again is "resumed". Repeats of a state are not reported. */
 export function pageVisibilityLifecycle(doc: Document = document): Lifecycle {

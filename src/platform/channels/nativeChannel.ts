@@ -2,16 +2,7 @@
  * Named channels to the native side of the app (an app shell around the web view). A plain browser
  * has no native side: every call there fails with "No implementation found ...".
  */
-
-export interface NativeChannel {
-  /** Calls `method` with a map of plain values; the answer is the native side's. */
-  invokeMethod(method: string, args?: Readonly<Record<string, unknown>>): Promise<unknown>;
-}
-
-/** What a native shell puts on `window.nativeChannels`: one handler per channel name. */
-export interface NativeChannelHandler {
-  invokeMethod(method: string, args: Readonly<Record<string, unknown>> | null): unknown;
-}
+import type { NativeChannel, NativeChannelHandler } from '../../core/ports/channels';
 
 type WithChannels = { nativeChannels?: Readonly<Record<string, NativeChannelHandler | undefined>> };
 

@@ -5,43 +5,16 @@
  * device as a download (to be picked in the phone's sound settings) and answers the success text.
  */
 import type { TemporaryFiles } from '../../core/ports/audio';
-import { browserNativeChannel, type NativeChannel, type NativeChannelHandler } from './nativeChannel';
-
-export const RINGTONE_CHANNEL = 'ringtone_set';
-
-export const RINGTONE_METHODS = ['setRingtone', 'setNotification', 'setAlarm'] as const;
-export type RingtoneMethod = (typeof RINGTONE_METHODS)[number];
-
-/** The text the native side answers when the sound was set (agreed with it). */
-export const RINGTONE_SET_SUCCESS = 'success';
-
-/**
- * The message of a platform error that is not shown to the user: the native side raises it when
- * the user turned down what the system asked before its sound settings may be changed.
- */
-export const RINGTONE_SILENT_ERROR = 'RINGTONE_SET_CANCELLED';
-
-/** An error raised by the native side of a channel: a code and a message. */
-export class ChannelPlatformError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'PlatformException';
-  }
-}
-
-export function isChannelPlatformError(error: unknown): error is Error & { code?: unknown } {
-  return error instanceof Error && error.name === 'PlatformException';
-}
-
-export interface RingtoneChannel {
-  /** Calls `method` with the absolute path of the local copy; answers the native side's text. */
-  invokeMethod(method: RingtoneMethod, args: { readonly path: string }): Promise<unknown>;
-  /** What the success message says after the kind's label. */
-  readonly confirmation: string;
-}
+import {
+  ChannelPlatformError,
+  RINGTONE_CHANNEL,
+  RINGTONE_METHODS,
+  RINGTONE_SET_SUCCESS,
+  type NativeChannel,
+  type NativeChannelHandler,
+  type RingtoneChannel,
+} from '../../core/ports/channels';
+import { browserNativeChannel } from './nativeChannel';
 
 /** The channel to a native shell's side. */
 export function nativeRingtoneChannel(channel: NativeChannel = browserNativeChannel(RINGTONE_CHANNEL)): RingtoneChannel {

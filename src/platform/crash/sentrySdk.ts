@@ -10,7 +10,7 @@ import {
   type ErrorEvent,
   type EventHint,
 } from '@sentry/browser';
-import type { CrashSdk } from './crashSdk';
+import type { CrashSdk } from '../../core/ports/crash';
 
 /**
  * The app's guarded scope hands every uncaught error to the client itself, so the SDK's own global

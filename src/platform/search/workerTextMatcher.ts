@@ -4,22 +4,7 @@
  * known by its identity); each query goes over on its own and comes back as the positions of the
  * matching texts, best first.
  */
-
-export type SearchWorkerRequest =
-  | { readonly kind: 'texts'; readonly texts: readonly string[] }
-  | { readonly kind: 'match'; readonly id: number; readonly query: string };
-
-export type SearchWorkerReply =
-  | { readonly id: number; readonly positions: number[] }
-  | { readonly id: number; readonly error: string };
-
-/** Matches queries against a list of texts somewhere else than the calling thread. */
-export interface TextMatcherPort {
-  /** Starts the matcher and hands it the texts, ahead of the first query. */
-  warm(texts: readonly string[]): void;
-  /** The positions of the texts that match the query, best first. */
-  match(query: string, texts: readonly string[]): Promise<number[]>;
-}
+import type { SearchWorkerReply, SearchWorkerRequest, TextMatcherPort } from '../../core/ports/search';
 
 export class SearchWorkerError extends Error {
   constructor(message: string) {
@@ -30,6 +15,8 @@ export class SearchWorkerError extends Error {
 
 class WorkerTextMatcher implements TextMatcherPort {
   private worker: Worker | null = null;
+  constructor(private readonly createWorker: () => Worker) {}
+
   private sent: readonly string[] | null = null;
   private nextId = 1;
   private broken: SearchWorkerError | null = null;
@@ -55,7 +42,7 @@ class WorkerTextMatcher implements TextMatcherPort {
     if (this.broken !== null) return null;
     if (this.worker !== null) return this.worker;
     try {
-      const worker = new Worker(new URL('../../navigation/search/searchWorker.ts', import.meta.url), { type: 'module', name: 'search' });
+      const worker = this.createWorker();
       worker.onmessage = (event: MessageEvent<SearchWorkerReply>) => this.answer(event.data);
       worker.onerror = (event) => this.fail(`the search worker failed: ${event.message || 'no message'}`);
       worker.onmessageerror = () => this.fail('the search worker sent an unreadable message');
@@ -91,10 +78,10 @@ class WorkerTextMatcher implements TextMatcherPort {
   }
 }
 
-let shared: TextMatcherPort | null | undefined;
-
-/** The page's worker matcher; null where the page cannot run module workers. */
-export function workerTextMatcher(): TextMatcherPort | null {
-  if (shared === undefined) shared = typeof Worker === 'function' ? new WorkerTextMatcher() : null;
-  return shared;
+/**
+ * A matcher in the worker that `createWorker` starts (on first use, once); null where the page
+ * cannot run module workers.
+ */
+export function workerTextMatcher(createWorker: () => Worker): TextMatcherPort | null {
+  return typeof Worker === 'function' ? new WorkerTextMatcher(createWorker) : null;
 }

@@ -4,11 +4,11 @@
  */
 import { MediaSessionService } from '../../audio/mediaSessionService';
 import { PlayerController } from '../../audio/playerController';
-import type { ControllerMessage, SessionMessage } from '../../audio/sessionTypes';
+import type { ControllerMessage, SessionMessage } from '../../core/ports/mediaSession';
 import { FakeEngine } from '../../audio/testing/fakeEngine';
 import { FakeNotification } from '../../audio/testing/fakeNotification';
 import { musicSession } from '../../audio/testing/fakeHost';
-import { memoryChannelPair } from '../../platform/audio/sessionChannel';
+import { memoryChannelPair } from '../../core/messageChannel';
 import { FakeTime, ScriptedRandom } from '../../core/testing/fakes';
 import type { Timers } from '../../core/ports/system';
 import type { CoverLoader } from '../artworkController';

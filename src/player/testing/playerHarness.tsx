@@ -6,14 +6,15 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { buildAppConfig } from '../../catalogue';
 import { ActivityEntry, AudioSourceType, type AppConfig, type AudioPlayerActivityConfig, type TrackConfig } from '../../core/config';
-import { AppConfigContext, EnvironmentContext, noBanners, type AppEnvironment } from '../../ui/environment';
+import { AppConfigContext, EnvironmentContext } from '../../ui/environment';
+import { type AppEnvironment } from '../../core/environment';
 import type { AudioServices } from '../../audio/audioServices';
 import { ActivityNavigator } from '../../navigation/gate';
 import { StackNavigator } from '../../navigation/stack';
 import { StackView } from '../../navigation/StackView';
 import { FakeTime, MemoryHistory, MemoryPreferences, ScriptedRandom } from '../../core/testing/fakes';
 import { PlayerScreen } from '../PlayerScreen';
-import { RingtonePortsContext, type RingtonePorts } from '../ringtonePorts';
+import { PlayerServicesContext, type PlayerServices, type RingtonePorts } from '../playerServices';
 import { FakeCoverLoader, fakeSession, settle, type FakeSession } from './fakeSession';
 
 export const ALBUM_ROUTE = '/audioplayeronline_1700000000_0123456789';
@@ -45,6 +46,19 @@ export function craftedAlbum(fields: Partial<AudioPlayerActivityConfig> = {}): A
     ...fields,
   };
 }
+
+/** Set-as ports for tests that do not set anything: not on Android, nothing to fetch or keep. */
+const idleRingtonePorts: RingtonePorts = {
+  deviceInfo: { getAndroidInfo: async () => ({ isAndroid: false, sdkInt: null, release: null }) },
+  openHttpClient: () => ({
+    get: async () => Promise.reject(new Error('no network in this test')),
+    close: () => {},
+  }),
+  assets: { read: async () => new Uint8Array() },
+  tempFiles: { directoryPath: async () => '/tmp', write: async () => {} },
+  channel: { confirmation: '', invokeMethod: async () => Promise.reject(new Error('no channel in this test')) },
+  debug: () => {},
+};
 
 export interface PlayerHarness {
   readonly view: RenderResult;
@@ -87,26 +101,26 @@ export async function renderPlayer(options: PlayerHarnessOptions = {}): Promise<
     random: new ScriptedRandom([]),
     preferences: new MemoryPreferences(),
     systemBars: { hide() {}, show() {} },
-    navigator: new ActivityNavigator({ request: async () => true }),
+    gate: new ActivityNavigator({ request: async () => true }),
     crashReporter: { captureException: () => {} },
     splashDelays: () => ({ subscribe: () => ({ unsubscribe() {} }) }),
     ratePrompt: { initialise() {}, checkAndShow() {} },
     urlOpener: { canOpen: async () => true, open: async () => true },
-    banners: noBanners,
-    audio,
+    textMatcher: null,
   };
   const navigator = new StackNavigator(album.route, new MemoryHistory());
   const routes = new Map<string, () => ReactNode>([
     [album.route, () => <PlayerScreen album={album} />],
     ['/empty', () => <div data-testid="empty-screen" />],
   ]);
-  const ringtone = options.ringtone;
+  const ringtone = options.ringtone ?? idleRingtonePorts;
+  const services: PlayerServices = { audio, ringtonePorts: () => ringtone };
   const tree = (
     <AppConfigContext.Provider value={config}>
       <EnvironmentContext.Provider value={environment}>
-        <RingtonePortsContext.Provider value={ringtone ? () => ringtone : null}>
+        <PlayerServicesContext.Provider value={services}>
           <StackView navigator={navigator} routes={routes} />
-        </RingtonePortsContext.Provider>
+        </PlayerServicesContext.Provider>
       </EnvironmentContext.Provider>
     </AppConfigContext.Provider>
   );

@@ -19,7 +19,3 @@ export function useViewportSize(): { width: number; height: number } {
   return useSyncExternalStore(subscribe, read);
 }
 
-/** Removes the splash drawn by index.html once the screens have taken over its pixels. */
-export function removeBootSplash(): void {
-  document.getElementById('boot-splash')?.remove();
-}

@@ -1,21 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { isOpenableUrl, LaunchError, openExternalUrl, type UrlOpener } from './urlOpener';
+import { isOpenableUrl, LaunchError, openExternalUrl } from './externalUrl';
+import type { UrlOpener } from './ports/system';
 
-describe('URL opener', () => {
-  it.each([
-    ['https://play.google.com/store/apps/details?id=com.example', true],
-    ['http://127.0.0.1:4173/', true],
-    ['mailto:someone@example.com', true],
-    ['null', false],
-    ['', false],
-    ['javascript:alert(1)', false],
-    ['market://details?id=com.example', false],
-    ['file:///etc/passwd', false],
-    ['https://', false],
-  ])('%s can be opened: %s', (url, expected) => {
-    expect(isOpenableUrl(url)).toBe(expected);
-  });
-
+describe('openExternalUrl', () => {
   function opener(canOpen: boolean, opens: boolean) {
     const opened: string[] = [];
     const port: UrlOpener = {
@@ -43,5 +30,21 @@ describe('URL opener', () => {
     await expect(failure).rejects.toBeInstanceOf(LaunchError);
     await expect(failure).rejects.toThrow(/^Could not launch null$/);
     expect(opened).toEqual(tried);
+  });
+});
+
+describe('isOpenableUrl', () => {
+  it.each([
+    ['https://play.google.com/store/apps/details?id=com.example', true],
+    ['http://127.0.0.1:4173/', true],
+    ['mailto:someone@example.com', true],
+    ['null', false],
+    ['', false],
+    ['javascript:alert(1)', false],
+    ['market://details?id=com.example', false],
+    ['file:///etc/passwd', false],
+    ['https://', false],
+  ])('%s can be opened: %s', (url, expected) => {
+    expect(isOpenableUrl(url)).toBe(expected);
   });
 });

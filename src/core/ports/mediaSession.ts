@@ -2,7 +2,35 @@
  * What the media session carries between the screens and the background task. Every value here is
  * plain data (no classes, no functions), so it can cross the boundary as a message.
  */
-import type { QueueItemMap } from './queueItem';
+/**
+ * One track as the media session knows it. Its id is the address of its audio: "asset:///" and a
+ * packaged asset path, or the track's http(s) URL. Items travel between the screens and the
+ * background task in their plain map form only.
+ */
+export interface QueueItem {
+  readonly id: string;
+  /** Always empty in this app. */
+  readonly album: string;
+  readonly title: string;
+  /** The second line: the configured subtitle. */
+  readonly artist: string;
+  /** Milliseconds; empty until the engine knows it. */
+  readonly duration: number | null;
+  /** Cover art shown by the media notification. */
+  readonly artUri: string | null;
+  readonly playable: boolean;
+}
+
+/** The plain, serialisable form of a `QueueItem`. */
+export interface QueueItemMap {
+  id: string;
+  album: string;
+  title: string;
+  artist: string;
+  duration: number | null;
+  artUri: string | null;
+  playable: boolean;
+}
 
 export type ProcessingState =
   | 'none'
@@ -151,4 +179,17 @@ export type SessionMessage =
 export interface ChannelEnd<In, Out> {
   post(message: Out): void;
   listen(listener: (message: In) => void): () => void;
+}
+
+/** The system's media notification and lock-screen controls. */
+export interface MediaNotification {
+  show(item: QueueItem | null, state: SessionPlaybackState | null): void;
+  clear(): void;
+  /** Transport controls pressed in the notification, on a headset or a keyboard. */
+  onAction(listener: (request: TaskRequest) => void): () => void;
+}
+
+/** The device's audio session (category, focus). */
+export interface AudioSessionConfigurator {
+  configureForMusic(): Promise<void>;
 }

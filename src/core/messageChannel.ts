@@ -2,33 +2,13 @@
  * Ordered message channels between the screen side and the session side of the media session.
  * Every message is structurally cloned on the way, as if the two sides ran in separate processes.
  */
-import type { ChannelEnd } from '../../audio/sessionTypes';
+import type { ChannelEnd } from './ports/mediaSession';
 
 export interface ChannelPair<A, B> {
   /** The end that receives A and sends B. */
   readonly left: ChannelEnd<A, B>;
   /** The end that receives B and sends A. */
   readonly right: ChannelEnd<B, A>;
-}
-
-function endOf<In, Out>(port: MessagePort): ChannelEnd<In, Out> {
-  const listeners = new Set<(message: In) => void>();
-  port.onmessage = (event: MessageEvent) => {
-    for (const listener of [...listeners]) listener(event.data as In);
-  };
-  return {
-    post: (message) => port.postMessage(message),
-    listen(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
-
-/** A pair of ends over a browser `MessageChannel`. */
-export function messageChannelPair<A, B>(): ChannelPair<A, B> {
-  const channel = new MessageChannel();
-  return { left: endOf<A, B>(channel.port1), right: endOf<B, A>(channel.port2) };
 }
 
 /**

@@ -14,8 +14,8 @@ import {
   type CardCarousel,
   type DashboardConfig,
   type ScreenBuilders,
-} from './config';
-import { buildAppConfig, routes } from '../catalogue';
+} from '../core/config';
+import { buildAppConfig, routes } from './';
 
 const config = buildAppConfig();
 

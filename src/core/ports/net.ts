@@ -1,0 +1,23 @@
+/** Plain HTTP GET requests and HMAC-SHA1, as the usage reports and the set-as action use them. */
+
+export interface HttpResponse {
+  readonly status: number;
+  /** The reply's Content-Type header, or null when it has none. */
+  readonly contentType: string | null;
+  /** Reads the whole body. */
+  bytes(): Promise<Uint8Array>;
+  /** Lets the body go unread. */
+  discard(): void;
+}
+
+/** A client for plain GET requests, without extra headers. */
+export interface HttpClient {
+  get(url: string): Promise<HttpResponse>;
+  /** Ends the client; requests still under way are dropped. */
+  close(): void;
+}
+
+export type HttpClientFactory = () => HttpClient;
+
+/** HMAC-SHA1 (RFC 2104) of `message` under `key`. */
+export type HmacSha1 = (key: Uint8Array, message: Uint8Array) => Promise<Uint8Array>;

@@ -1,0 +1,21 @@
+/** What a player screen gets from the app: the audio engine's services and the set-as action's platform pieces. */
+import { createContext, useContext } from 'react';
+import type { AudioServices } from '../audio/audioServices';
+import type { RingtoneSetterPorts } from '../audio/ringtoneSetter';
+
+export type RingtonePorts = Omit<RingtoneSetterPorts, 'currentItem'>;
+
+export interface PlayerServices {
+  readonly audio: AudioServices;
+  /** The set-as action's ports, made when a player screen first needs them. */
+  readonly ringtonePorts: () => RingtonePorts;
+}
+
+export const PlayerServicesContext = createContext<PlayerServices | null>(null);
+
+/** The player services of the screen tree; fails with "No initialized" where there are none. */
+export function usePlayerServices(): PlayerServices {
+  const services = useContext(PlayerServicesContext);
+  if (services === null) throw new Error('No initialized');
+  return services;
+}
