@@ -17,13 +17,31 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**/*.{js,mjs}', 'dev/**/*.{js,mjs}', 'e2e/**/*.ts', '*.config.{js,ts}', '.ci/**'],
+    files: ['scripts/**/*.{js,mjs,ts}', 'dev/**/*.{js,mjs}', 'e2e/**/*.ts', '*.config.{js,ts}', '.ci/**', '.dependency-cruiser.cjs'],
     languageOptions: { globals: { ...globals.node } },
   },
   {
     // The benchmark runs in Node and hands functions to the page, so both sets of names are known.
     files: ['bench/**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    files: ['.dependency-cruiser.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // core is plain: records, ports and helpers that run anywhere. The browser is reached through ports.
+    files: ['src/core/**/*.ts'],
+    ignores: ['src/core/testing/**', 'src/core/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'location', 'history', 'fetch', 'indexedDB', 'caches', 'Worker'].map(
+          (name) => ({ name, message: 'core does not touch the browser: take a port (src/core/ports) instead.' }),
+        ),
+      ],
+    },
   },
   {
     rules: {

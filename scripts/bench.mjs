@@ -82,12 +82,7 @@ const build = await run('npx', ['vite', 'build', '--manifest', '--logLevel', 'wa
 });
 if (build.code !== 0) fail(`the app's build failed (exit code ${build.code})`);
 
-let playwright;
-try {
-  playwright = await import('@playwright/test');
-} catch {
-  playwright = await import('playwright-core');
-}
+const playwright = await import('@playwright/test');
 const { serveApp } = await import('./serve.mjs');
 
 let app;

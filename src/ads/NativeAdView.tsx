@@ -21,7 +21,7 @@ export interface NativeAdViewProps {
   readonly network: AdNetwork;
 }
 
-export function NativeAdView({ unit, onFailed, network }: NativeAdViewProps) {
+function NativeAdView({ unit, onFailed, network }: NativeAdViewProps) {
   const onFailedRef = useRef(onFailed);
   useLayoutEffect(() => {
     onFailedRef.current = onFailed;

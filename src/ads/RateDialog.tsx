@@ -7,7 +7,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { OpenRateDialog } from './rateDialogPresenter';
 
-export function RateDialog({ dialog }: { dialog: OpenRateDialog }) {
+function RateDialog({ dialog }: { dialog: OpenRateDialog }) {
   const { request } = dialog;
   return (
     <Dialog open onClose={() => dialog.answer('dismissed')} aria-labelledby="rate-dialog-title" data-testid="rate-dialog">

@@ -19,20 +19,6 @@ export function queueItemEquals(a: QueueItem | null | undefined, b: QueueItem | 
   return a.id === b.id;
 }
 
-/** Every field equal: for telling a changed publication from a repeat. */
-export function queueItemSame(a: QueueItem | null, b: QueueItem | null): boolean {
-  if (a === null || b === null) return a === b;
-  return (
-    a.id === b.id &&
-    a.album === b.album &&
-    a.title === b.title &&
-    a.artist === b.artist &&
-    a.duration === b.duration &&
-    a.artUri === b.artUri &&
-    a.playable === b.playable
-  );
-}
-
 /** A network item: its id starts with "https://" or "http://". Every other item is a packaged asset. */
 export function isNetworkItem(id: string): boolean {
   return id.startsWith('https://') || id.startsWith('http://');

@@ -16,8 +16,6 @@ export enum RingtoneKind {
   alarm = 2,
 }
 
-export const RINGTONE_KINDS: readonly RingtoneKind[] = [RingtoneKind.ringtone, RingtoneKind.notification, RingtoneKind.alarm];
-
 /** The lower-case names used in messages, by the kind's position. */
 export const KIND_NAMES: readonly string[] = ['ringtone', 'notification', 'alarm'];
 

@@ -1,1 +1,1 @@
-export { buildAppConfig, onAdUnitsBuilt, routes, storePageUrl, trackUrl, aboutMenuEntry } from './catalogue';
+export { buildAppConfig, onAdUnitsBuilt, routes, storePageUrl } from './catalogue';

@@ -36,7 +36,7 @@ import './player.css';
 export const PlayerScreen = memo(function PlayerScreen({ album }: { album: AudioPlayerActivityConfig }) {
   const environment = useEnvironment();
   const config = useAppConfig();
-  const navigator = useStackNavigator();
+  const stack = useStackNavigator();
   const { isTop } = useScreenPlace();
   const { audio, ringtonePorts } = usePlayerServices();
   const controller = audio.controller;
@@ -105,7 +105,7 @@ export const PlayerScreen = memo(function PlayerScreen({ album }: { album: Audio
     return {
       run(entry: MenuEntry) {
         if (entry.action.kind === 'setAs') setAs(choices[0].kind);
-        else navigator.push(entry.action.route);
+        else stack.push(entry.action.route);
       },
       render(entry: MenuEntry, rendering: MenuRendering, closePopup: () => void): ReactNode | undefined {
         if (entry.action.kind !== 'setAs') return undefined;
@@ -116,7 +116,7 @@ export const PlayerScreen = memo(function PlayerScreen({ album }: { album: Audio
         );
       },
     };
-  }, [setter, ringtoneContext, choices, navigator]);
+  }, [setter, ringtoneContext, choices, stack]);
 
   const parts = useMemo<PlayerParts | null>(
     () => (session === null ? null : { controller, streams, session, panel, snacks, theme, play }),

@@ -1,8 +1,6 @@
 /** Encoded picture bytes as a data URL an image element can show (the type sniffed from the bytes). */
 import { base64 } from '../core/base64';
 
-export { base64 };
-
 export function imageType(bytes: Uint8Array): string {
   const starts = (...signature: number[]) => signature.every((b, i) => bytes[i] === b);
   if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';

@@ -1,8 +1,6 @@
 /** What pressing play does. */
 import type { SessionPlaybackState } from '../core/ports/mediaSession';
 
-export const PLAY_FAILED_TEXT = 'An error has occurred while loading audio';
-
 export interface PlayPorts {
   readonly playbackStateNow: SessionPlaybackState | null;
   play(): Promise<void>;

@@ -4,7 +4,7 @@
  * media session with the loaded items, and a start that answers true lets the artwork begin.
  * Closing ends the holders; the music goes on.
  */
-import { distinctUntilChanged, map, type Observable } from 'rxjs';
+import { map, type Observable } from 'rxjs';
 import type { Playlist } from '../core/config';
 import { queueItemToMap } from '../audio/queueItem';
 import { type QueueItem } from '../core/ports/mediaSession';
@@ -106,10 +106,3 @@ export class PlayerSession {
   }
 }
 
-/** The processing state, with repeats dropped. */
-export function processingStateOf(states: Observable<SessionPlaybackState>): Observable<SessionPlaybackState['processingState']> {
-  return states.pipe(
-    map((state) => state.processingState),
-    distinctUntilChanged(),
-  );
-}

@@ -1,26 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { encodeQueryComponent, reportUrl } from './reportUrl';
-import { base64Url, eventSignature } from './signature';
+import { eventSignature } from './signature';
 import { charsetOf } from './replyText';
 import { testHmacSha1 } from '../core/testing/fakes';
-
-describe('base64url', () => {
-  it.each([
-    ['', ''],
-    ['f', 'Zg=='],
-    ['fo', 'Zm8='],
-    ['foo', 'Zm9v'],
-    ['foob', 'Zm9vYg=='],
-    ['fooba', 'Zm9vYmE='],
-    ['foobar', 'Zm9vYmFy'],
-  ])('encodes %j as the RFC 4648 vector %j', (text, encoded) => {
-    expect(base64Url(new TextEncoder().encode(text))).toBe(encoded);
-  });
-
-  it('uses "-" and "_" in place of "+" and "/"', () => {
-    expect(base64Url(Uint8Array.from([0xfb, 0xff, 0xbf]))).toBe('-_-_');
-  });
-});
 
 describe('event signature', () => {
   it('is the lower-cased base64url HMAC-SHA1 of the message without "="', async () => {

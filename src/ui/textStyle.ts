@@ -36,8 +36,6 @@ export const TYPE_SCALE_VARIANTS = [
   'overline',
 ] as const;
 
-export type TypeScaleVariant = (typeof TYPE_SCALE_VARIANTS)[number];
-
 /** Weights and letter spacing of the 2018 Material type scale, per step. */
 export const TYPE_SCALE_METRICS: readonly { readonly weight: number; readonly letterSpacing: number }[] = [
   { weight: 300, letterSpacing: -1.5 },

@@ -12,7 +12,7 @@ import { argbToHex, indicatorSvg } from './bootSplash';
 /** The first screen: background, logo and progress indicator until the home screen opens. */
 export function SplashScreen({ splash, homeActivity }: { splash: SplashConfig; homeActivity: ActivityConfig }) {
   const environment = useEnvironment();
-  const navigator = useStackNavigator();
+  const stack = useStackNavigator();
   const { width, height } = useViewportSize();
   const layout = splashLayout(width, height, splash);
 
@@ -29,12 +29,12 @@ export function SplashScreen({ splash, homeActivity }: { splash: SplashConfig; h
       splashDelays: environment.splashDelays,
       reportError: (error) => reportError(environment, error),
       exit: () => {
-        void environment.gate.openActivity(homeActivity, () => navigator.pushAndRemoveAll(homeActivity.route));
+        void environment.gate.openActivity(homeActivity, () => stack.pushAndRemoveAll(homeActivity.route));
       },
     });
     controller.start();
     return () => controller.dispose();
-  }, [splash, homeActivity, environment, navigator]);
+  }, [splash, homeActivity, environment, stack]);
 
   return (
     <div className="splash" data-testid="splash" style={{ backgroundImage: `url("/${splash.backgroundImage.path}")` }}>

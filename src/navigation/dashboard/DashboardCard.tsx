@@ -58,7 +58,7 @@ export const DashboardCard = memo(function DashboardCard({
   height: number;
 }) {
   const environment = useEnvironment();
-  const navigator = useStackNavigator();
+  const stack = useStackNavigator();
   const frame = useFrame();
   const openUrl = useOpenExternalUrl(frame.activity.route);
   const texts = cardTextCss(card, frame.theme);
@@ -69,7 +69,7 @@ export const DashboardCard = memo(function DashboardCard({
   const onTap = () => {
     if (card.kind === 'activityCard') {
       const target = card.target;
-      void environment.gate.openActivity(target, () => navigator.push(target.route));
+      void environment.gate.openActivity(target, () => stack.push(target.route));
     } else {
       openUrl(card.url);
     }

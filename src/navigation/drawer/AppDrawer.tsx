@@ -29,19 +29,19 @@ export interface AppDrawerProps {
 
 export function AppDrawer({ drawer, theme, control }: AppDrawerProps) {
   const environment = useEnvironment();
-  const navigator = useStackNavigator();
+  const stack = useStackNavigator();
   const scheme = theme.colorScheme;
   const onBackground = argbToCss(scheme.onBackground);
 
   const openLink = (target: ActivityConfig) => {
     void environment.gate.openActivity(target, () => {
       control.close();
-      navigator.push(target.route);
+      stack.push(target.route);
     });
   };
   const openAbout = () => {
     control.close();
-    navigator.push(ABOUT_ROUTE);
+    stack.push(ABOUT_ROUTE);
   };
 
   return (

@@ -25,7 +25,7 @@ export interface DrawerHostProps {
 }
 
 export function DrawerHost({ drawer, theme, children }: DrawerHostProps) {
-  const navigator = useStackNavigator();
+  const stack = useStackNavigator();
   const { entry } = useScreenPlace();
   const [open, setOpen] = useState(false);
   const layer = useRef<Cancel | null>(null);
@@ -34,15 +34,15 @@ export function DrawerHost({ drawer, theme, children }: DrawerHostProps) {
   useEffect(() => startTransition(() => setBuilt(true)), []);
 
   const openDrawer = useCallback(() => {
-    if (layer.current !== null || navigator.top.key !== entry.key) return;
-    layer.current = navigator.openLayer(entry.key, () => {
+    if (layer.current !== null || stack.top.key !== entry.key) return;
+    layer.current = stack.openLayer(entry.key, () => {
       // Back closed it.
       layer.current = null;
       setOpen(false);
     });
     setBuilt(true);
     setOpen(true);
-  }, [navigator, entry.key]);
+  }, [stack, entry.key]);
 
   const closeDrawer = useCallback(() => {
     const cancel = layer.current;

@@ -61,9 +61,9 @@ function FramePage({
   drawer: DrawerControl | null;
   children: ReactNode;
 }) {
-  const navigator = useStackNavigator();
+  const stack = useStackNavigator();
   const { entry } = useScreenPlace();
-  const canPop = navigator.stack.findIndex((e) => e.key === entry.key) > 0;
+  const canPop = stack.stack.findIndex((e) => e.key === entry.key) > 0;
   const frame = useMemo<FrameInfo>(() => ({ activity, theme, drawer, canPop }), [activity, theme, drawer, canPop]);
   const [storage] = useState(() => new Map<string, number>());
   const image = activity.backgroundImage;

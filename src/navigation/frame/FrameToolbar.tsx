@@ -26,14 +26,14 @@ export interface FrameToolbarProps {
 
 export function FrameToolbar({ title, actions, menu, onOpenSearch }: FrameToolbarProps) {
   const frame = useFrame();
-  const navigator = useStackNavigator();
+  const stack = useStackNavigator();
   const style = appBarStyle(frame.theme);
   const leading = leadingControl(frame.activity.navigationButton, frame.drawer !== null, frame.canPop);
 
   const handlers: MenuHandlers = {
     run(entry) {
       if (menu?.run) return menu.run(entry);
-      if (entry.action.kind === 'openRoute') navigator.push(entry.action.route);
+      if (entry.action.kind === 'openRoute') stack.push(entry.action.route);
     },
     render: menu?.render,
   };
@@ -41,7 +41,7 @@ export function FrameToolbar({ title, actions, menu, onOpenSearch }: FrameToolba
   let leadingButton: ReactNode = null;
   if (leading === 'back') {
     leadingButton = (
-      <IconButton color="inherit" aria-label="Back" onClick={() => navigator.back()} sx={{ p: '12px' }}>
+      <IconButton color="inherit" aria-label="Back" onClick={() => stack.back()} sx={{ p: '12px' }}>
         <ArrowBackIcon sx={{ fontSize: 24 }} />
       </IconButton>
     );

@@ -34,7 +34,7 @@ export type FrameVariant = 'activity' | 'dashboard';
 export function SearchResultsPanel({ session, variant }: { session: SearchSession; variant: FrameVariant }) {
   const frame = useFrame();
   const environment = useEnvironment();
-  const navigator = useStackNavigator();
+  const stack = useStackNavigator();
   const outcome = useSearchOutcome(session);
   // While the panel fades out, it keeps showing the last results.
   const [shown, setShown] = useState<readonly ActivityConfig[]>([]);
@@ -43,7 +43,7 @@ export function SearchResultsPanel({ session, variant }: { session: SearchSessio
 
   const unfocus = () => session.bar.focus.unfocus();
   const openResult = (activity: ActivityConfig) => {
-    void environment.gate.openActivity(activity, () => navigator.push(activity.route));
+    void environment.gate.openActivity(activity, () => stack.push(activity.route));
   };
 
   const dashboard = variant === 'dashboard';

@@ -31,12 +31,12 @@ export interface FrameSearch {
 export function useFrameSearch(variant: FrameVariant): FrameSearch {
   const config = useAppConfig();
   const environment = useEnvironment();
-  const navigator = useStackNavigator();
+  const stack = useStackNavigator();
   const { entry } = useScreenPlace();
   const [session] = useState(
     () =>
       new SearchSession({
-        openLayer: (onBack) => navigator.openLayer(entry.key, onBack),
+        openLayer: (onBack) => stack.openLayer(entry.key, onBack),
         matcher: frameMatcher(config, environment.textMatcher, (error) => reportError(environment, error, entry.route)),
         onError: (error) => reportError(environment, error, entry.route),
       }),

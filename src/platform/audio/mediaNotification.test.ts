@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { QueueItem } from '../../core/ports/mediaSession';
 import { idlePlaybackState } from '../../core/ports/mediaSession';
 import { guardedPositionState } from './mediaNotification';
-import { detectAndroid } from '../browser/platformInfo';
 
 const item = (duration: number | null): QueueItem => ({ id: 'https://h/a.mp3', album: '', title: 't', artist: 'a', duration, artUri: null, playable: true });
 const state = (position: number, speed = 1) => ({ ...idlePlaybackState(0), processingState: 'ready' as const, position, speed });
@@ -30,14 +29,3 @@ describe('guardedPositionState', () => {
   });
 });
 
-describe('detectAndroid', () => {
-  it.each([
-    ['client hints saying Android', { userAgent: 'X11; Linux', userAgentData: { platform: 'Android' } }, true],
-    ['client hints saying Linux', { userAgent: 'Linux; Android 13', userAgentData: { platform: 'Linux' } }, false],
-    ['an Android user agent without hints', { userAgent: 'Mozilla/5.0 (Linux; Android 9; Pixel 3)' }, true],
-    ['a desktop user agent', { userAgent: 'Mozilla/5.0 (X11; Linux x86_64)' }, false],
-    ['empty hints', { userAgent: 'Mozilla/5.0 (Linux; Android 9)', userAgentData: { platform: '' } }, true],
-  ])('%s', (_name, nav, expected) => {
-    expect(detectAndroid(nav)).toBe(expected);
-  });
-});

@@ -113,11 +113,3 @@ export const browserHistory: HistoryPort = {
   },
 };
 
-/** Viewport size in CSS pixels and a way to follow it. */
-export const browserViewport = {
-  size: () => ({ width: window.innerWidth, height: window.innerHeight }),
-  onResize(listener: () => void): Cancel {
-    window.addEventListener('resize', listener);
-    return () => window.removeEventListener('resize', listener);
-  },
-};
