@@ -1,16 +1,14 @@
 /**
- * The direction of imports between the folders of src/ (see the README's Layout):
+ * The direction of imports between the folders of src/ (the README's Layout shows it):
  *
  *   app ──> features ──> ui ──> core
- *     │                          ^
- *     └───> platform ────────────┘
+ *    ├────> platform ─────────> core
+ *    └────> catalogue ────────> core
  *
- * features: navigation, player, audio, ads, telemetry; among them player may use navigation and
- * audio, ads may use navigation and telemetry. catalogue is content: it uses core and only app
- * (and tests) use it. Test files and testing/ folders may also use testing/ folders and the
- * catalogue.
+ * Features: navigation, player, audio, ads, telemetry. Among them player may use navigation and
+ * audio, ads may use navigation and telemetry, the others no feature. Tests and testing/ folders
+ * follow the same arrows, and may besides use the catalogue as data and the fakes of testing/.
  */
-const FEATURES = '(navigation|player|audio|ads|telemetry)';
 const FEATURES_BELOW = {
   player: ['navigation', 'audio'],
   ads: ['navigation', 'telemetry'],
@@ -18,7 +16,19 @@ const FEATURES_BELOW = {
   audio: [],
   telemetry: [],
 };
-const notTest = '\\.test\\.tsx?$|/testing/';
+const FEATURES = Object.keys(FEATURES_BELOW);
+const TEST = '\\.test\\.tsx?$|/testing/';
+
+/** A rule that a folder imports, inside src/, only the folders named (and itself). */
+function importsOnly(name, folder, allowed, comment, { testsToo = true } = {}) {
+  return {
+    name,
+    severity: 'error',
+    comment,
+    from: { path: `^src/${folder}/`, ...(testsToo ? {} : { pathNot: TEST }) },
+    to: { path: '^src/', pathNot: [folder, ...allowed].map((f) => `^src/${f}/`) },
+  };
+}
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -36,68 +46,37 @@ module.exports = {
       comment: 'A source file that nothing imports and that is no entry point is dead code.',
       from: {
         orphan: true,
-        pathNot: [
-          '\\.test\\.tsx?$',
-          '\\.d\\.ts$',
-          '^src/main\\.tsx$',
-          '^src/app/harness/',
-          '^src/platform/serviceWorker/serviceWorker\\.ts$',
-          'Worker\\.ts$',
-          '\\.css$',
-        ],
+        pathNot: ['\\.test\\.tsx?$', '\\.d\\.ts$', '^src/main\\.tsx$', '^src/app/harness/', '^src/platform/serviceWorker/serviceWorker\\.ts$', 'Worker\\.ts$', '\\.css$'],
       },
       to: {},
     },
     {
-      name: 'core-is-plain',
-      severity: 'error',
-      comment: 'core holds records, ports and small helpers: it imports only core, and no React, MUI or Emotion.',
-      from: { path: '^src/core/' },
+      ...importsOnly('core-is-plain', 'core', [], 'core holds records, ports and small helpers: it imports only core, and no React, MUI or Emotion.'),
       to: { path: ['^src/(?!core/)', '^node_modules/(react|react-dom|@mui|@emotion)/'] },
     },
-    {
-      name: 'ui-uses-only-core',
-      severity: 'error',
-      comment: 'ui is shared view pieces: it imports core and nothing above it.',
-      from: { path: '^src/ui/' },
-      to: { path: '^src/(app|catalogue|platform|navigation|player|audio|ads|telemetry)/' },
-    },
-    {
-      name: 'platform-uses-only-core',
-      severity: 'error',
-      comment: 'Adapters implement core ports: a platform file imports core and platform files only, never a feature, ui, the catalogue or app.',
-      from: { path: '^src/platform/' },
-      to: { path: '^src/(app|catalogue|ui|navigation|player|audio|ads|telemetry)/' },
-    },
-    {
-      name: 'features-not-into-app-or-adapters',
-      severity: 'error',
-      comment: 'A feature never imports the wiring root (app) or an adapter module (platform); it gets adapters handed in.',
-      from: { path: `^src/${FEATURES}/` },
-      to: { path: '^src/(app|platform)/' },
-    },
-    {
-      name: 'features-not-into-catalogue',
-      severity: 'error',
-      comment: 'Features read the configuration they are given; only app (and tests) import the catalogue.',
-      from: { path: `^src/${FEATURES}/`, pathNot: notTest },
-      to: { path: '^src/catalogue/' },
-    },
-    // Features import only the features below them.
-    ...Object.entries(FEATURES_BELOW).map(([feature, below]) => ({
-      name: 'feature-order',
-      severity: 'error',
-      comment: `${feature} may import ${below.length > 0 ? below.join(' and ') : 'no other feature'}; features import only the features below them (player -> navigation, audio; ads -> navigation, telemetry).`,
-      from: { path: `^src/${feature}/` },
-      to: { path: `^src/${FEATURES}/`, pathNot: [feature, ...below].map((f) => `^src/${f}/`) },
+    importsOnly('ui-uses-only-core', 'ui', ['core'], 'ui is shared view pieces: it imports core and nothing above it.'),
+    importsOnly('catalogue-uses-only-core', 'catalogue', ['core'], 'The catalogue is content: it imports core only.'),
+    importsOnly(
+      'platform-uses-only-core',
+      'platform',
+      ['core'],
+      'Adapters implement core ports: a platform file imports core and platform files only, never a feature, ui, the catalogue or app.',
+    ),
+    // A feature imports core, ui and the features below it; never app (the wiring root) or an
+    // adapter (adapters are handed to it). Its tests may also use the catalogue and testing/ fakes.
+    ...FEATURES.map((feature) =>
+      importsOnly(
+        'feature-order',
+        feature,
+        ['core', 'ui', ...FEATURES_BELOW[feature]],
+        `${feature} imports core, ui${FEATURES_BELOW[feature].map((f) => `, ${f}`).join('')}: never app or platform, and only the features below it (player -> navigation, audio; ads -> navigation, telemetry).`,
+        { testsToo: false },
+      ),
+    ),
+    ...FEATURES.map((feature) => ({
+      ...importsOnly('feature-order', feature, ['core', 'ui', 'catalogue', ...FEATURES_BELOW[feature]], 'A test of a feature follows the feature\'s arrows; it may use the catalogue as data.'),
+      from: { path: `^src/${feature}/.*(${TEST})` },
     })),
-    {
-      name: 'catalogue-uses-only-core',
-      severity: 'error',
-      comment: 'The catalogue is content: it imports core only.',
-      from: { path: '^src/catalogue/' },
-      to: { path: '^src/(app|ui|platform|navigation|player|audio|ads|telemetry)/' },
-    },
     {
       name: 'nothing-into-app',
       severity: 'error',
@@ -109,7 +88,7 @@ module.exports = {
       name: 'testing-only-in-tests',
       severity: 'error',
       comment: 'Fakes in testing/ folders are for tests only.',
-      from: { path: '^src/', pathNot: notTest },
+      from: { path: '^src/', pathNot: TEST },
       to: { path: '/testing/' },
     },
   ],
@@ -118,6 +97,5 @@ module.exports = {
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default'], extensions: ['.ts', '.tsx', '.js', '.mjs'] },
-    reporterOptions: { text: { highlightFocused: true } },
   },
 };
