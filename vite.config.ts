@@ -1,3 +1,5 @@
+import { mkdir, readdir, rename, rm } from 'node:fs/promises';
+import { dirname, join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bootSplashCss, bootSplashHtml } from './src/app/splash/bootSplash';
@@ -80,6 +82,44 @@ function securityPolicy(): Plugin {
   };
 }
 
+/**
+ * Source maps are written (for upload to the crash service) but not served: after the build they
+ * move out of the output folder into the folder beside it (`dist` → `dist-sourcemaps`), and the
+ * scripts carry no comment pointing at them.
+ */
+function sourceMapsAside(): Plugin {
+  let outDir = '';
+  return {
+    name: 'source-maps-aside',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async writeBundle() {
+      const aside = sourceMapDir(outDir);
+      await rm(aside, { recursive: true, force: true });
+      const entries = await readdir(outDir, { recursive: true, withFileTypes: true });
+      for (const entry of entries) {
+        if (!entry.isFile() || !entry.name.endsWith('.map')) continue;
+        const from = join(entry.parentPath, entry.name);
+        const to = join(aside, relative(outDir, from));
+        await mkdir(dirname(to), { recursive: true });
+        await rename(from, to);
+      }
+    },
+  };
+}
+
+function sourceMapDir(outDir: string): string {
+  return `${outDir.replace(/[\\/]+$/, '')}-sourcemaps`;
+}
+
+/**
+ * Pages for the browser tests and the benchmark only (`BUILD_TEST_PAGES=1`, set by their build
+ * scripts): the audio engine's bare harness. A production build has none of them.
+ */
+const testPages = process.env.BUILD_TEST_PAGES === '1' ? { 'audio-harness': 'audio-harness.html' } : {};
+
 export default defineConfig({
   plugins: [
     react(),
@@ -87,14 +127,14 @@ export default defineConfig({
     preloadApp(),
     securityPolicy(),
     serviceWorker({ entry: 'src/platform/serviceWorker/serviceWorker.ts' }),
+    sourceMapsAside(),
   ],
   build: {
     target: 'es2022',
     outDir: process.env.OUT_DIR ?? 'dist',
     emptyOutDir: true,
-    sourcemap: true,
-    // audio-harness.html: a bare page driving the audio engine, for the browser tests and the benchmark.
-    rolldownOptions: { input: { index: 'index.html', 'audio-harness': 'audio-harness.html' } },
+    sourcemap: 'hidden',
+    rolldownOptions: { input: { index: 'index.html', ...testPages } },
   },
   // The cover reader's worker loads its tag parsers lazily, so it is a module worker.
   worker: { format: 'es' },

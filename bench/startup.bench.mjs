@@ -126,7 +126,7 @@ function kb(bytes) {
 async function packageWeights(appDir, jsFiles) {
   const parts = new Map();
   for (const file of jsFiles) {
-    const mapPath = join(appDir, `${file}.map`);
+    const mapPath = join(`${appDir}-sourcemaps`, `${file}.map`);
     const code = await readFile(join(appDir, file), 'utf8');
     if (!existsSync(mapPath)) {
       add(parts, '(no source map)', code);

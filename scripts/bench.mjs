@@ -78,7 +78,7 @@ const files = await benchModules();
 
 console.log(`Building the app into ${join('bench-out', 'app')} …`);
 const build = await run('npx', ['vite', 'build', '--manifest', '--logLevel', 'warn'], {
-  env: { ...buildEnvFor(testPorts), OUT_DIR: appDir, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  env: { ...buildEnvFor(testPorts), OUT_DIR: appDir, BUILD_TEST_PAGES: '1', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
 });
 if (build.code !== 0) fail(`the app's build failed (exit code ${build.code})`);
 

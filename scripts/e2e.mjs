@@ -14,7 +14,7 @@ if (!chromium) {
 const demoAds = { VITE_DEMO_ADS_INTERSTITIAL: 'nofill' };
 
 const build = await run('npx', ['vite', 'build', '--logLevel', 'warn'], {
-  env: { ...buildEnvFor(testPorts), ...demoAds, OUT_DIR: testDirs.build, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  env: { ...buildEnvFor(testPorts), ...demoAds, OUT_DIR: testDirs.build, BUILD_TEST_PAGES: '1', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
 });
 if (build.code !== 0) process.exit(build.code);
 

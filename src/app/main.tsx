@@ -32,9 +32,8 @@ import { CrashReportingClient, startCrashReporting } from '../telemetry/crashRep
 import { ANALYTICS_CHANNEL, sendAnalyticsUserId } from '../telemetry/nativeAnalytics';
 import { browserUrlOpener } from '../platform/browser/urlOpener';
 import { registerServiceWorker } from '../platform/audio/serviceWorkerClient';
-import { browserRingtonePorts, browserTextMatcher, createBrowserAudio } from './adapters';
-import type { PlayerServices } from '../player/playerServices';
-import { settings } from '../core/settings';
+import { browserTextMatcher } from './textMatcher';
+import { settings } from '../core/buildSettings';
 import type { AdNetwork } from '../core/ports/adNetwork';
 import { browserDemoAdNetwork } from '../platform/ads/demoAds';
 import { browserDeviceInfo } from '../platform/browser/deviceInfo';
@@ -120,7 +119,6 @@ async function runApp(config: AppConfig, crash: CrashReportClient, adNetwork: Ad
     urlOpener: browserUrlOpener,
     textMatcher: browserTextMatcher(),
   };
-  const player: PlayerServices = { audio: createBrowserAudio(), ringtonePorts: browserRingtonePorts };
   const navigator = new StackNavigator(initialRoute(config), browserHistory);
   stack = navigator;
   navigator.addObserver(crash.navigationObserver());
@@ -140,7 +138,6 @@ async function runApp(config: AppConfig, crash: CrashReportClient, adNetwork: Ad
         navigator={navigator}
         screens={appScreens}
         banners={bannerSlots(() => BannerManager.current)}
-        player={player}
       />
     </AdsLayer>,
   );
