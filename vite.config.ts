@@ -8,6 +8,9 @@ import { readSettings } from './src/core/settings';
 import { contentSecurityPolicy, originOf, sha256Source } from './scripts/lib/contentSecurityPolicy';
 import { reportOrigin } from './src/telemetry/reportUrl';
 import { serviceWorker } from './scripts/lib/serviceWorkerBuild.mjs';
+import { splashGeometry } from './src/catalogue/splashGeometry';
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Writes the splash (markup and style) and the app's title into index.html. */
 function bootSplash(): Plugin {
@@ -126,7 +129,24 @@ export default defineConfig({
     bootSplash(),
     preloadApp(),
     securityPolicy(),
-    serviceWorker({ entry: 'src/platform/serviceWorker/serviceWorker.ts' }),
+    serviceWorker({
+      entry: 'src/platform/serviceWorker/serviceWorker.ts',
+      precache: {
+        // Besides the page and its code: what the splash and the home screen draw (a browser test
+        // holds the list to what they really fetch), the page's icons, and the packaged tracks.
+        files: [
+          /^manifest\.webmanifest$/,
+          /^icons\/(icon-192|apple-touch-icon)\.png$/,
+          new RegExp(`^${escapeRegExp(splashGeometry.backgroundImage)}$`),
+          new RegExp(`^${escapeRegExp(splashGeometry.logoImage)}$`),
+          /^downloaded_assets\/home_bg\.jpg$/,
+          /^downloaded_assets\/[^/]+\.mp3$/,
+          /^assets\/(lato-700|roboto-(400|500|700)|noto-sans-arabic-(400|700)|fa-solid-900-icons)-[\w-]+\.woff2$/,
+        ],
+        // The cover reader's worker and its tag parsers come when a cover is first read.
+        runtimeWorkers: [/(^|\/)coverWorker-[\w-]+\.js$/],
+      },
+    }),
     sourceMapsAside(),
   ],
   build: {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import type { StackEntry, StackNavigator } from './stack';
 
 export const NavigatorContext = createContext<StackNavigator | null>(null);
@@ -28,12 +28,15 @@ export type RouteTable = ReadonlyMap<string, () => ReactNode>;
 /**
  * Draws every screen of the stack, each in a full-size layer: the top one visible, the ones below it
  * kept mounted but hidden and inert, so their state lives as long as their route is on the stack.
+ * A change of the stack is drawn as a transition: the tap that opens a screen paints at once, and
+ * the new screen is built after that in slices, showing when it is complete.
  */
 export function StackView({ navigator, routes }: { navigator: StackNavigator; routes: RouteTable }) {
-  const stack = useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => navigator.stack,
-  );
+  const [stack, setStack] = useState(() => navigator.stack);
+  useLayoutEffect(() => {
+    setStack(navigator.stack);
+    return navigator.subscribe(() => startTransition(() => setStack(navigator.stack)));
+  }, [navigator]);
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry, index) => {
