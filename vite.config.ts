@@ -118,12 +118,28 @@ function sourceMapDir(outDir: string): string {
 }
 
 /**
- * Pages for the browser tests and the benchmark only (`BUILD_TEST_PAGES=1`, set by their build
- * scripts): the audio engine's bare harness. A production build has none of them.
+ * The pages for the browser tests and the benchmark only (the audio engine's bare harness) are built
+ * by a second pass into the same output folder, after the app's own build (`BUILD_TEST_PAGES=1`,
+ * run by scripts/e2e.mjs and scripts/bench.mjs): the app's build, and so its chunks, its
+ * precache and its figures, are the same as production's, which has no test page at all.
  */
-const testPages = process.env.BUILD_TEST_PAGES === '1' ? { 'audio-harness': 'audio-harness.html' } : {};
+const testPagesPass = process.env.BUILD_TEST_PAGES === '1';
 
-export default defineConfig({
+const testPagesBuild = defineConfig({
+  plugins: [react()],
+  build: {
+    target: 'es2022',
+    outDir: process.env.OUT_DIR ?? 'dist',
+    emptyOutDir: false,
+    copyPublicDir: false,
+    sourcemap: false,
+    manifest: false,
+    rolldownOptions: { input: { 'audio-harness': 'audio-harness.html' } },
+  },
+  worker: { format: 'es' },
+});
+
+const appBuild = defineConfig({
   plugins: [
     react(),
     bootSplash(),
@@ -154,10 +170,12 @@ export default defineConfig({
     outDir: process.env.OUT_DIR ?? 'dist',
     emptyOutDir: true,
     sourcemap: 'hidden',
-    rolldownOptions: { input: { index: 'index.html', ...testPages } },
+    rolldownOptions: { input: { index: 'index.html' } },
   },
   // The cover reader's worker loads its tag parsers lazily, so it is a module worker.
   worker: { format: 'es' },
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },
 });
+
+export default testPagesPass ? testPagesBuild : appBuild;

@@ -18,7 +18,7 @@ import { build } from 'vite';
  * dynamic imports with their style sheets, the worker scripts that code names (and what those
  * name in turn) except `runtimeWorkers`, and every other file whose name matches `files`.
  * @param {Map<string, string | Uint8Array>} files all files of the build by name
- * @param {import('rollup').OutputBundle} bundle
+ * @param {import('vite').Rollup.OutputBundle} bundle
  * @param {{ files: RegExp[], runtimeWorkers: RegExp[] }} rules
  */
 export function precacheList(files, bundle, rules) {

@@ -10,7 +10,7 @@ import type { PackagedAssets, PlatformInfo, TrackCache } from '../core/ports/aud
 import { browserAudioSession } from '../platform/audio/audioSession';
 import { browserClock, browserRandom, browserTimers } from '../platform/browser/browser';
 import { memoryChannelPair } from '../core/messageChannel';
-import { workerCoverParser } from '../platform/audio/coverParser';
+import { workerCoverReader } from '../platform/audio/coverParser';
 import { browserMediaNotification } from '../platform/audio/mediaNotification';
 import { browserPackagedAssets } from '../platform/browser/packagedAssets';
 import { browserPlatformInfo } from '../platform/browser/platformInfo';
@@ -40,7 +40,7 @@ export interface BrowserAudio extends AudioServices {
 }
 
 /** The cover reader's module worker, one per file. */
-const coverParser = workerCoverParser(() => new Worker(new URL('../audio/coverWorker.ts', import.meta.url), { type: 'module', name: 'cover-reader' }));
+const coverWorker = () => new Worker(new URL('../audio/coverWorker.ts', import.meta.url), { type: 'module', name: 'cover-reader' });
 
 export function createBrowserAudio(options: BrowserAudioOptions = {}): BrowserAudio {
   const debug = options.debug ?? debugPrint;
@@ -68,14 +68,17 @@ export function createBrowserAudio(options: BrowserAudioOptions = {}): BrowserAu
     debug,
   });
   const controller = new PlayerController(channel.right, browserClock, browserTimers);
+  const readCover = workerCoverReader(coverWorker, (path) => assets.urlOf(path));
+  // Tracks without a cover, for the rest of the session.
+  const coverless = new Set<string>();
   return {
     service,
     controller,
     createArtworkLoader: () =>
       new ArtworkLoader({
         currentItem: () => controller.currentItemNow,
-        assets,
-        parseCover: coverParser,
+        readCover,
+        coverless,
         tempFiles: originPrivateTemporaryFiles,
         customAction: controller.customAction,
         debug,

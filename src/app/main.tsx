@@ -3,14 +3,15 @@ import { buildAppConfig, onAdUnitsBuilt, storePageUrl } from '../catalogue';
 import { silenceDebugPrint } from '../core/debug';
 import { runGuarded } from '../core/guard';
 import { startServices, type ServiceSetupStep } from '../core/startServices';
-import { RootApp, initialRoute } from './RootApp';
-import { appScreens, prefetchScreens } from './screens';
+import { RootApp, SPLASH_ROUTE, initialRoute } from './RootApp';
+import { appScreens, prefetchScreensFrom } from './screens';
 import type { AppConfig } from '../core/config';
 import type { AppEnvironment } from '../core/environment';
 import { ActivityNavigator } from '../navigation/gate';
 import { StackNavigator } from '../navigation/stack';
 import { ScreenAnalyticsSwitch } from '../navigation/screenAnalytics';
 import {
+  afterNextFrameWhenIdle,
   browserClock,
   browserHistory,
   browserPermissions,
@@ -54,10 +55,18 @@ export function main(): void {
   const adNetwork = browserDemoAdNetwork(settings.demoAds);
   onAdUnitsBuilt(() => void adNetwork.initialize().catch(() => {}));
   const config = buildAppConfig();
-  const crash: CrashReportClient = new CrashReportingClient(loadSentrySdk, browserClock, consoleCrashReporter);
+  // The crash SDK is fetched once the home screen has shown and the browser is idle (or, should
+  // the app never get there, after a while); what is reported before waits in the client's queue.
+  let homeShown = () => {};
+  const homeOrLater = new Promise<void>((resolve) => {
+    homeShown = resolve;
+    window.setTimeout(resolve, SDK_AT_THE_LATEST_MS);
+  });
+  const loadSdk = () => homeOrLater.then(() => afterNextFrameWhenIdle()).then(loadSentrySdk);
+  const crash: CrashReportClient = new CrashReportingClient(loadSdk, browserClock, consoleCrashReporter);
 
   runGuarded(
-    () => startCrashReporting(crash, config, () => runApp(config, crash, adNetwork)),
+    () => startCrashReporting(crash, config, () => runApp(config, crash, adNetwork, homeShown)),
     async (error, stack) => {
       await crash.captureException(error, { stack });
     },
@@ -65,7 +74,10 @@ export function main(): void {
   );
 }
 
-async function runApp(config: AppConfig, crash: CrashReportClient, adNetwork: AdNetwork): Promise<void> {
+/** When the crash SDK is fetched at the latest, home or not. */
+const SDK_AT_THE_LATEST_MS = 15_000;
+
+async function runApp(config: AppConfig, crash: CrashReportClient, adNetwork: AdNetwork, homeShown: () => void): Promise<void> {
   const preferences = localPreferences();
   const gate = new ActivityNavigator(browserPermissions);
   let stack: StackNavigator | null = null;
@@ -141,7 +153,15 @@ async function runApp(config: AppConfig, crash: CrashReportClient, adNetwork: Ad
       />
     </AdsLayer>,
   );
-  prefetchScreens();
+  // The code of the screens one tap away from the top one, fetched meanwhile; the first screen
+  // (the splash) leads to home.
+  const prefetch = () => prefetchScreensFrom(navigator.top.route === SPLASH_ROUTE ? config.homeRoute : navigator.top.route, config);
+  const watchTop = () => {
+    prefetch();
+    if (navigator.top.route === config.homeRoute) homeShown();
+  };
+  watchTop();
+  navigator.subscribe(watchTop);
   registerServiceWorker();
   sendAnalyticsUserId(browserNativeChannel(ANALYTICS_CHANNEL), config.analyticsUserId);
 }

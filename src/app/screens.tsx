@@ -1,6 +1,13 @@
 /** The screen of each kind of activity; each is fetched with its route's code when first needed. */
 import { lazy, Suspense, type ReactNode } from 'react';
-import type { AudioPlayerActivityConfig, ScreenBuilders } from '../core/config';
+import {
+  findActivityEntryOrNull,
+  resolveDashboardItems,
+  type ActivityConfig,
+  type AppConfig,
+  type AudioPlayerActivityConfig,
+  type ScreenBuilders,
+} from '../core/config';
 import { PlayerServicesContext } from '../player/playerServices';
 
 const loadAbout = () => import('../navigation/about/AboutScreen');
@@ -43,10 +50,32 @@ export const appScreens: ScreenBuilders<ReactNode> = {
   ),
 };
 
-/** Starts fetching the screens' code, so that the first tap does not wait for it. */
-export function prefetchScreens(): void {
-  void loadDashboard();
-  void loadAbout();
-  void loadPlayer();
-  void loadPlayerServices();
+const prefetchers: Record<ActivityConfig['kind'], () => void> = {
+  dashboard: () => void loadDashboard(),
+  about: () => void loadAbout(),
+  audioPlayer: () => {
+    void loadPlayer();
+    void loadPlayerServices();
+  },
+};
+
+/** The kinds of screen one tap away from an activity: what its cards open, and About (in every menu). */
+export function kindsOneTapFrom(activity: ActivityConfig, config: AppConfig): Set<ActivityConfig['kind']> {
+  const kinds = new Set<ActivityConfig['kind']>(['about']);
+  if (activity.kind !== 'dashboard') return kinds;
+  for (const item of resolveDashboardItems(activity, config)) {
+    if (item?.kind === 'activityCard') kinds.add(item.target.kind);
+  }
+  return kinds;
+}
+
+/**
+ * Starts fetching the code of the screens one tap away from the screen on top, each kind once, so
+ * that the next tap does not wait for it; what is further away comes when it gets nearer.
+ */
+export function prefetchScreensFrom(route: string, config: AppConfig): void {
+  const entry = findActivityEntryOrNull(config.activities, route);
+  prefetchers[entry?.activity.kind ?? 'dashboard']();
+  if (entry === null) return;
+  for (const kind of kindsOneTapFrom(entry.activity, config)) prefetchers[kind]();
 }

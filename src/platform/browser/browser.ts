@@ -113,3 +113,13 @@ export const browserHistory: HistoryPort = {
   },
 };
 
+
+/** Resolves after the next frame, once the browser is idle (at the latest after `timeoutMs`). */
+export function afterNextFrameWhenIdle(timeoutMs = 2000): Promise<void> {
+  return new Promise((resolve) => {
+    window.requestAnimationFrame(() => {
+      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+      else window.setTimeout(resolve, 0);
+    });
+  });
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../catalogue';
-import iconGlyphs from './fonts/icon-glyphs.json';
+import iconGlyphs from '../ui/fonts/icon-glyphs.json';
 
 /** Every Font Awesome code point in a configuration tree. */
 function fontAwesomeCodePoints(root: unknown): number[] {
