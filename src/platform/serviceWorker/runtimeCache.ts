@@ -23,6 +23,21 @@ export interface RuntimeCachePorts {
 export class RuntimeCache {
   constructor(private readonly ports: RuntimeCachePorts) {}
 
+  /**
+   * A page of the origin that is not the app's (a test page): from the network, a copy kept; offline,
+   * the kept copy, or null when there is none.
+   */
+  async page(request: Request, pathname: string, waitUntil: (promise: Promise<unknown>) => void): Promise<Response | null> {
+    const cache = await this.ports.openCache();
+    try {
+      const response = await this.ports.fetch(request);
+      if (response.status === 200) waitUntil(cache.put(pathname, response.clone()).catch(() => {}));
+      return response;
+    } catch {
+      return (await cache.match(pathname)) ?? null;
+    }
+  }
+
   /** The kept copy, or the network's answer (kept when it is a whole, good one). */
   async respond(request: Request, pathname: string, waitUntil: (promise: Promise<unknown>) => void): Promise<Response> {
     const cache = await this.ports.openCache();

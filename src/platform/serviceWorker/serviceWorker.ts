@@ -77,7 +77,7 @@ scope.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin === origin) {
-    if (request.mode === 'navigate') event.respondWith(shellPage(url, request));
+    if (request.mode === 'navigate') event.respondWith(shellPage(url, request, (promise) => event.waitUntil(promise)));
     else if (shellPaths.has(url.pathname)) event.respondWith(fromShell(request, url.pathname));
     else if (isKeptOnUse(url.pathname)) event.respondWith(runtime.respond(request, url.pathname, (promise) => event.waitUntil(promise)));
     return;
@@ -93,16 +93,16 @@ function isOldAppCache(name: string): boolean {
   return (name.startsWith(SHELL_CACHE_PREFIX) && name !== SHELL_CACHE) || (name.startsWith(RUNTIME_CACHE_PREFIX) && name !== RUNTIME_CACHE);
 }
 
-/** The app's page from the shell; a page that is not part of it from the network (offline: the app's page). */
-async function shellPage(url: URL, request: Request): Promise<Response> {
+/**
+ * The app's page from the shell; another page of the origin from the network, kept once used
+ * (offline: the kept copy, else the app's page).
+ */
+async function shellPage(url: URL, request: Request, waitUntil: (promise: Promise<unknown>) => void): Promise<Response> {
   const cache = await caches.open(SHELL_CACHE);
   const path = url.pathname === '/' ? '/index.html' : url.pathname;
   if (!shellPaths.has(path)) {
-    try {
-      return await fetch(request);
-    } catch {
-      // Offline: the app's own page stands in.
-    }
+    const page = await runtime.page(request, path, waitUntil);
+    if (page !== null) return page;
   }
   const page = (shellPaths.has(path) ? await cache.match(path) : undefined) ?? (await cache.match('/index.html'));
   if (page !== undefined) return page;
