@@ -8,11 +8,11 @@ const source = (name: string) => sources[name];
 describe('build settings', () => {
   it('reads every setting by its own name, so the build inlines those and nothing else', () => {
     const named = [...source('settings.ts').matchAll(/setting\(\s*'(VITE_\w+)'/g)].map((m) => m[1]);
-    const read = [...source('buildSettings.ts').matchAll(/(VITE_\w+): import\.meta\.env\.(VITE_\w+),/g)];
+    const read = [...source('buildSettings.ts').matchAll(/(VITE_\w+): import\.meta\.env\?\.(VITE_\w+),/g)];
     expect(named.length).toBeGreaterThan(10);
     expect(read.every(([, key, variable]) => key === variable)).toBe(true);
     expect(read.map((m) => m[1]).sort()).toEqual([...named].sort());
     const code = source('buildSettings.ts').replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '');
-    expect(code).not.toMatch(/import\.meta\.env(?!\.VITE_)/);
+    expect(code).not.toMatch(/import\.meta\.env(?!\?\.VITE_)/);
   });
 });
