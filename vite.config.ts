@@ -157,7 +157,7 @@ const appBuild = defineConfig({
           new RegExp(`^${escapeRegExp(splashGeometry.logoImage)}$`),
           /^downloaded_assets\/home_bg\.jpg$/,
           /^downloaded_assets\/[^/]+\.mp3$/,
-          /^assets\/(lato-700|roboto-(400|500|700)|noto-sans-arabic-(400|700)|fa-solid-900-icons)-[\w-]+\.woff2$/,
+          /^assets\/(roboto-(400|700)|noto-sans-arabic-(400|700)|fa-solid-900-icons)-[\w-]+\.woff2$/,
         ],
         // The cover reader's worker and its tag parsers come when a cover is first read.
         runtimeWorkers: [/(^|\/)coverWorker-[\w-]+\.js$/],

@@ -12,7 +12,7 @@ export const name = 'start-up';
 // Cold loads per page; BENCH_LOADS raises it for a steadier ratio (first-paint times come in ~4 ms steps).
 const LOADS = Math.max(1, Number(process.env.BENCH_LOADS ?? 5) || 5);
 const VIEWPORT = { width: 360, height: 800 };
-const TOP_PACKAGES = 8;
+const TOP_PACKAGES = Number(process.env.BENCH_TOP_PACKAGES ?? 8);
 const HOME_CARD_TEXT = 'الدخول للتطبيق';
 const FIRST_VISIT_MS = 15_000;
 /** Files counted gzipped (level 9); others (fonts, images, audio) as they are. */

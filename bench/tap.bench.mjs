@@ -2,6 +2,8 @@
 // phone), the time from the tap to the next paint as event timing reports it (the worst event of
 // the tap: pointer down, pointer up, click), median of 3 loads, budget 200 ms; (b) at 1x, the long
 // tasks (over 50 ms) from the tap until the album dashboard has settled, worst of 3, budget 0.
+// The tap comes once home's start is over: the crash SDK, which the app fetches when the browser is
+// idle a while after home, has arrived and the page has been quiet for 500 ms.
 // Runs under `npm run bench` (alone: `npm run bench -- tap`).
 
 export const name = 'tap';
@@ -47,10 +49,12 @@ async function tapOnce(browser, appUrl, slowdown) {
       }).observe({ type: 'longtask', buffered: true });
     });
     const page = await context.newPage();
+    const crashSdk = page.waitForResponse((response) => /\/sentrySdk-[\w-]+\.js$/.test(new URL(response.url()).pathname), { timeout: 30_000 });
     await page.goto(appUrl);
     const card = page.getByText(HOME_CARD_TEXT).first();
     await card.waitFor({ state: 'visible', timeout: 15_000 });
     // Home has shown: let its own start-up work (the prefetch of the routes, the crash SDK) end first.
+    await crashSdk;
     await quiet(page);
     const cdp = await context.newCDPSession(page);
     if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });

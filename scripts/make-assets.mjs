@@ -55,8 +55,8 @@ const require = createRequire(import.meta.url);
 const range = (from, to) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
 /** What the Latin faces keep: Basic Latin, Latin-1 and general punctuation (the Latin texts are English). */
 const LATIN = range(0x20, 0x7e) + range(0xa0, 0xff) + range(0x2000, 0x206f) + '\u20ac\u2122\u2212\ufeff\ufffd';
-/** What the Arabic face keeps: the Arabic block and the joining controls (the content is Arabic). */
-const ARABIC = range(0x0600, 0x06ff) + range(0x200c, 0x200f) + '\u2010\u2011';
+/** What the Arabic face keeps: the Arabic block, the joining controls and the spaces (the content is Arabic). */
+const ARABIC = ' \u00a0' + range(0x0600, 0x06ff) + range(0x200c, 0x200f) + '\u2010\u2011';
 
 /** The code points of every Font Awesome icon the catalogue configures, in order. */
 async function configuredIconGlyphs() {

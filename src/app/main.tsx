@@ -11,7 +11,8 @@ import { ActivityNavigator } from '../navigation/gate';
 import { StackNavigator } from '../navigation/stack';
 import { ScreenAnalyticsSwitch } from '../navigation/screenAnalytics';
 import {
-  afterNextFrameWhenIdle,
+  whenDrawn,
+  whenIdleAfter,
   browserClock,
   browserHistory,
   browserPermissions,
@@ -55,14 +56,15 @@ export function main(): void {
   const adNetwork = browserDemoAdNetwork(settings.demoAds);
   onAdUnitsBuilt(() => void adNetwork.initialize().catch(() => {}));
   const config = buildAppConfig();
-  // The crash SDK is fetched once the home screen has shown and the browser is idle (or, should
-  // the app never get there, after a while); what is reported before waits in the client's queue.
+  // The crash SDK is fetched once the home screen has shown, its own work (images, ads) has had a
+  // moment, and the browser is idle (or, should the app never get there, after a while); what is
+  // reported before waits in the client's queue.
   let homeShown = () => {};
   const homeOrLater = new Promise<void>((resolve) => {
     homeShown = resolve;
     window.setTimeout(resolve, SDK_AT_THE_LATEST_MS);
   });
-  const loadSdk = () => homeOrLater.then(() => afterNextFrameWhenIdle()).then(loadSentrySdk);
+  const loadSdk = () => homeOrLater.then(() => whenIdleAfter(HOME_SETTLE_MS)).then(loadSentrySdk);
   const crash: CrashReportClient = new CrashReportingClient(loadSdk, browserClock, consoleCrashReporter);
 
   runGuarded(
@@ -76,6 +78,8 @@ export function main(): void {
 
 /** When the crash SDK is fetched at the latest, home or not. */
 const SDK_AT_THE_LATEST_MS = 15_000;
+/** How long home's own start (its images, its ads, a first tap) has before the crash SDK comes. */
+const HOME_SETTLE_MS = 2000;
 
 async function runApp(config: AppConfig, crash: CrashReportClient, adNetwork: AdNetwork, homeShown: () => void): Promise<void> {
   const preferences = localPreferences();
@@ -158,7 +162,8 @@ async function runApp(config: AppConfig, crash: CrashReportClient, adNetwork: Ad
   const prefetch = () => prefetchScreensFrom(navigator.top.route === SPLASH_ROUTE ? config.homeRoute : navigator.top.route, config);
   const watchTop = () => {
     prefetch();
-    if (navigator.top.route === config.homeRoute) homeShown();
+    // Home has shown once its layer is drawn on top (a pushed screen is drawn as a transition).
+    if (navigator.top.route === config.homeRoute) void whenDrawn(`[data-route="${CSS.escape(config.homeRoute)}"]:not([inert])`).then(homeShown);
   };
   watchTop();
   navigator.subscribe(watchTop);

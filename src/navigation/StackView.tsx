@@ -1,4 +1,4 @@
-import { createContext, startTransition, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { StackEntry, StackNavigator } from './stack';
 
 export const NavigatorContext = createContext<StackNavigator | null>(null);
@@ -28,14 +28,24 @@ export type RouteTable = ReadonlyMap<string, () => ReactNode>;
 /**
  * Draws every screen of the stack, each in a full-size layer: the top one visible, the ones below it
  * kept mounted but hidden and inert, so their state lives as long as their route is on the stack.
- * A change of the stack is drawn as a transition: the tap that opens a screen paints at once, and
- * the new screen is built after that in slices, showing when it is complete.
+ * A screen pushed is drawn as a transition: the tap that opens it paints at once, and the new screen
+ * is built after that in slices, showing when it is complete. Going back is drawn at once.
  */
 export function StackView({ navigator, routes }: { navigator: StackNavigator; routes: RouteTable }) {
   const [stack, setStack] = useState(() => navigator.stack);
+  /** The stack as last drawn. */
+  const shown = useRef(stack);
+  useLayoutEffect(() => {
+    shown.current = stack;
+  }, [stack]);
   useLayoutEffect(() => {
     setStack(navigator.stack);
-    return navigator.subscribe(() => startTransition(() => setStack(navigator.stack)));
+    return navigator.subscribe(() => {
+      const next = navigator.stack;
+      // Going back shows a screen that is there already: at once, never behind other updates.
+      if (next.length > 0 && next.every((entry, i) => entry === shown.current[i])) setStack(next);
+      else startTransition(() => setStack(next));
+    });
   }, [navigator]);
   return (
     <NavigatorContext.Provider value={navigator}>
