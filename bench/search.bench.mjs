@@ -45,12 +45,12 @@ const quantile = (values, q) => {
 
 // The bench page's script: the app's catalogue, a copy of it 100 times as large, and timed loops.
 const ENTRY = (src) => `
-import { buildAppConfig } from '${src}/app/catalogue';
-import { ActivityEntry } from '${src}/app/config';
+import { buildAppConfig } from '${src}/catalogue';
+import { ActivityEntry } from '${src}/core/config';
 import { searchActivities } from '${src}/navigation/search/searchActivities';
 import { frameMatcher } from '${src}/navigation/search/frameMatcher';
 import { SearchResults } from '${src}/navigation/search/searchResults';
-import { workerTextMatcher } from '${src}/platform/searchWorkerClient';
+import { workerTextMatcher } from '${src}/platform/search/workerTextMatcher';
 
 const app = buildAppConfig();
 
@@ -86,7 +86,7 @@ function mainThread(config, queries, rounds) {
 /** Typing through the frames' matcher in the worker, waiting for each keystroke's results. */
 async function inWorker(config, queries, rounds) {
   // The worker's answers, timed as they arrive on the main thread.
-  const worker = workerTextMatcher();
+  const worker = workerTextMatcher(() => new Worker(new URL('${src}/navigation/search/searchWorker.ts', import.meta.url), { type: 'module' }));
   let arrived = 0;
   const port = {
     warm: (texts) => worker.warm(texts),
