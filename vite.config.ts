@@ -1,3 +1,5 @@
+import { mkdir, readdir, rename, rm } from 'node:fs/promises';
+import { dirname, join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bootSplashCss, bootSplashHtml } from './src/app/splash/bootSplash';
@@ -6,6 +8,9 @@ import { readSettings } from './src/core/settings';
 import { contentSecurityPolicy, originOf, sha256Source } from './scripts/lib/contentSecurityPolicy';
 import { reportOrigin } from './src/telemetry/reportUrl';
 import { serviceWorker } from './scripts/lib/serviceWorkerBuild.mjs';
+import { splashGeometry } from './src/catalogue/splashGeometry';
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Writes the splash (markup and style) and the app's title into index.html. */
 function bootSplash(): Plugin {
@@ -80,24 +85,97 @@ function securityPolicy(): Plugin {
   };
 }
 
-export default defineConfig({
+/**
+ * Source maps are written (for upload to the crash service) but not served: after the build they
+ * move out of the output folder into the folder beside it (`dist` → `dist-sourcemaps`), and the
+ * scripts carry no comment pointing at them.
+ */
+function sourceMapsAside(): Plugin {
+  let outDir = '';
+  return {
+    name: 'source-maps-aside',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async writeBundle() {
+      const aside = sourceMapDir(outDir);
+      await rm(aside, { recursive: true, force: true });
+      const entries = await readdir(outDir, { recursive: true, withFileTypes: true });
+      for (const entry of entries) {
+        if (!entry.isFile() || !entry.name.endsWith('.map')) continue;
+        const from = join(entry.parentPath, entry.name);
+        const to = join(aside, relative(outDir, from));
+        await mkdir(dirname(to), { recursive: true });
+        await rename(from, to);
+      }
+    },
+  };
+}
+
+function sourceMapDir(outDir: string): string {
+  return `${outDir.replace(/[\\/]+$/, '')}-sourcemaps`;
+}
+
+/**
+ * The pages for the browser tests and the benchmark only (the audio engine's bare harness) are built
+ * by a second pass into the same output folder, after the app's own build (`BUILD_TEST_PAGES=1`,
+ * run by scripts/e2e.mjs and scripts/bench.mjs): the app's build, and so its chunks, its
+ * precache and its figures, are the same as production's, which has no test page at all.
+ */
+const testPagesPass = process.env.BUILD_TEST_PAGES === '1';
+
+const testPagesBuild = defineConfig({
+  plugins: [react()],
+  build: {
+    target: 'es2022',
+    outDir: process.env.OUT_DIR ?? 'dist',
+    emptyOutDir: false,
+    copyPublicDir: false,
+    sourcemap: false,
+    manifest: false,
+    rolldownOptions: { input: { 'audio-harness': 'audio-harness.html' } },
+  },
+  worker: { format: 'es' },
+});
+
+const appBuild = defineConfig({
   plugins: [
     react(),
     bootSplash(),
     preloadApp(),
     securityPolicy(),
-    serviceWorker({ entry: 'src/platform/serviceWorker/serviceWorker.ts' }),
+    serviceWorker({
+      entry: 'src/platform/serviceWorker/serviceWorker.ts',
+      precache: {
+        // Besides the page and its code: what the splash and the home screen draw (a browser test
+        // holds the list to what they really fetch), the page's icons, and the packaged tracks.
+        files: [
+          /^manifest\.webmanifest$/,
+          /^icons\/(icon-192|apple-touch-icon)\.png$/,
+          new RegExp(`^${escapeRegExp(splashGeometry.backgroundImage)}$`),
+          new RegExp(`^${escapeRegExp(splashGeometry.logoImage)}$`),
+          /^downloaded_assets\/home_bg\.jpg$/,
+          /^downloaded_assets\/[^/]+\.mp3$/,
+          /^assets\/(roboto-(400|700)|noto-sans-arabic-(400|700)|fa-solid-900-icons)-[\w-]+\.woff2$/,
+        ],
+        // The cover reader's worker and its tag parsers come when a cover is first read.
+        runtimeWorkers: [/(^|\/)coverWorker-[\w-]+\.js$/],
+      },
+    }),
+    sourceMapsAside(),
   ],
   build: {
     target: 'es2022',
     outDir: process.env.OUT_DIR ?? 'dist',
     emptyOutDir: true,
-    sourcemap: true,
-    // audio-harness.html: a bare page driving the audio engine, for the browser tests and the benchmark.
-    rolldownOptions: { input: { index: 'index.html', 'audio-harness': 'audio-harness.html' } },
+    sourcemap: 'hidden',
+    rolldownOptions: { input: { index: 'index.html' } },
   },
   // The cover reader's worker loads its tag parsers lazily, so it is a module worker.
   worker: { format: 'es' },
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },
 });
+
+export default testPagesPass ? testPagesBuild : appBuild;

@@ -135,6 +135,8 @@ async function openAlbumDashboard(page, appUrl) {
   const card = page.getByText(HOME_CARD_TEXT).first();
   await card.waitFor({ state: 'visible', timeout: 15_000 });
   await card.click();
+  // A pushed screen is drawn as a transition: home stays on top until the dashboard is built.
+  await card.waitFor({ state: 'hidden', timeout: 10_000 });
   await page.locator('.screen-layer:not([inert]) [data-card]').first().waitFor({ state: 'visible', timeout: 10_000 });
 }
 

@@ -86,9 +86,7 @@ function mainThread(config, queries, rounds) {
 /** Typing through the frames' matcher in the worker, waiting for each keystroke's results. */
 async function inWorker(config, queries, rounds) {
   // The worker's answers, timed as they arrive on the main thread.
-  const worker = workerTextMatcher(
-    () => new Worker(new URL('${src}/navigation/search/searchWorker.ts', import.meta.url), { type: 'module', name: 'search' }),
-  );
+  const worker = workerTextMatcher(() => new Worker(new URL('${src}/navigation/search/searchWorker.ts', import.meta.url), { type: 'module' }));
   let arrived = 0;
   const port = {
     warm: (texts) => worker.warm(texts),

@@ -1,6 +1,7 @@
 // Start-up cost of the app: (a) the JS and CSS that index.html loads before any user action,
-// gzip level 9, with the packages that weigh most in it; (b) the first paint of the splash against
-// the first paint of an empty Vite page served the same way.
+// gzip level 9, with the packages that weigh most in it; (b) what a first visit brings in: every
+// file of the app that the page or the service worker's precache fetches in its first 15 s;
+// (c) the first paint of the splash against the first paint of an empty Vite page served the same way.
 import { readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -11,8 +12,11 @@ export const name = 'start-up';
 // Cold loads per page; BENCH_LOADS raises it for a steadier ratio (first-paint times come in ~4 ms steps).
 const LOADS = Math.max(1, Number(process.env.BENCH_LOADS ?? 5) || 5);
 const VIEWPORT = { width: 360, height: 800 };
-const TOP_PACKAGES = 8;
+const TOP_PACKAGES = Number(process.env.BENCH_TOP_PACKAGES ?? 8);
 const HOME_CARD_TEXT = 'الدخول للتطبيق';
+const FIRST_VISIT_MS = 15_000;
+/** Files counted gzipped (level 9); others (fonts, images, audio) as they are. */
+const TEXT = /\.(js|mjs|css|html|json|webmanifest|svg|txt)$/i;
 
 export async function run({ browser, appUrl, print, appDir, root, portBase }) {
   const startup = await startupFiles(appDir);
@@ -23,10 +27,13 @@ export async function run({ browser, appUrl, print, appDir, root, portBase }) {
   const html = await readFile(join(appDir, 'index.html'));
   print(`start-up JS (gzip, ${js.length} file${js.length === 1 ? '' : 's'})`, jsKb, 'KB');
   print(`start-up CSS (gzip, ${css.length} file${css.length === 1 ? '' : 's'})`, cssKb, 'KB');
-  print('start-up JS+CSS (gzip)', jsKb + cssKb, 'KB', 150);
+  print('start-up JS+CSS (gzip)', jsKb + cssKb, 'KB', 130);
   print('index.html with inline splash (gzip)', kb(gzipSync(html, { level: 9 }).length), 'KB');
   const fetched = await fetchedBeforeAnyTap(browser, appUrl);
-  print(`JS+CSS fetched until home, no tap (${fetched.length} files)`, await gzipKb(appDir, fetched), 'KB');
+  print(`JS+CSS fetched until home, no tap (${fetched.length} files)`, await gzipKb(appDir, fetched), 'KB', 200);
+  const visit = await firstVisit(browser, appUrl, appDir);
+  print(`first visit: page and precache, first 15 s (${visit.files} files)`, visit.total, 'KB', 450);
+  for (const [kind, size] of visit.byKind) print(`  of it ${kind}`, size, 'KB');
 
   for (const [pkg, size] of (await packageWeights(appDir, js)).slice(0, TOP_PACKAGES)) {
     print(`  in start-up JS: ${pkg}`, size, 'KB', undefined);
@@ -75,6 +82,56 @@ async function fetchedBeforeAnyTap(browser, appUrl) {
     await context.close();
   }
   return [...files].sort();
+}
+
+/**
+ * A first visit: a fresh browser loads the app and is left alone for 15 s. Every file of the app's
+ * origin that arrives in that time, fetched by the page or precached by the service worker, counted
+ * once, after the build's copy: text gzipped at level 9, fonts, images and audio as they are.
+ */
+async function firstVisit(browser, appUrl, appDir) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  let paths;
+  try {
+    const page = await context.newPage();
+    const started = Date.now();
+    await page.goto(appUrl, { waitUntil: 'load' });
+    await page.waitForTimeout(Math.max(0, FIRST_VISIT_MS - (Date.now() - started)));
+    paths = await page.evaluate(async () => {
+      const origin = location.origin;
+      const found = new Set([location.pathname]);
+      for (const entry of performance.getEntriesByType('resource')) {
+        const url = new URL(entry.name);
+        if (url.origin === origin) found.add(url.pathname);
+      }
+      const registration = await navigator.serviceWorker?.getRegistration();
+      const worker = registration?.active ?? registration?.waiting ?? registration?.installing;
+      if (worker) found.add(new URL(worker.scriptURL).pathname);
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) {
+          const url = new URL(request.url);
+          if (url.origin === origin) found.add(url.pathname);
+        }
+      }
+      return [...found];
+    });
+  } finally {
+    await context.close();
+  }
+  const byKind = new Map();
+  let total = 0;
+  let files = 0;
+  for (const path of paths) {
+    const file = join(appDir, path === '/' ? 'index.html' : decodeURIComponent(path).replace(/^\/+/, ''));
+    if (!existsSync(file)) continue;
+    const bytes = await readFile(file);
+    const size = kb(TEXT.test(file) ? gzipSync(bytes, { level: 9 }).length : bytes.length);
+    const kind = /\.(js|mjs)$/.test(file) ? 'JS (gzip)' : /\.css$/.test(file) ? 'CSS (gzip)' : /\.woff2?$/.test(file) ? 'fonts' : /\.(png|jpe?g|webp|gif)$/.test(file) ? 'images' : 'other';
+    byKind.set(kind, (byKind.get(kind) ?? 0) + size);
+    total += size;
+    files += 1;
+  }
+  return { total, files, byKind: [...byKind].sort((a, b) => b[1] - a[1]) };
 }
 
 /** Files index.html loads at once: its scripts, module preloads and style sheets, and their static imports. */
@@ -126,7 +183,7 @@ function kb(bytes) {
 async function packageWeights(appDir, jsFiles) {
   const parts = new Map();
   for (const file of jsFiles) {
-    const mapPath = join(appDir, `${file}.map`);
+    const mapPath = join(`${appDir}-sourcemaps`, `${file}.map`);
     const code = await readFile(join(appDir, file), 'utf8');
     if (!existsSync(mapPath)) {
       add(parts, '(no source map)', code);

@@ -33,6 +33,8 @@ test.describe('under Android emulation', () => {
     await openHarness(page, ''); // the page decides the platform itself
     expect(await page.evaluate(() => window.audioHarness.isAndroid)).toBe(true);
     await controlled(page);
+    // The test page is no part of the app's shell: loaded once through the worker, it is kept.
+    await openHarness(page, '');
     const t = hostTrack(5, 2);
     const path = new URL(t.id).pathname;
     await page.request.post(`${DOWNLOAD}/__log/clear`);
@@ -125,15 +127,14 @@ test('the app shell loads offline', async ({ page, context }) => {
     return (await shell.keys()).map((r) => new URL(r.url).pathname);
   });
   expect(files).toContain('/index.html');
-  expect(files.some((f) => /\/assets\/coverWorker-[\w-]+\.js$/.test(f))).toBe(true);
-  expect(files.some((f) => /\/assets\/MpegParser-[\w-]+\.js$/.test(f))).toBe(true);
+  expect(files.some((f) => /\/assets\/PlayerScreen-[\w-]+\.js$/.test(f))).toBe(true);
 
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByText('الدخول للتطبيق').first()).toBeVisible({ timeout: 15_000 });
   // A screen fetched later comes from the device as well.
   const lazy = await page.evaluate(async (list) => {
-    const chunk = list.find((f) => /\/assets\/MpegParser-/.test(f))!;
+    const chunk = list.find((f) => /\/assets\/PlayerScreen-[\w-]+\.js$/.test(f))!;
     return (await fetch(chunk)).status;
   }, files);
   expect(lazy).toBe(200);

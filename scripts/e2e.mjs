@@ -17,6 +17,11 @@ const build = await run('npx', ['vite', 'build', '--logLevel', 'warn'], {
   env: { ...buildEnvFor(testPorts), ...demoAds, OUT_DIR: testDirs.build, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
 });
 if (build.code !== 0) process.exit(build.code);
+// The test pages (the audio harness) go into the same folder by a build of their own.
+const pages = await run('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  env: { ...buildEnvFor(testPorts), OUT_DIR: testDirs.build, BUILD_TEST_PAGES: '1', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+});
+if (pages.code !== 0) process.exit(pages.code);
 
 const result = await run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   env: { CHROMIUM_PATH: chromium },

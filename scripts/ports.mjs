@@ -1,6 +1,68 @@
 // Ports of the app and its stand-ins: one set for `npm start`, another for the browser tests, so
-// both can run at once. E2E_PORT_BASE moves the test set (two test runs side by side).
+// both can run at once. E2E_PORT_BASE moves the test set (two test runs side by side); for
+// `npm start`, PORT moves the app and the stand-ins take the three ports after it, unless
+// DOWNLOAD_PORT, USAGE_PORT or CRASH_PORT name their own.
+import { createServer } from 'node:net';
+
 export const startPorts = { app: 4173, download: 4174, usage: 4175, crash: 4176 };
+
+/** Each port of `npm start`, the variable that sets it, and what listens there. */
+const START_PORTS = [
+  { key: 'app', variable: 'PORT', what: 'the app' },
+  { key: 'download', variable: 'DOWNLOAD_PORT', what: 'the download host' },
+  { key: 'usage', variable: 'USAGE_PORT', what: 'the usage-report endpoint' },
+  { key: 'crash', variable: 'CRASH_PORT', what: 'the crash sink' },
+];
+
+/** A start that cannot go on, told in one line. */
+export class StartPortError extends Error {}
+
+/** The ports of `npm start` from these variables (PORT, then DOWNLOAD_PORT, USAGE_PORT, CRASH_PORT). */
+export function startPortsFrom(env) {
+  const read = (variable, fallback) => {
+    const raw = env[variable];
+    if (raw === undefined || raw.trim() === '') return fallback;
+    const port = Number(raw);
+    if (!Number.isInteger(port) || port < 1 || port > 65535) throw new StartPortError(`${variable}=${raw} is not a port number (1 to 65535).`);
+    return port;
+  };
+  const app = read('PORT', startPorts.app);
+  const ports = {
+    app,
+    download: read('DOWNLOAD_PORT', app + 1),
+    usage: read('USAGE_PORT', app + 2),
+    crash: read('CRASH_PORT', app + 3),
+  };
+  for (const { key, variable } of START_PORTS) {
+    if (ports[key] > 65535) throw new StartPortError(`Port ${ports[key]} (after PORT=${app}) is past 65535: set ${variable} or a smaller PORT.`);
+  }
+  const seen = new Map();
+  for (const { key, variable } of START_PORTS) {
+    if (seen.has(ports[key])) throw new StartPortError(`${variable} and ${seen.get(ports[key])} both name port ${ports[key]}: give each its own.`);
+    seen.set(ports[key], variable);
+  }
+  return ports;
+}
+
+function canListen(port, host) {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen({ port, host, exclusive: true }, () => server.close(() => resolve(true)));
+  });
+}
+
+/**
+ * Fails with one line naming the first port of these that something else already listens on, and
+ * the variable to change.
+ */
+export async function checkStartPorts(ports, host = '127.0.0.1') {
+  for (const { key, variable, what } of START_PORTS) {
+    if (await canListen(ports[key], host)) continue;
+    const move = key === 'app' ? `set ${variable} to a free port` : `set ${variable} to a free port, or PORT to move all four`;
+    throw new StartPortError(`Port ${ports[key]} (${what}) is in use: ${move}.`);
+  }
+}
 
 const base = Number(process.env.E2E_PORT_BASE ?? 4270);
 export const testPorts = { app: base + 3, download: base + 4, usage: base + 5, crash: base + 6 };

@@ -32,6 +32,9 @@ export async function serveApp({ port = 4173, outDir = 'dist', standIns = {} } =
   else warming.catch(() => {});
   const server = await preview({
     configFile: false,
+    // Files only: a path the build has no file for is a 404, not the app's page (so, say, a source
+    // map, which the build keeps beside the output, is not answered with a page either).
+    appType: 'mpa',
     logLevel: 'warn',
     build: { outDir },
     preview: { host: '127.0.0.1', port, strictPort: true, headers: securityHeaders(outDir) },

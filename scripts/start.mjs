@@ -1,6 +1,25 @@
 // `npm start`: installs what is missing, builds, and serves the app with its local stand-ins.
+// PORT sets the app's port (4173) and the stand-ins take the three after it (DOWNLOAD_PORT,
+// USAGE_PORT, CRASH_PORT override); the ports are checked first, and a busy one stops the start
+// at once with one line naming it.
 import { existsSync, statSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
+import { buildEnvFor, checkStartPorts, StartPortError, startPortsFrom } from './ports.mjs';
+
+/** Stops the start with one line (no stack trace) and a non-zero exit status. */
+function stop(message) {
+  console.error(`npm start: ${message}`);
+  process.exit(1);
+}
+
+let ports;
+try {
+  ports = startPortsFrom(process.env);
+  await checkStartPorts(ports);
+} catch (error) {
+  if (error instanceof StartPortError) stop(error.message);
+  throw error;
+}
 
 function needsInstall() {
   if (!existsSync('node_modules')) return true;
@@ -19,29 +38,34 @@ if (needsInstall()) {
   sh('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
-const { buildEnvFor, startPorts } = await import('./ports.mjs');
 console.log('Building…');
-sh('npx', ['vite', 'build', '--logLevel', 'warn'], { ...buildEnvFor(startPorts), VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' });
+sh('npx', ['vite', 'build', '--logLevel', 'warn'], { ...buildEnvFor(ports), VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' });
 
 const { serveApp } = await import('./serve.mjs');
-const port = Number(process.env.PORT ?? startPorts.app);
 const { DEFAULT_SETTINGS_FILE } = await import('../dev/usage-host.mjs');
-const app = await serveApp({
-  port,
-  outDir: 'dist',
-  standIns: {
-    downloadPort: startPorts.download,
-    usagePort: startPorts.usage,
-    crashPort: startPorts.crash,
-    usageSettingsFile: DEFAULT_SETTINGS_FILE,
-    print: (line) => console.log(`  ${line}`),
-  },
-});
+let app;
+try {
+  app = await serveApp({
+    port: ports.app,
+    outDir: 'dist',
+    standIns: {
+      downloadPort: ports.download,
+      usagePort: ports.usage,
+      crashPort: ports.crash,
+      usageSettingsFile: DEFAULT_SETTINGS_FILE,
+      print: (line) => console.log(`  ${line}`),
+    },
+  });
+} catch (error) {
+  // A port taken while the build ran.
+  const port = error?.port ?? /port (\d+)/i.exec(String(error?.message))?.[1] ?? '';
+  stop(`Port ${port} became busy during the build (${String(error?.message ?? error).split('\n')[0]}): set PORT, or DOWNLOAD_PORT, USAGE_PORT, CRASH_PORT, to free ports.`);
+}
 for (const [name, service] of Object.entries(app.services.list)) console.log(`  ${name}: ${service.url}`);
 console.log(`\nThe app is running at ${app.url}  (Ctrl+C stops it)\n`);
-const stop = async () => {
+const close = async () => {
   await app.close();
   process.exit(0);
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+process.on('SIGINT', close);
+process.on('SIGTERM', close);

@@ -1,14 +1,56 @@
 // Builds the app's service worker into the production build: a separate bundle of its source
-// (src/platform/serviceWorker/serviceWorker.ts) written as /sw.js, with the list of every file of
-// the build (lazy chunks and worker chunks included, public files too) compiled into it, and a
-// version that changes whenever any of those files changes.
+// (src/platform/serviceWorker/serviceWorker.ts) written as /sw.js, with the list of files to
+// precache compiled into it, and a version that changes whenever any file of the build changes.
+//
+// The precache holds what an offline start needs and nothing else: index.html and the code it
+// reaches (its scripts and style sheets, the route chunks it imports later, and the workers that
+// code starts, but not the workers named `runtimeWorkers`), and the files of `files` (public
+// files and emitted assets: the fonts and images of the first screens, the manifest). Test pages,
+// the tag parser's worker and chunks, and album art of screens not yet seen are fetched when used
+// and kept then (src/platform/serviceWorker/runtimeCache.ts).
 import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { build } from 'vite';
 
-/** Files the worker does not precache: source maps, itself, font formats the app never loads. */
-const SKIP = [/\.map$/, /(^|\/)sw\.js$/, /\.(ttf|eot|woff)$/i, /fa-[\w-]+\.svg$/i];
+/**
+ * The files of the build to precache: index.html, every chunk it reaches through static and
+ * dynamic imports with their style sheets, the worker scripts that code names (and what those
+ * name in turn) except `runtimeWorkers`, and every other file whose name matches `files`.
+ * @param {Map<string, string | Uint8Array>} files all files of the build by name
+ * @param {import('vite').Rollup.OutputBundle} bundle
+ * @param {{ files: RegExp[], runtimeWorkers: RegExp[] }} rules
+ */
+export function precacheList(files, bundle, rules) {
+  const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const chosen = new Set(['index.html']);
+  const pending = chunks.filter((chunk) => chunk.isEntry && chunk.facadeModuleId?.replace(/\\/g, '/').endsWith('/index.html'));
+  const reached = new Set();
+  while (pending.length > 0) {
+    const chunk = pending.pop();
+    if (reached.has(chunk.fileName)) continue;
+    reached.add(chunk.fileName);
+    chosen.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) chosen.add(css);
+    for (const next of [...chunk.imports, ...chunk.dynamicImports]) if (byName.has(next)) pending.push(byName.get(next));
+  }
+  // Worker scripts are emitted as files of their own; the code that starts one names its file.
+  const workers = [...files.keys()].filter((name) => name.endsWith('.js') && !byName.has(name));
+  const text = (name) => (typeof files.get(name) === 'string' ? files.get(name) : Buffer.from(files.get(name)).toString('utf8'));
+  const sources = [...chosen].filter((name) => name.endsWith('.js'));
+  while (sources.length > 0) {
+    const code = text(sources.pop());
+    for (const worker of workers) {
+      if (chosen.has(worker) || rules.runtimeWorkers.some((pattern) => pattern.test(worker))) continue;
+      if (!code.includes(worker.split('/').pop())) continue;
+      chosen.add(worker);
+      sources.push(worker);
+    }
+  }
+  for (const name of files.keys()) if (rules.files.some((pattern) => pattern.test(name))) chosen.add(name);
+  return [...chosen].filter((name) => files.has(name)).sort();
+}
 
 async function listFiles(dir) {
   const out = [];
@@ -30,10 +72,10 @@ async function listFiles(dir) {
 }
 
 /**
- * @param {{ entry: string, fileName?: string }} options
+ * @param {{ entry: string, fileName?: string, precache: { files: RegExp[], runtimeWorkers: RegExp[] } }} options
  * @returns {import('vite').Plugin}
  */
-export function serviceWorker({ entry, fileName = 'sw.js' }) {
+export function serviceWorker({ entry, fileName = 'sw.js', precache }) {
   /** @type {import('vite').ResolvedConfig} */
   let config;
   return {
@@ -55,8 +97,10 @@ export function serviceWorker({ entry, fileName = 'sw.js' }) {
             files.set(relative(config.publicDir, path).split(sep).join('/'), await readFile(path));
           }
         }
-        const precached = [...files.keys()].filter((name) => !SKIP.some((pattern) => pattern.test(name))).sort();
-        for (const name of precached) hash.update(name).update('\0').update(files.get(name)).update('\0');
+        const precached = precacheList(files, bundle, precache);
+        for (const name of [...files.keys()].filter((name) => !name.endsWith('.map')).sort()) {
+          hash.update(name).update('\0').update(files.get(name)).update('\0');
+        }
         const manifest = { version: hash.digest('hex').slice(0, 16), files: precached.map((name) => `/${name}`) };
 
         const result = await build({

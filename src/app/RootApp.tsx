@@ -7,7 +7,6 @@ import { StackView, type RouteTable } from '../navigation/StackView';
 import type { StackNavigator } from '../navigation/stack';
 import { SplashScreen } from './splash/SplashScreen';
 import { BannerSlotContext, type BannerSlotPort } from '../navigation/frame/bannerSlot';
-import { PlayerServicesContext, type PlayerServices } from '../player/playerServices';
 import { muiTheme } from '../ui/theme';
 import { removeBootSplash } from './splash/bootSplash';
 import { runRootStart } from './rootStart';
@@ -42,11 +41,9 @@ export interface RootAppProps {
   screens: ScreenBuilders<ReactNode>;
   /** What fills the frames' bottom banner slots. */
   banners: BannerSlotPort;
-  /** The audio engine and the set-as action's pieces, for the player screens. */
-  player: PlayerServices;
 }
 
-export function RootApp({ config, environment, navigator, screens, banners, player }: RootAppProps) {
+export function RootApp({ config, environment, navigator, screens, banners }: RootAppProps) {
   const routes = useMemo(() => buildRouteTable(config, screens), [config, screens]);
   const theme = useMemo(() => muiTheme(config.theme), [config.theme]);
   const started = useRef(false);
@@ -65,9 +62,7 @@ export function RootApp({ config, environment, navigator, screens, banners, play
         <ThemeProvider theme={theme}>
           <CssBaseline enableColorScheme />
           <BannerSlotContext.Provider value={banners}>
-            <PlayerServicesContext.Provider value={player}>
-              <StackView navigator={navigator} routes={routes} />
-            </PlayerServicesContext.Provider>
+            <StackView navigator={navigator} routes={routes} />
           </BannerSlotContext.Provider>
         </ThemeProvider>
       </EnvironmentContext.Provider>

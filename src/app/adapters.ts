@@ -1,16 +1,16 @@
 /**
- * Where the browser adapters that features need are created and handed to them: the audio engine
- * (the media session service with its task entry point, the playback engine over the app's audio
- * element, the media notification, the offline cache and the cover reader; both sides of the
- * session live in the page and exchange cloned messages only), the set-as action's platform
- * pieces, and the search matcher's worker.
+ * Where the browser adapters the player screens need are created: the audio engine (the media
+ * session service with its task entry point, the playback engine over the app's audio element, the
+ * media notification, the offline cache and the cover reader; both sides of the session live in the
+ * page and exchange cloned messages only) and the set-as action's platform pieces. Only the player
+ * route loads this module (and the audio test page).
  */
 import { debugPrint } from '../core/debug';
 import type { PackagedAssets, PlatformInfo, TrackCache } from '../core/ports/audio';
 import { browserAudioSession } from '../platform/audio/audioSession';
 import { browserClock, browserRandom, browserTimers } from '../platform/browser/browser';
 import { memoryChannelPair } from '../core/messageChannel';
-import { workerCoverParser } from '../platform/audio/coverParser';
+import { workerCoverReader } from '../platform/audio/coverParser';
 import { browserMediaNotification } from '../platform/audio/mediaNotification';
 import { browserPackagedAssets } from '../platform/browser/packagedAssets';
 import { browserPlatformInfo } from '../platform/browser/platformInfo';
@@ -20,13 +20,11 @@ import { originPrivateTemporaryFiles } from '../platform/browser/temporaryFiles'
 import { browserDeviceInfo } from '../platform/browser/deviceInfo';
 import { fetchHttpClient } from '../platform/browser/http';
 import { browserRingtoneChannel } from '../platform/channels/ringtoneChannel';
-import { workerTextMatcher } from '../platform/search/workerTextMatcher';
 import { ArtworkLoader } from '../audio/artworkLoader';
 import type { AudioServices } from '../audio/audioServices';
 import { MediaSessionService } from '../audio/mediaSessionService';
 import { PlayerController } from '../audio/playerController';
-import type { TextMatcherPort } from '../core/ports/search';
-import type { RingtonePorts } from '../player/playerServices';
+import type { PlayerServices, RingtonePorts } from '../player/playerServices';
 import type { ControllerMessage, SessionMessage } from '../core/ports/mediaSession';
 
 export interface BrowserAudioOptions {
@@ -42,7 +40,7 @@ export interface BrowserAudio extends AudioServices {
 }
 
 /** The cover reader's module worker, one per file. */
-const coverParser = workerCoverParser(() => new Worker(new URL('../audio/coverWorker.ts', import.meta.url), { type: 'module', name: 'cover-reader' }));
+const coverWorker = () => new Worker(new URL('../audio/coverWorker.ts', import.meta.url), { type: 'module', name: 'cover-reader' });
 
 export function createBrowserAudio(options: BrowserAudioOptions = {}): BrowserAudio {
   const debug = options.debug ?? debugPrint;
@@ -70,14 +68,17 @@ export function createBrowserAudio(options: BrowserAudioOptions = {}): BrowserAu
     debug,
   });
   const controller = new PlayerController(channel.right, browserClock, browserTimers);
+  const readCover = workerCoverReader(coverWorker, (path) => assets.urlOf(path));
+  // Tracks without a cover, for the rest of the session.
+  const coverless = new Set<string>();
   return {
     service,
     controller,
     createArtworkLoader: () =>
       new ArtworkLoader({
         currentItem: () => controller.currentItemNow,
-        assets,
-        parseCover: coverParser,
+        readCover,
+        coverless,
         tempFiles: originPrivateTemporaryFiles,
         customAction: controller.customAction,
         debug,
@@ -97,7 +98,10 @@ export function browserRingtonePorts(): RingtonePorts {
   };
 }
 
-/** The search matcher in its module worker, started when the search is first used; null without workers. */
-export function browserTextMatcher(): TextMatcherPort | null {
-  return workerTextMatcher(() => new Worker(new URL('../navigation/search/searchWorker.ts', import.meta.url), { type: 'module', name: 'search' }));
+let playerServices: PlayerServices | null = null;
+
+/** What every player screen is handed: one audio engine for the page, made when first asked for. */
+export function browserPlayerServices(): PlayerServices {
+  playerServices ??= { audio: createBrowserAudio(), ringtonePorts: browserRingtonePorts };
+  return playerServices;
 }

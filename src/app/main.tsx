@@ -3,14 +3,16 @@ import { buildAppConfig, onAdUnitsBuilt, storePageUrl } from '../catalogue';
 import { silenceDebugPrint } from '../core/debug';
 import { runGuarded } from '../core/guard';
 import { startServices, type ServiceSetupStep } from '../core/startServices';
-import { RootApp, initialRoute } from './RootApp';
-import { appScreens, prefetchScreens } from './screens';
+import { RootApp, SPLASH_ROUTE, initialRoute } from './RootApp';
+import { appScreens, prefetchScreensFrom } from './screens';
 import type { AppConfig } from '../core/config';
 import type { AppEnvironment } from '../core/environment';
 import { ActivityNavigator } from '../navigation/gate';
 import { StackNavigator } from '../navigation/stack';
 import { ScreenAnalyticsSwitch } from '../navigation/screenAnalytics';
 import {
+  whenDrawn,
+  whenIdleAfter,
   browserClock,
   browserHistory,
   browserPermissions,
@@ -32,9 +34,8 @@ import { CrashReportingClient, startCrashReporting } from '../telemetry/crashRep
 import { ANALYTICS_CHANNEL, sendAnalyticsUserId } from '../telemetry/nativeAnalytics';
 import { browserUrlOpener } from '../platform/browser/urlOpener';
 import { registerServiceWorker } from '../platform/audio/serviceWorkerClient';
-import { browserRingtonePorts, browserTextMatcher, createBrowserAudio } from './adapters';
-import type { PlayerServices } from '../player/playerServices';
-import { settings } from '../core/settings';
+import { browserTextMatcher } from './textMatcher';
+import { settings } from '../core/buildSettings';
 import type { AdNetwork } from '../core/ports/adNetwork';
 import { browserDemoAdNetwork } from '../platform/ads/demoAds';
 import { browserDeviceInfo } from '../platform/browser/deviceInfo';
@@ -55,10 +56,19 @@ export function main(): void {
   const adNetwork = browserDemoAdNetwork(settings.demoAds);
   onAdUnitsBuilt(() => void adNetwork.initialize().catch(() => {}));
   const config = buildAppConfig();
-  const crash: CrashReportClient = new CrashReportingClient(loadSentrySdk, browserClock, consoleCrashReporter);
+  // The crash SDK is fetched once the home screen has shown, its own work (images, ads) has had a
+  // moment, and the browser is idle (or, should the app never get there, after a while); what is
+  // reported before waits in the client's queue.
+  let homeShown = () => {};
+  const homeOrLater = new Promise<void>((resolve) => {
+    homeShown = resolve;
+    window.setTimeout(resolve, SDK_AT_THE_LATEST_MS);
+  });
+  const loadSdk = () => homeOrLater.then(() => whenIdleAfter(HOME_SETTLE_MS)).then(loadSentrySdk);
+  const crash: CrashReportClient = new CrashReportingClient(loadSdk, browserClock, consoleCrashReporter);
 
   runGuarded(
-    () => startCrashReporting(crash, config, () => runApp(config, crash, adNetwork)),
+    () => startCrashReporting(crash, config, () => runApp(config, crash, adNetwork, homeShown)),
     async (error, stack) => {
       await crash.captureException(error, { stack });
     },
@@ -66,7 +76,12 @@ export function main(): void {
   );
 }
 
-async function runApp(config: AppConfig, crash: CrashReportClient, adNetwork: AdNetwork): Promise<void> {
+/** When the crash SDK is fetched at the latest, home or not. */
+const SDK_AT_THE_LATEST_MS = 15_000;
+/** How long home's own start (its images, its ads, a first tap) has before the crash SDK comes. */
+const HOME_SETTLE_MS = 2000;
+
+async function runApp(config: AppConfig, crash: CrashReportClient, adNetwork: AdNetwork, homeShown: () => void): Promise<void> {
   const preferences = localPreferences();
   const gate = new ActivityNavigator(browserPermissions);
   let stack: StackNavigator | null = null;
@@ -120,7 +135,6 @@ async function runApp(config: AppConfig, crash: CrashReportClient, adNetwork: Ad
     urlOpener: browserUrlOpener,
     textMatcher: browserTextMatcher(),
   };
-  const player: PlayerServices = { audio: createBrowserAudio(), ringtonePorts: browserRingtonePorts };
   const navigator = new StackNavigator(initialRoute(config), browserHistory);
   stack = navigator;
   navigator.addObserver(crash.navigationObserver());
@@ -140,11 +154,19 @@ async function runApp(config: AppConfig, crash: CrashReportClient, adNetwork: Ad
         navigator={navigator}
         screens={appScreens}
         banners={bannerSlots(() => BannerManager.current)}
-        player={player}
       />
     </AdsLayer>,
   );
-  prefetchScreens();
+  // The code of the screens one tap away from the top one, fetched meanwhile; the first screen
+  // (the splash) leads to home.
+  const prefetch = () => prefetchScreensFrom(navigator.top.route === SPLASH_ROUTE ? config.homeRoute : navigator.top.route, config);
+  const watchTop = () => {
+    prefetch();
+    // Home has shown once its layer is drawn on top (a pushed screen is drawn as a transition).
+    if (navigator.top.route === config.homeRoute) void whenDrawn(`[data-route="${CSS.escape(config.homeRoute)}"]:not([inert])`).then(homeShown);
+  };
+  watchTop();
+  navigator.subscribe(watchTop);
   registerServiceWorker();
   sendAnalyticsUserId(browserNativeChannel(ANALYTICS_CHANNEL), config.analyticsUserId);
 }

@@ -1,15 +1,35 @@
 /** The screen of each kind of activity; each is fetched with its route's code when first needed. */
 import { lazy, Suspense, type ReactNode } from 'react';
-import type { ScreenBuilders } from '../core/config';
+import {
+  findActivityEntryOrNull,
+  resolveDashboardItems,
+  type ActivityConfig,
+  type AppConfig,
+  type AudioPlayerActivityConfig,
+  type ScreenBuilders,
+} from '../core/config';
+import { PlayerServicesContext } from '../player/playerServices';
 
 const loadAbout = () => import('../navigation/about/AboutScreen');
 const loadDashboard = () => import('../navigation/DashboardScreen');
 const loadPlayer = () => import('../player/PlayerScreen');
+/** The audio wiring comes with the player: nothing else needs it. */
+const loadPlayerServices = () => import('./adapters');
 
 const Screens = {
   About: lazy(() => loadAbout().then((m) => ({ default: m.AboutScreen }))),
   Dashboard: lazy(() => loadDashboard().then((m) => ({ default: m.DashboardScreen }))),
-  Player: lazy(() => loadPlayer().then((m) => ({ default: m.PlayerScreen }))),
+  Player: lazy(async () => {
+    const [{ PlayerScreen }, { browserPlayerServices }] = await Promise.all([loadPlayer(), loadPlayerServices()]);
+    const services = browserPlayerServices();
+    return {
+      default: ({ album }: { album: AudioPlayerActivityConfig }) => (
+        <PlayerServicesContext.Provider value={services}>
+          <PlayerScreen album={album} />
+        </PlayerServicesContext.Provider>
+      ),
+    };
+  }),
 };
 
 export const appScreens: ScreenBuilders<ReactNode> = {
@@ -30,9 +50,32 @@ export const appScreens: ScreenBuilders<ReactNode> = {
   ),
 };
 
-/** Starts fetching the screens' code, so that the first tap does not wait for it. */
-export function prefetchScreens(): void {
-  void loadDashboard();
-  void loadAbout();
-  void loadPlayer();
+const prefetchers: Record<ActivityConfig['kind'], () => void> = {
+  dashboard: () => void loadDashboard(),
+  about: () => void loadAbout(),
+  audioPlayer: () => {
+    void loadPlayer();
+    void loadPlayerServices();
+  },
+};
+
+/** The kinds of screen one tap away from an activity: what its cards open, and About (in every menu). */
+export function kindsOneTapFrom(activity: ActivityConfig, config: AppConfig): Set<ActivityConfig['kind']> {
+  const kinds = new Set<ActivityConfig['kind']>(['about']);
+  if (activity.kind !== 'dashboard') return kinds;
+  for (const item of resolveDashboardItems(activity, config)) {
+    if (item?.kind === 'activityCard') kinds.add(item.target.kind);
+  }
+  return kinds;
+}
+
+/**
+ * Starts fetching the code of the screens one tap away from the screen on top, each kind once, so
+ * that the next tap does not wait for it; what is further away comes when it gets nearer.
+ */
+export function prefetchScreensFrom(route: string, config: AppConfig): void {
+  const entry = findActivityEntryOrNull(config.activities, route);
+  prefetchers[entry?.activity.kind ?? 'dashboard']();
+  if (entry === null) return;
+  for (const kind of kindsOneTapFrom(entry.activity, config)) prefetchers[kind]();
 }

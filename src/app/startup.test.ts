@@ -7,6 +7,7 @@ import { runRootStart, LAUNCH_NOTICE_KEY } from './rootStart';
 import { ServiceSlot } from '../core/services';
 import { startServices } from '../core/startServices';
 import { buildRouteTable, initialRoute, SPLASH_ROUTE } from './RootApp';
+import { kindsOneTapFrom } from './screens';
 import { releaseText } from './main';
 import { MemoryPreferences } from '../core/testing/fakes';
 import type { UncaughtErrorSource } from '../core/ports/system';
@@ -127,5 +128,17 @@ describe('route table', () => {
     const noSplash = { ...config, splash: null, activities: config.activities } as AppConfig;
     expect(initialRoute(noSplash)).toBe(routes.home);
     expect(buildRouteTable(noSplash, screens).has(SPLASH_ROUTE)).toBe(false);
+  });
+});
+
+describe('screens one tap away', () => {
+  const activity = (route: string) => config.activities.find((entry) => entry.activity.route === route)!.activity;
+  it.each([
+    ['home', routes.home, ['about', 'dashboard']],
+    ['the album dashboard', routes.albumDashboard, ['about', 'audioPlayer']],
+    ['an album', routes.albums[0], ['about']],
+    ['About', routes.about, ['about']],
+  ])('from %s', (_, route, kinds) => {
+    expect([...kindsOneTapFrom(activity(route), config)].sort()).toEqual(kinds);
   });
 });

@@ -24,13 +24,11 @@ function loader(item: QueueItem | null, overrides: Partial<ArtworkLoaderPorts> =
   const reads: string[] = [];
   const ports: ArtworkLoaderPorts = {
     currentItem: () => item,
-    assets: {
-      read: async (path) => {
-        reads.push(path);
-        return new Uint8Array([1, 2, 3]);
-      },
+    readCover: async (path) => {
+      reads.push(path);
+      return new Uint8Array([1, 2, 3]);
     },
-    parseCover: async (bytes) => new Uint8Array([...bytes, 9]),
+    coverless: new Set(),
     tempFiles: temp,
     customAction: async (name, argument) => {
       actions.push([name, argument]);
@@ -44,23 +42,46 @@ function loader(item: QueueItem | null, overrides: Partial<ArtworkLoaderPorts> =
 const asset = (path: string, title = 'T') => queueItem({ id: `asset:///${path}`, title, artist: '' });
 
 describe('ArtworkLoader.readCurrentCover', () => {
-  it('reads the asset named by the id without every "asset:///" and parses it', async () => {
+  it('reads the asset named by the id without every "asset:///"', async () => {
     const { loader: l, reads } = loader(asset('a/asset:///b.mp3'));
-    await expect(l.readCurrentCover()).resolves.toEqual(new Uint8Array([1, 2, 3, 9]));
+    await expect(l.readCurrentCover()).resolves.toEqual(new Uint8Array([1, 2, 3]));
     expect(reads).toEqual(['a/b.mp3']);
   });
 
-  it('gives none without a current item, and when the parse gives none or fails', async () => {
+  it('gives none without a current item', async () => {
     await expect(loader(null).loader.readCurrentCover()).resolves.toBeNull();
-    await expect(loader(asset('a.mp3'), { parseCover: async () => null }).loader.readCurrentCover()).resolves.toBeNull();
-    await expect(
-      loader(asset('a.mp3'), { parseCover: () => Promise.reject(new Error('worker died')) }).loader.readCurrentCover(),
-    ).resolves.toBeNull();
   });
 
-  it('fails when the asset cannot be read', async () => {
-    const { loader: l } = loader(asset('a.mp3'), { assets: { read: () => Promise.reject(new Error('404')) } });
+  it('fails when the asset cannot be read, and reads it again next time', async () => {
+    let fail = true;
+    const { loader: l } = loader(asset('a.mp3'), {
+      readCover: async () => {
+        if (fail) throw new Error('404');
+        return new Uint8Array([7]);
+      },
+    });
     await expect(l.readCurrentCover()).rejects.toThrow('404');
+    expect(l.hasNoCover('asset:///a.mp3')).toBe(false);
+    fail = false;
+    await expect(l.readCurrentCover()).resolves.toEqual(new Uint8Array([7]));
+  });
+
+  it('reads a track without a cover once for the session, for every loader of it', async () => {
+    const coverless = new Set<string>();
+    const reads: string[] = [];
+    const readCover = async (path: string) => {
+      reads.push(path);
+      return path === 'bare.mp3' ? null : new Uint8Array([4]);
+    };
+    const first = loader(asset('bare.mp3'), { readCover, coverless }).loader;
+    await expect(first.readCurrentCover()).resolves.toBeNull();
+    await expect(first.readCurrentCover()).resolves.toBeNull();
+    expect(first.hasNoCover('asset:///bare.mp3')).toBe(true);
+    // Another screen's loader in the same session knows it too.
+    const second = loader(asset('bare.mp3'), { readCover, coverless }).loader;
+    await expect(second.readCurrentCover()).resolves.toBeNull();
+    await expect(loader(asset('covered.mp3'), { readCover, coverless }).loader.readCurrentCover()).resolves.toEqual(new Uint8Array([4]));
+    expect(reads).toEqual(['bare.mp3', 'covered.mp3']);
   });
 });
 

@@ -3,15 +3,20 @@
  * the media notification can open, which it then hands to the background task. Runs on the screen
  * side; reads the current item through the player controller.
  */
-import type { CoverParser, PackagedAssets, TemporaryFiles } from '../core/ports/audio';
+import type { CoverReader, TemporaryFiles } from '../core/ports/audio';
 import { ASSET_PREFIX } from './queueItem';
 import { type QueueItem } from '../core/ports/mediaSession';
 
 export interface ArtworkLoaderPorts {
   /** The session's current item now. */
   readonly currentItem: () => QueueItem | null;
-  readonly assets: Pick<PackagedAssets, 'read'>;
-  readonly parseCover: CoverParser;
+  /** Reads an asset's cover in the background worker. */
+  readonly readCover: CoverReader;
+  /**
+   * The tracks found to have no cover, shared by the loaders of one session: such a track is not
+   * read again (a whole MP3 each time) when it becomes ready again after a pause or a seek.
+   */
+  readonly coverless: Set<string>;
   readonly tempFiles: Pick<TemporaryFiles, 'directoryPath' | 'write'>;
   readonly customAction: (name: string, argument?: unknown) => Promise<void>;
   readonly debug: (message: string) => void;
@@ -22,18 +27,22 @@ export const FILE_URI_PREFIX = 'file:///';
 export class ArtworkLoader {
   constructor(private readonly ports: ArtworkLoaderPorts) {}
 
+  /** Whether the track was read before and had no cover. */
+  hasNoCover(trackId: string): boolean {
+    return this.ports.coverless.has(trackId);
+  }
+
   /** The cover bytes of the current item, or null. Fails when the asset cannot be read. */
   async readCurrentCover(): Promise<Uint8Array | null> {
     const item = this.ports.currentItem();
-    if (item === null) return null;
+    if (item === null || this.ports.coverless.has(item.id)) return null;
     const path = item.id.split(ASSET_PREFIX).join('');
-    const bytes = await this.ports.assets.read(path);
-    try {
-      return await this.ports.parseCover(bytes);
-    } catch (error) {
-      this.ports.debug(`Cover parse failed: ${String(error)}`);
+    const cover = await this.ports.readCover(path);
+    if (cover === null || cover.length === 0) {
+      this.ports.coverless.add(item.id);
       return null;
     }
+    return cover;
   }
 
   /**

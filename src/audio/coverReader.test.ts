@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import manifest from '../../fixtures/audio/manifest.json';
-import { readFirstCover } from './coverReader';
+import { readCoverAt, readFirstCover } from './coverReader';
 
 const inlined = import.meta.glob<string>('../../fixtures/audio/*.mp3', { query: '?inline', import: 'default', eager: true });
 const pictures = manifest as unknown as Record<string, { pictures: string[] }>;
@@ -51,5 +51,19 @@ describe('readFirstCover', () => {
     }));
     expect(cover).toEqual(new Uint8Array([1, 2, 3]));
     expect(cover).not.toBe(shared);
+  });
+});
+
+describe('readCoverAt', () => {
+  it('fetches the file and reads its cover; a file without one gives none', async () => {
+    const files: Record<string, string> = { '/a.mp3': 'cover.mp3', '/b.mp3': 'plain-1.mp3' };
+    const fetchBytes = (url: string) => fixture(files[url]);
+    const reply = await readCoverAt('/a.mp3', fetchBytes);
+    expect('cover' in reply && reply.cover !== null ? await sha(reply.cover) : null).toBe(pictures['cover.mp3'].pictures[0]);
+    expect(await readCoverAt('/b.mp3', fetchBytes)).toEqual({ cover: null });
+  });
+
+  it('says why a file could not be read', async () => {
+    expect(await readCoverAt('/x.mp3', () => Promise.reject(new Error('HTTP 404')))).toEqual({ unreadable: 'HTTP 404' });
   });
 });

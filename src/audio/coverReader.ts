@@ -4,6 +4,7 @@
  * code never carries it.
  */
 import type { IAudioMetadata } from 'music-metadata';
+import type { CoverReply } from '../core/ports/audio';
 
 /** The tag reader: a byte buffer in, its native tags out. */
 export type TagReader = (bytes: Uint8Array) => Promise<Pick<IAudioMetadata, 'native'>>;
@@ -33,4 +34,24 @@ export async function readFirstCover(bytes: Uint8Array, reader: TagReader = musi
   } catch {
     return null;
   }
+}
+
+/** The file's bytes, or why they could not be had. */
+export type FileFetcher = (url: string) => Promise<Uint8Array>;
+
+const fetchFile: FileFetcher = async (url) => {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`The asset ${url} could not be read (HTTP ${response.status})`);
+  return new Uint8Array(await response.arrayBuffer());
+};
+
+/** Fetches the file at `url` and reads its cover: the worker's whole job. */
+export async function readCoverAt(url: string, fetchBytes: FileFetcher = fetchFile, reader?: TagReader): Promise<CoverReply> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await fetchBytes(url);
+  } catch (error) {
+    return { unreadable: error instanceof Error ? error.message : String(error) };
+  }
+  return { cover: await readFirstCover(bytes, reader) };
 }

@@ -1,8 +1,10 @@
 /**
- * A short-lived module worker: receives one MP3 file's bytes, answers with the bytes of its first
- * ID3v2 picture (or null), and is then ended by the page.
+ * A short-lived module worker: given the URL of one MP3 file, it fetches the file and answers with
+ * the bytes of its first ID3v2 picture (or null), or with why the file could not be read; the
+ * page then ends it. The file's bytes never pass through the page.
  */
-import { readFirstCover } from './coverReader';
+import type { CoverReply, CoverRequest } from '../core/ports/audio';
+import { readCoverAt } from './coverReader';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent) => void) | null;
@@ -12,9 +14,14 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 scope.onmessage = (event: MessageEvent) => {
-  const bytes = event.data instanceof Uint8Array ? event.data : null;
-  void (bytes === null ? Promise.resolve(null) : readFirstCover(bytes)).then((cover) => {
-    if (cover === null) scope.postMessage(null);
-    else scope.postMessage(cover, [cover.buffer]);
-  });
+  const url = (event.data as Partial<CoverRequest> | null)?.url;
+  const answer = (reply: CoverReply) => {
+    if ('cover' in reply && reply.cover !== null) scope.postMessage(reply, [reply.cover.buffer]);
+    else scope.postMessage(reply);
+  };
+  if (typeof url !== 'string') {
+    answer({ cover: null });
+    return;
+  }
+  void readCoverAt(url).then(answer);
 };

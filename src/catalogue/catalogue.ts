@@ -25,7 +25,7 @@ import {
   type NativeAdCard,
   type TrackConfig,
 } from '../core/config';
-import { settings } from '../core/settings';
+import { settings } from '../core/buildSettings';
 import { albumDashboardTheme, albumTheme, appTheme, homeTheme, lato } from './themes';
 import {
   ALBUMS_GROUP_TITLE,

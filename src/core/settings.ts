@@ -1,4 +1,3 @@
-/// <reference types="vite/client" />
 /**
  * Build settings: keys, ids and hosts of outside services. Each one is read from a `VITE_*`
  * variable at build time and falls back to the value this app is configured with.
@@ -47,6 +46,3 @@ export function readSettings(env: Env = {}) {
 }
 
 export type Settings = ReturnType<typeof readSettings>;
-
-// Outside a Vite build (the build tools' own configuration) `import.meta.env` is not there.
-export const settings: Settings = readSettings(import.meta.env);

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { StackEntry, StackNavigator } from './stack';
 
 export const NavigatorContext = createContext<StackNavigator | null>(null);
@@ -28,12 +28,35 @@ export type RouteTable = ReadonlyMap<string, () => ReactNode>;
 /**
  * Draws every screen of the stack, each in a full-size layer: the top one visible, the ones below it
  * kept mounted but hidden and inert, so their state lives as long as their route is on the stack.
+ * A screen pushed is drawn as a transition: the tap that opens it paints at once, and the new screen
+ * is built after that in slices, showing when it is complete; meanwhile the screen on top takes no
+ * more taps (a second tap opens nothing twice). Going back is drawn at once.
  */
 export function StackView({ navigator, routes }: { navigator: StackNavigator; routes: RouteTable }) {
-  const stack = useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => navigator.stack,
-  );
+  const [stack, setStack] = useState(() => navigator.stack);
+  /** The stack as last drawn, and the layer on top of it. */
+  const shown = useRef(stack);
+  const topLayer = useRef<HTMLDivElement | null>(null);
+  const blocked = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    shown.current = stack;
+    if (blocked.current !== null) blocked.current.style.pointerEvents = '';
+    blocked.current = null;
+  }, [stack]);
+  useLayoutEffect(() => {
+    setStack(navigator.stack);
+    return navigator.subscribe(() => {
+      const next = navigator.stack;
+      // Going back shows a screen that is there already: at once, never behind other updates.
+      if (next.length > 0 && next.every((entry, i) => entry === shown.current[i])) setStack(next);
+      else {
+        // Set on the element itself: drawing the screen again for this would cost the tap its speed.
+        blocked.current = topLayer.current;
+        if (blocked.current !== null) blocked.current.style.pointerEvents = 'none';
+        startTransition(() => setStack(next));
+      }
+    });
+  }, [navigator]);
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry, index) => {
@@ -42,6 +65,7 @@ export function StackView({ navigator, routes }: { navigator: StackNavigator; ro
         return (
           <div
             key={entry.key}
+            ref={isTop ? topLayer : undefined}
             className={index > 0 ? 'screen-layer screen-pushed' : 'screen-layer'}
             data-route={entry.route}
             aria-hidden={isTop ? undefined : true}

@@ -2,7 +2,7 @@
  * The player body: the stage (placeholder note, cover art, track list, failure card), the title
  * and artist of the current track, the seek bar, the transport row and the speed button.
  */
-import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { argbToCss, withOpacity } from '../ui/colour';
@@ -11,7 +11,7 @@ import { fontStack } from '../ui/textStyle';
 import { PlaybackControls, SeekBar, SpeedMenuButton } from './Controls';
 import { GLYPH } from './glyphs';
 import { useObservable, useSubscribable } from './hooks';
-import { imageDataUrl } from './imageData';
+import { imageBlob } from './imageData';
 import { usePlayer } from './playerContext';
 import { SnackBarHost } from './SnackBarHost';
 import { TrackListPanel } from './TrackList';
@@ -101,8 +101,15 @@ const ArtworkView = memo(function ArtworkView() {
   return null;
 });
 
+/** A URL of the picture for as long as the component shows it. */
+function useImageUrl(bytes: Uint8Array): string {
+  const url = useMemo(() => URL.createObjectURL(imageBlob(bytes)), [bytes]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  return url;
+}
+
 function CoverImage({ bytes, radius }: { bytes: Uint8Array; radius: number }) {
-  const source = useMemo(() => imageDataUrl(bytes), [bytes]);
+  const source = useImageUrl(bytes);
   const image = useRef<HTMLImageElement | null>(null);
   const [shown, setShown] = useState(false);
   const [fade, setFade] = useState(true);

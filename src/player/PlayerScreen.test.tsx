@@ -233,7 +233,7 @@ describe('player screen: cover art', () => {
     act(() => releaseRead());
     await app.flush();
     const image = within(screen.getByTestId('artwork')).getByRole('img') as HTMLImageElement;
-    expect(image.src).toBe('data:image/png;base64,iVBORwEC');
+    expect(image.src).toMatch(/^blob:/);
     expect(image.style.transition).toContain('500ms');
     expect(screen.queryByTestId('artwork-loading')).toBeNull();
   });

@@ -1,6 +1,8 @@
 /**
  * `ArtworkController`: which cover art the player shows. Network tracks have none; for a packaged
- * track the cover is read from the audio file each time a different track has become ready.
+ * track the cover is read from the audio file each time a different track has become ready. A
+ * track found to have no cover is not read again while the app runs: becoming ready again after a
+ * pause or a seek leaves it unavailable (the loader remembers such tracks).
  */
 import type { Observable, Subscription } from 'rxjs';
 import { isNetworkItem } from '../audio/queueItem';
@@ -66,6 +68,8 @@ export function trackIdOf(state: ArtworkState): string | null {
 }
 
 export interface CoverLoader {
+  /** Whether the track was read before and had no cover. */
+  hasNoCover(trackId: string): boolean;
   readCurrentCover(): Promise<Uint8Array | null>;
   publishCover(bytes: Uint8Array | null, title: string): Promise<void>;
 }
@@ -127,6 +131,8 @@ export class ArtworkController extends StateHolder<ArtworkState, ArtworkEvent> {
       if (state !== 'ready' || this.closed) return;
       const current = this.ports.currentItem();
       if (current !== null && current.id === trackIdOf(this.state)) return;
+      // Unavailable already, for a track known to have no cover: nothing to read.
+      if (current !== null && this.state.kind === 'ArtworkUnavailable' && this.loader.hasNoCover(current.id)) return;
       // One waiting track change reads the cover of whatever is current when its turn comes.
       if (this.isQueued((e) => e === 'ArtworkTrackChanged')) return;
       this.add('ArtworkTrackChanged');

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { imageDataUrl } from './imageData';
+import { imageBlob } from './imageData';
 
-describe('imageDataUrl', () => {
-  it('names the picture type from its first bytes', () => {
-    expect(imageDataUrl(new Uint8Array([0x89, 0x50, 0x4e, 0x47]))).toBe('data:image/png;base64,iVBORw==');
-    expect(imageDataUrl(new Uint8Array([0xff, 0xd8, 0xff]))).toMatch(/^data:image\/jpeg;base64,/);
+describe('imageBlob', () => {
+  it('names the picture type from its first bytes and keeps them', async () => {
+    const png = imageBlob(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    expect(png.type).toBe('image/png');
+    expect([...new Uint8Array(await png.arrayBuffer())]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect(imageBlob(new Uint8Array([0xff, 0xd8, 0xff])).type).toBe('image/jpeg');
   });
 });

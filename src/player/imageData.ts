@@ -1,5 +1,7 @@
-/** Encoded picture bytes as a data URL an image element can show (the type sniffed from the bytes). */
-import { base64 } from '../core/base64';
+/**
+ * Encoded picture bytes as something an image element can show, the type sniffed from the bytes:
+ * a blob (its URL costs the page no text encoding, and the image decodes off the main thread).
+ */
 
 export function imageType(bytes: Uint8Array): string {
   const starts = (...signature: number[]) => signature.every((b, i) => bytes[i] === b);
@@ -9,6 +11,6 @@ export function imageType(bytes: Uint8Array): string {
   return 'image/jpeg';
 }
 
-export function imageDataUrl(bytes: Uint8Array): string {
-  return `data:${imageType(bytes)};base64,${base64(bytes)}`;
+export function imageBlob(bytes: Uint8Array): Blob {
+  return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: imageType(bytes) });
 }

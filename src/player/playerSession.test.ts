@@ -109,19 +109,26 @@ describe('PlayerSession', () => {
     expect(actions).toEqual(['setBackgroundImageToNull', 'setBackgroundImageToNull']);
   });
 
-  it('a packaged track without a cover: loading then unavailable, and the next ready value reads again', async () => {
-    const { player, loader, kinds, session } = open({ tracks: [asset(1)] });
+  it('a packaged track without a cover: loading then unavailable, and it is not read again when ready again', async () => {
+    const { player, loader, kinds, session } = open({ tracks: [asset(1), asset(2)] });
+    loader().covers.set(`asset:///${asset(2).url}`, new Uint8Array([2]));
     player.open();
     await settle();
     await settle();
     expect(kinds()).toEqual(['ArtworkLoading', 'ArtworkUnavailable']);
     expect(loader().published).toEqual([{ bytes: null, title: 'Asset 1' }]);
+    // A pause or a seek: buffering, then ready again for the same track.
     session.engine?.setState('buffering');
     session.engine?.setState('ready');
     await settle();
     await settle();
-    expect(loader().reads).toHaveLength(2);
-    expect(kinds()).toEqual(['ArtworkLoading', 'ArtworkUnavailable', 'ArtworkLoading', 'ArtworkUnavailable']);
+    expect(loader().reads).toHaveLength(1);
+    expect(kinds()).toEqual(['ArtworkLoading', 'ArtworkUnavailable']);
+    // Another track is read; back on the first, nothing is read for it (the loader answers at once).
+    await session.controller.skipToNext();
+    await settle();
+    await settle();
+    expect(kinds()).toEqual(['ArtworkLoading', 'ArtworkUnavailable', 'ArtworkLoading', 'ArtworkLoaded']);
   });
 
   it('two "TrackErrorEvent" values give one AudioSourceError', async () => {
@@ -155,8 +162,7 @@ describe('PlayerSession', () => {
     await settle();
     expect(kinds()).toEqual(['ArtworkLoading', 'ArtworkUnavailable']);
     loader().holdReads();
-    session.engine?.setState('buffering');
-    session.engine?.setState('ready');
+    await session.controller.skipToNext();
     await settle();
     expect(kinds()).toEqual(['ArtworkLoading', 'ArtworkUnavailable', 'ArtworkLoading']);
     player.close();

@@ -22,8 +22,20 @@ export interface PlatformInfo {
   isAndroid(): boolean;
 }
 
-/** Runs the cover parse away from the screens' event loop. The bytes are handed over, not shared. */
-export type CoverParser = (bytes: Uint8Array) => Promise<Uint8Array | null>;
+/**
+ * Reads the packaged asset at `path` and gives the bytes of its cover picture, away from the
+ * screens' event loop: neither the file nor its parse ever passes through it, only the cover comes
+ * back. None when the file has no cover or its tag cannot be read; fails when the file cannot be.
+ */
+export type CoverReader = (path: string) => Promise<Uint8Array | null>;
+
+/** What the page asks the cover worker: the cover of the file at this URL. */
+export interface CoverRequest {
+  readonly url: string;
+}
+
+/** What the cover worker answers: the cover's bytes or null, or why the file could not be read. */
+export type CoverReply = { readonly cover: Uint8Array | null } | { readonly unreadable: string };
 
 /** The offline store of played tracks (a service worker in the browser). */
 export interface TrackCache {

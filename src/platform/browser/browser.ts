@@ -113,3 +113,29 @@ export const browserHistory: HistoryPort = {
   },
 };
 
+
+/**
+ * Resolves once the page has drawn a frame, `settleMs` more have passed, and the browser is idle
+ * (at the latest `timeoutMs` after that).
+ */
+export function whenIdleAfter(settleMs: number, timeoutMs = 2000): Promise<void> {
+  return new Promise((resolve) => {
+    window.requestAnimationFrame(() => {
+      window.setTimeout(() => {
+        if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+        else resolve();
+      }, settleMs);
+    });
+  });
+}
+
+/** Resolves at the first frame in which the page has an element matching `selector`. */
+export function whenDrawn(selector: string): Promise<void> {
+  return new Promise((resolve) => {
+    const look = () => {
+      if (document.querySelector(selector) !== null) resolve();
+      else window.requestAnimationFrame(look);
+    };
+    window.requestAnimationFrame(look);
+  });
+}

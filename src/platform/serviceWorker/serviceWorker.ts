@@ -1,12 +1,14 @@
 /**
- * The app's service worker. It precaches the app shell (every file of the build, lazy chunks
- * included) so the installed app starts offline, and keeps the tracks the page marks for caching
+ * The app's service worker. It precaches the app shell (what an offline start needs: the page, its
+ * code, the route chunks, the fonts and images of the first screens) so the installed app starts
+ * offline, keeps the app's other files once they are used (see runtimeCache.ts), and keeps the tracks the page marks for caching
  * (Android's caching source) whole in Cache Storage: each is downloaded once, while it plays, and
  * every later request for it, Range requests included, is answered from the device.
  * Built on its own into /sw.js; the list of files comes from the build.
  */
 import { isCacheTrackMessage, SHELL_CACHE_PREFIX, TRACK_CACHE_NAME, type CacheTrackReply } from './messages';
 import { blobResponse } from './ranges';
+import { isKeptOnUse, RUNTIME_CACHE_PREFIX, RuntimeCache } from './runtimeCache';
 import { TrackStore } from './trackStore';
 
 declare const __PRECACHE_MANIFEST__: { readonly version: string; readonly files: readonly string[] };
@@ -36,6 +38,8 @@ const manifest = __PRECACHE_MANIFEST__;
 const SHELL_CACHE = `${SHELL_CACHE_PREFIX}${manifest.version}`;
 const origin = scope.location.origin;
 const shellPaths = new Set(manifest.files.map((file) => new URL(file, scope.location.href).pathname));
+const RUNTIME_CACHE = `${RUNTIME_CACHE_PREFIX}${manifest.version}`;
+const runtime = new RuntimeCache({ openCache: () => caches.open(RUNTIME_CACHE), fetch: (request) => fetch(request) });
 
 const tracks = new TrackStore({
   openCache: () => caches.open(TRACK_CACHE_NAME),
@@ -55,7 +59,7 @@ scope.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((names) => Promise.all(names.filter((n) => n.startsWith(SHELL_CACHE_PREFIX) && n !== SHELL_CACHE).map((n) => caches.delete(n))))
+      .then((names) => Promise.all(names.filter((n) => isOldAppCache(n)).map((n) => caches.delete(n))))
       .then(() => scope.clients.claim()),
   );
 });
@@ -73,8 +77,9 @@ scope.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin === origin) {
-    if (request.mode === 'navigate') event.respondWith(shellPage(url, request));
+    if (request.mode === 'navigate') event.respondWith(shellPage(url, request, (promise) => event.waitUntil(promise)));
     else if (shellPaths.has(url.pathname)) event.respondWith(fromShell(request, url.pathname));
+    else if (isKeptOnUse(url.pathname)) event.respondWith(runtime.respond(request, url.pathname, (promise) => event.waitUntil(promise)));
     return;
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return;
@@ -84,9 +89,21 @@ scope.addEventListener('fetch', (event) => {
 
 // ---- app shell -----------------------------------------------------------------------------------
 
-async function shellPage(url: URL, request: Request): Promise<Response> {
+function isOldAppCache(name: string): boolean {
+  return (name.startsWith(SHELL_CACHE_PREFIX) && name !== SHELL_CACHE) || (name.startsWith(RUNTIME_CACHE_PREFIX) && name !== RUNTIME_CACHE);
+}
+
+/**
+ * The app's page from the shell; another page of the origin from the network, kept once used
+ * (offline: the kept copy, else the app's page).
+ */
+async function shellPage(url: URL, request: Request, waitUntil: (promise: Promise<unknown>) => void): Promise<Response> {
   const cache = await caches.open(SHELL_CACHE);
   const path = url.pathname === '/' ? '/index.html' : url.pathname;
+  if (!shellPaths.has(path)) {
+    const page = await runtime.page(request, path, waitUntil);
+    if (page !== null) return page;
+  }
   const page = (shellPaths.has(path) ? await cache.match(path) : undefined) ?? (await cache.match('/index.html'));
   if (page !== undefined) return page;
   return fetch(request);

@@ -74,6 +74,8 @@ export class FakeCoverLoader implements CoverLoader {
   /** Covers by the current item's id; others have none. */
   readonly covers = new Map<string, Uint8Array>();
   failRead = false;
+  /** Ids whose read gave none, as the real loader remembers them. */
+  readonly coverless = new Set<string>();
   private reading: Promise<void> = Promise.resolve();
   private release: (() => void) | null = null;
 
@@ -95,7 +97,13 @@ export class FakeCoverLoader implements CoverLoader {
     this.reads.push(this.reads.length + 1);
     await this.reading;
     if (this.failRead) throw new Error('The asset could not be read');
-    return id === null ? null : (this.covers.get(id) ?? null);
+    const cover = id === null ? null : (this.covers.get(id) ?? null);
+    if (cover === null && id !== null) this.coverless.add(id);
+    return cover;
+  }
+
+  hasNoCover(trackId: string): boolean {
+    return this.coverless.has(trackId);
   }
 
   async publishCover(bytes: Uint8Array | null, title: string): Promise<void> {
