@@ -98,3 +98,34 @@ test('uncaught errors, thrown or rejected, reach the sink with their stacks, eve
   expect(events.map((e) => e.event.exception?.values?.at(-1)?.value).sort()).toEqual(['rejected in a promise', 'thrown in a timer']);
   await expect(page.getByText(HOME_CARD_TITLE).first()).toBeVisible({ timeout: 15_000 });
 });
+
+test('a screen that fails to render shows a notice with a way back, and the failure reaches the sink', async ({ page }) => {
+  const traffic = recordTraffic(page);
+  await openHome(page);
+  const home = page.locator('.screen-layer:not([inert])');
+  await home.getByText(HOME_CARD_TITLE).first().click();
+  await expect(page.locator('.screen-layer')).toHaveCount(2);
+  // Every screen that lays itself out by the window's size now fails on the next resize.
+  await page.evaluate(() => {
+    Object.defineProperty(window, 'innerWidth', {
+      configurable: true,
+      get() {
+        throw new Error('the width cannot be read');
+      },
+    });
+  });
+  await page.setViewportSize({ width: 400, height: 800 });
+  const top = page.locator('.screen-layer:not([inert])');
+  await expect(top.getByRole('alert')).toContainText('Something went wrong');
+  await waitForSinkEvent(traffic.envelopeIds, 'the width cannot be read');
+
+  // Back leaves the failed screen for the home screen, which failed as well; once the width reads
+  // again, "Try again" draws it.
+  await top.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('.screen-layer')).toHaveCount(1);
+  await page.evaluate(() => {
+    delete (window as { innerWidth?: number }).innerWidth;
+  });
+  await page.locator('.screen-layer').getByRole('button', { name: 'Try again' }).click();
+  await expect(page.locator('.screen-layer').getByText(HOME_CARD_TITLE).first()).toBeVisible();
+});

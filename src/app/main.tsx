@@ -4,6 +4,7 @@ import { silenceDebugPrint } from '../core/debug';
 import { runGuarded } from '../core/guard';
 import { startServices, type ServiceSetupStep } from '../core/startServices';
 import { RootApp, initialRoute } from './RootApp';
+import { AppBoundary } from './AppBoundary';
 import { appScreens, prefetchScreens } from './screens';
 import type { AppConfig } from '../core/config';
 import type { AppEnvironment } from '../core/environment';
@@ -128,21 +129,23 @@ async function runApp(config: AppConfig, crash: CrashReportClient, adNetwork: Ad
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
   createRoot(container).render(
-    <AdsLayer
-      nativeAdView={nativeAdViews({ network: adNetwork, random: browserRandom, nativeAds: () => NativeAdManager.current })}
-      ratePresenter={rateDialog}
-      theme={config.theme}
-      navigator={navigator}
-    >
-      <RootApp
-        config={config}
-        environment={environment}
+    <AppBoundary crash={crash} navigator={navigator}>
+      <AdsLayer
+        nativeAdView={nativeAdViews({ network: adNetwork, random: browserRandom, nativeAds: () => NativeAdManager.current })}
+        ratePresenter={rateDialog}
+        theme={config.theme}
         navigator={navigator}
-        screens={appScreens}
-        banners={bannerSlots(() => BannerManager.current)}
-        player={player}
-      />
-    </AdsLayer>,
+      >
+        <RootApp
+          config={config}
+          environment={environment}
+          navigator={navigator}
+          screens={appScreens}
+          banners={bannerSlots(() => BannerManager.current)}
+          player={player}
+        />
+      </AdsLayer>
+    </AppBoundary>,
   );
   prefetchScreens();
   registerServiceWorker();
