@@ -258,3 +258,17 @@ test('Space plays and pauses; the arrow keys seek by ten seconds', async ({ page
   await expect(topScreen(page).getByRole('slider', { name: 'Seek' })).toHaveCount(1);
   await expect(topScreen(page).getByRole('button', { name: /^Change playback speed/ })).toHaveCount(1);
 });
+
+test('with the Next button focused, Space presses Next and playback goes on', async ({ page }) => {
+  await openAlbum(page, 10);
+  const c = controls(page);
+  await expect(c.ring).toHaveAttribute('data-spinning', 'false');
+  await c.play.click();
+  await playsPast(page, trackUrl(10, 1), 0.3);
+
+  await c.next.focus();
+  await page.keyboard.press('Space');
+  await expect(c.title).toHaveText(SONG_TITLES[9][1]);
+  await playsPast(page, trackUrl(10, 2), 0.3);
+  expect((await audioNow(page)).paused).toBe(false);
+});
