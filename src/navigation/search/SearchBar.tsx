@@ -98,7 +98,8 @@ export function SearchBar({ session }: { session: SearchSession }) {
         // The slot the frame lays it in lets taps through to the toolbar; the open bar takes them.
         pointerEvents: open ? 'auto' : 'none',
         clipPath: open ? 'inset(0 0 0 0)' : hidden,
-        visibility: open ? 'visible' : 'hidden',
+        // Open, it inherits: inside a screen below the top one it stays hidden.
+        visibility: open ? 'inherit' : 'hidden',
         transition: `clip-path ${SEARCH_REVEAL_MS}ms ${SEARCH_REVEAL_CURVE}, visibility 0s linear ${open ? 0 : SEARCH_REVEAL_MS}ms`,
       }}
     >
