@@ -90,6 +90,7 @@ export function DrawerHost({ drawer, theme, children }: DrawerHostProps) {
                 WebkitBackdropFilter: `blur(${BACKDROP_BLUR_PX}px)`,
               },
               className: 'app-drawer',
+              'aria-label': 'Navigation drawer',
             },
           }}
         >
