@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { ALBUM_TITLES } from '../src/catalogue/texts';
 import { HOME_CARD_TITLE, topRoute, topScreen } from './navigation.helpers';
+import { interstitial, openUntilInterstitial, setDemoAds } from './ads.helpers';
 
 const ANDROID_9 = 'Mozilla/5.0 (Linux; Android 9; Pixel 3) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
 
@@ -69,6 +70,9 @@ async function walk(page: Page, press: Press, touch: boolean): Promise<void> {
   await press(card);
   await expect.poll(() => topRoute(page)).not.toBe(home);
   await expect(topScreen(page).getByTestId('dashboard-header')).toBeVisible();
+  // Its ad cards and banner are checked too, once they are drawn.
+  await expect(topScreen(page).getByTestId('demo-native-ad')).toHaveCount(3);
+  await expect(topScreen(page).getByTestId('demo-banner')).toHaveCount(1);
   await expectAccessible(page, 'album dashboard');
 
   await press(topScreen(page).getByTestId('search-action'));
@@ -119,6 +123,13 @@ test.describe('with touch', () => {
     await walk(page, (locator) => locator.tap(), true);
     expect(errors).toEqual([]);
   });
+});
+
+test('an interstitial ad: nothing serious for axe', async ({ page }) => {
+  await setDemoAds(page, { interstitial: 'fill', latencyMs: 0 });
+  await openUntilInterstitial(page);
+  await expect(interstitial(page).getByText('Test Ad', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'interstitial');
 });
 
 test('the rate dialog: nothing serious for axe', async ({ page }) => {
