@@ -91,14 +91,6 @@ export async function box(locator: Locator): Promise<Rect> {
   return { x: r(b.x), y: r(b.y), width: r(b.width), height: r(b.height) };
 }
 
-/** The box of an element as it is at this moment, mid-animation or not, rounded to tenths of a pixel. */
-export async function boxNow(locator: Locator): Promise<Rect> {
-  const b = await locator.boundingBox();
-  if (b === null) throw new Error('not on screen');
-  const r = (v: number) => Math.round(v * 10) / 10;
-  return { x: r(b.x), y: r(b.y), width: r(b.width), height: r(b.height) };
-}
-
 /** An element's scroll offset once it has settled. */
 export function scrollTopOf(locator: Locator): Promise<number> {
   return settled(locator, 'scrollTop');

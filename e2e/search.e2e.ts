@@ -4,7 +4,6 @@ import { box, topRoute, topScreen } from './navigation.helpers';
 import { openAlbumFromDashboard } from './player.helpers';
 import {
   expectClosed,
-  heightNow,
   heightOf,
   openAlbumDashboard,
   openSearch,
@@ -157,18 +156,28 @@ test.describe('search on the album dashboard', () => {
       await expectListed(page, ALBUM_TITLES);
       await expect.poll(() => heightOf(header)).toBe(BAR_HEIGHT);
 
+      // The header's own transitions, as the page sees them: one of its height runs and ends.
+      await header.evaluate((el) => {
+        const moves: string[] = [];
+        (el as HTMLElement & { moves?: string[] }).moves = moves;
+        const follow = (kind: string) => (e: Event) => {
+          if (e.target === el) moves.push(`${kind} ${(e as TransitionEvent).propertyName}`);
+        };
+        el.addEventListener('transitionrun', follow('run'));
+        el.addEventListener('transitionend', follow('end'));
+      });
       if (closer === 'the leading button') await searchBar(page).getByRole('button', { name: 'Close search' }).click();
       else await page.goBack();
-      const closedAt = Date.now();
 
       await expectClosed(page);
       await expect(searchField(page)).not.toBeFocused();
       await expect(screen.locator('.grid-tile').first()).toBeVisible();
       expect(await topRoute(page)).toBe(dashboard);
-      // Still on its way back shortly after the close, over 400 ms, and at full height once it settles.
-      const early = await heightNow(header);
-      if (Date.now() - closedAt < 300) expect(early).toBeLessThan(HEADER_HEIGHT);
+      // It moves back over 400 ms, and is at full height once it settles.
       expect(await header.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0.4s');
+      await expect
+        .poll(() => header.evaluate((el) => (el as HTMLElement & { moves?: string[] }).moves ?? []))
+        .toEqual(['run height', 'end height']);
       expect(await heightOf(header)).toBe(HEADER_HEIGHT);
 
       // With the bar closed, Back leaves the screen.

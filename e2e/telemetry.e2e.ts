@@ -47,12 +47,23 @@ test('hiding and showing the page sends f=1, and the ping after it f=0', async (
 
 test('a remote splash range of 2000 to 2000 makes the splash leave after about 2 s', async ({ page }) => {
   const usage = await usageSession(page, { splashDelayMin: 2000, splashDelayMax: 2000 });
+  // The page notes when the app's splash comes and goes, on its own clock: a busy test process
+  // that looks late does not stretch the figure.
+  await page.addInitScript(() => {
+    const seen: { shown?: number; gone?: number } = {};
+    (window as unknown as { splashTimes: typeof seen }).splashTimes = seen;
+    new MutationObserver(() => {
+      const splash = document.querySelector('[data-testid="splash"]');
+      if (splash !== null && seen.shown === undefined) seen.shown = performance.now();
+      if (splash === null && seen.shown !== undefined && seen.gone === undefined) seen.gone = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto('about:blank');
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
-  const shown = Date.now();
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 8000 });
-  const elapsed = Date.now() - shown;
+  const times = await page.evaluate(() => (window as unknown as { splashTimes: { shown: number; gone: number } }).splashTimes);
+  const elapsed = times.gone - times.shown;
   expect(await usage.pings()).toHaveLength(1);
   // The app's own 3 to 5 s would leave no sooner than 3 s.
   expect(elapsed).toBeGreaterThanOrEqual(1500);

@@ -20,8 +20,8 @@ import type { DrawerControl } from '../frame/frameContext';
 
 const ICON_SIZE = 24;
 const HEADER_HEIGHT = 161;
-/** The least contrast of the header's title (large text) and subtitle on the header colour. */
-const LARGE_TEXT_CONTRAST = 4.5;
+/** The least contrast of the header's title and subtitle on the header colour (body text). */
+const HEADER_TEXT_CONTRAST = 4.5;
 
 export interface AppDrawerProps {
   readonly drawer: DrawerConfig;
@@ -64,7 +64,7 @@ export function AppDrawer({ drawer, theme, control }: AppDrawerProps) {
           flex: 'none',
           transition: 'all 250ms cubic-bezier(0.4, 0, 0.2, 1)',
           // The configured text colour, unless it cannot be read on the header's colour.
-          color: argbToCss(legibleOn(scheme.primary, scheme.onPrimary, LARGE_TEXT_CONTRAST)),
+          color: argbToCss(legibleOn(scheme.primary, scheme.onPrimary, HEADER_TEXT_CONTRAST)),
         }}
       >
         <Typography variant="h5" dir="auto" sx={{ color: 'inherit', textAlign: 'left' }}>
