@@ -95,3 +95,27 @@ export async function box(locator: Locator): Promise<Rect> {
 export function scrollTopOf(locator: Locator): Promise<number> {
   return settled(locator, 'scrollTop');
 }
+
+/**
+ * Has the page note when the app's splash comes and goes, on its own clock (call before the
+ * page loads): a busy test process that looks late does not stretch the figure.
+ */
+export async function watchSplash(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: { shown?: number; gone?: number } = {};
+    (window as unknown as { splashTimes: typeof seen }).splashTimes = seen;
+    new MutationObserver(() => {
+      const splash = document.querySelector('[data-testid="splash"]');
+      if (splash !== null && seen.shown === undefined) seen.shown = performance.now();
+      if (splash === null && seen.shown !== undefined && seen.gone === undefined) seen.gone = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** How long the app's splash was shown, in ms of the page's clock (see `watchSplash`); waits until it has gone. */
+export async function splashShownMs(page: Page): Promise<number> {
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+  const times = await page.evaluate(() => (window as unknown as { splashTimes: { shown?: number; gone?: number } }).splashTimes);
+  if (times.shown === undefined || times.gone === undefined) throw new Error('the splash was not seen coming and going');
+  return times.gone - times.shown;
+}

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { HOME_CARD_TITLE, USAGE_ORIGIN, flags, recordTraffic, setPageHidden, usageSession } from './telemetry.helpers';
+import { splashShownMs, watchSplash } from './navigation.helpers';
 import { DEFAULT_SHORT_KEY } from '../dev/usage-host.mjs';
 
 const APP_KEY = '5b0f2d1e-8c4a-4f7e-9a3d-6e1b2c7d9f40';
@@ -47,23 +48,11 @@ test('hiding and showing the page sends f=1, and the ping after it f=0', async (
 
 test('a remote splash range of 2000 to 2000 makes the splash leave after about 2 s', async ({ page }) => {
   const usage = await usageSession(page, { splashDelayMin: 2000, splashDelayMax: 2000 });
-  // The page notes when the app's splash comes and goes, on its own clock: a busy test process
-  // that looks late does not stretch the figure.
-  await page.addInitScript(() => {
-    const seen: { shown?: number; gone?: number } = {};
-    (window as unknown as { splashTimes: typeof seen }).splashTimes = seen;
-    new MutationObserver(() => {
-      const splash = document.querySelector('[data-testid="splash"]');
-      if (splash !== null && seen.shown === undefined) seen.shown = performance.now();
-      if (splash === null && seen.shown !== undefined && seen.gone === undefined) seen.gone = performance.now();
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await watchSplash(page);
   await page.goto('about:blank');
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 8000 });
-  const times = await page.evaluate(() => (window as unknown as { splashTimes: { shown: number; gone: number } }).splashTimes);
-  const elapsed = times.gone - times.shown;
+  const elapsed = await splashShownMs(page);
   expect(await usage.pings()).toHaveLength(1);
   // The app's own 3 to 5 s would leave no sooner than 3 s.
   expect(elapsed).toBeGreaterThanOrEqual(1500);
