@@ -1,15 +1,15 @@
 /**
  * The search index of a configuration: an insertion-ordered map from an activity's keywords to
  * the activities that have those keywords, in configuration order. Activities without keywords
- * (the dashboards, About) are not in it. Each entry carries its keywords trimmed, with the blank
- * ones left out, which is what the matcher sees; an entry left with no keyword is dropped, as
- * nothing should ever match it.
+ * (the dashboards, About) are not in it. Each entry carries its keywords trimmed and each once,
+ * with the blank ones left out, which is what the matcher sees; an entry left with no keyword is
+ * dropped, as nothing should ever match it.
  */
 import type { ActivityConfig, AppConfig } from '../../core/config';
 import type { KeywordList } from './textMatcher';
 
 export interface IndexEntry {
-  /** The keywords, trimmed, none blank. */
+  /** The keywords, trimmed, each once, none blank. */
   readonly keywords: KeywordList;
   readonly activities: readonly ActivityConfig[];
 }
@@ -23,7 +23,9 @@ export function searchIndex(config: AppConfig): IndexEntry[] {
     const key = JSON.stringify(activity.keywords);
     let indexed = byKeywords.get(key);
     if (indexed === undefined) {
-      const keywords = activity.keywords.map((keyword) => keyword.trim()).filter((keyword) => keyword !== '');
+      // A keyword listed twice (the word for "song" under every track) is matched once: a repeat
+      // would only weigh that word more in the score.
+      const keywords = [...new Set(activity.keywords.map((keyword) => keyword.trim()))].filter((keyword) => keyword !== '');
       indexed = { keywords, activities: [] };
       byKeywords.set(key, indexed);
     }
