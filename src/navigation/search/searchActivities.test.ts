@@ -58,6 +58,7 @@ describe('searchActivities', () => {
     ['a blank keyword is never matched by a long query ending in a space', blanks, `${'q'.repeat(33)} `, []],
     ['a blank keyword is never matched by a one-letter query', blanks, 'x', []],
     // Each keyword is matched from its own start: a word far down the list is found as well as the first.
+    ['a keyword listed twice weighs no more than once', configOf(['once', ['song', 'y']], ['twice', ['song', 'song', 'x']]), 'song', ['once', 'twice']],
     ['the last keyword is found as well as the first', configOf(['A', ['alpha', 'beta', 'gamma', 'delta', 'epsilon']], ['B', ['omega']]), 'epsilon', ['A']],
   ])('%s', (_case, searched, query, expected) => {
     expect(titles(searchActivities(query, searched))).toEqual(expected);
