@@ -19,7 +19,9 @@ import { join, relative } from 'node:path';
 export const name = 'search';
 
 const COPIES = 100;
-const ROUNDS = Math.max(3, Number(process.env.BENCH_SEARCH_ROUNDS ?? 7) || 7);
+// Each keyword is matched on its own, so a round over 1,000 albums takes about 30 s: three fit the
+// runner's time for a module (BENCH_SEARCH_ROUNDS takes more when run alone).
+const ROUNDS = Math.max(3, Number(process.env.BENCH_SEARCH_ROUNDS ?? 3) || 3);
 const BUDGET_MS = 16;
 const VIEWPORT = { width: 360, height: 800 };
 const HOME_CARD_TEXT = 'الدخول للتطبيق';
@@ -50,7 +52,7 @@ import { ActivityEntry } from '${src}/core/config';
 import { searchActivities } from '${src}/navigation/search/searchActivities';
 import { frameMatcher } from '${src}/navigation/search/frameMatcher';
 import { SearchResults } from '${src}/navigation/search/searchResults';
-import { workerTextMatcher } from '${src}/platform/search/workerTextMatcher';
+import { browserTextMatcher } from '${src}/app/textMatcher';
 
 const app = buildAppConfig();
 
@@ -86,11 +88,11 @@ function mainThread(config, queries, rounds) {
 /** Typing through the frames' matcher in the worker, waiting for each keystroke's results. */
 async function inWorker(config, queries, rounds) {
   // The worker's answers, timed as they arrive on the main thread.
-  const worker = workerTextMatcher(() => new Worker(new URL('${src}/navigation/search/searchWorker.ts', import.meta.url), { type: 'module' }));
+  const worker = browserTextMatcher();
   let arrived = 0;
   const port = {
-    warm: (texts) => worker.warm(texts),
-    match: (query, texts) => worker.match(query, texts).then((positions) => ((arrived = performance.now()), positions)),
+    warm: (entries) => worker.warm(entries),
+    match: (query, entries) => worker.match(query, entries).then((positions) => ((arrived = performance.now()), positions)),
   };
   const matcher = frameMatcher(config, port, (error) => { throw error; });
   const results = new SearchResults(matcher, (error) => { throw error; });

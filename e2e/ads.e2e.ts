@@ -1,35 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { routes } from '../src/catalogue';
 import { box, HOME_CARD_TITLE, openHome, topRoute, topScreen } from './navigation.helpers';
 import { usageSession } from './telemetry.helpers';
-import { adRequests, KITKAT_USER_AGENT, setDemoAds } from './ads.helpers';
-
-const interstitial = (page: Page) => page.getByTestId('demo-interstitial');
-
-/** Taps the home card: either the album dashboard opens, or an interstitial comes first. */
-async function tapHomeCard(page: Page): Promise<'ad' | 'opened'> {
-  await topScreen(page).getByText(HOME_CARD_TITLE).click();
-  let outcome: 'ad' | 'opened' | null = null;
-  await expect
-    .poll(async () => {
-      if ((await interstitial(page).count()) > 0) outcome = 'ad';
-      else if ((await topRoute(page)) === routes.albumDashboard) outcome = 'opened';
-      return outcome;
-    })
-    .not.toBe(null);
-  return outcome!;
-}
-
-/** Opens the album dashboard from home and goes back until an interstitial comes; the number of that opening. */
-async function openUntilInterstitial(page: Page): Promise<number> {
-  await openHome(page); // the splash's exit is opening 1
-  for (let opening = 2; opening <= 8; opening++) {
-    if ((await tapHomeCard(page)) === 'ad') return opening;
-    await page.goBack();
-    await expect.poll(() => topRoute(page)).toBe(routes.home);
-  }
-  throw new Error('no interstitial in 8 openings');
-}
+import { adRequests, interstitial, KITKAT_USER_AGENT, openUntilInterstitial, setDemoAds, tapHomeCard } from './ads.helpers';
 
 test('the first interstitial comes on opening 3 to 6; closing it opens the tapped route and its impression is reported', async ({
   page,

@@ -39,12 +39,23 @@ test('a mouse drag from the left edge opens the drawer with its 15 items and the
   const paper = await box(drawerOf(page));
   expect(paper.x).toBe(0);
   expect(paper.width).toBe(304);
+  // Its own background colour, with what lies behind it blurred.
+  const look = await drawerOf(page).evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { background: style.backgroundColor, filter: style.backdropFilter };
+  });
+  expect(look.background).not.toBe('rgba(0, 0, 0, 0)');
+  expect(look.filter).toBe('blur(12px)');
 });
 
 test.describe('with touch', () => {
   test.use({ hasTouch: true });
 
-  test('a touch swipe from the left edge opens the drawer', async ({ page }) => {
+  test('a touch swipe from the left edge opens the drawer, and one from its edge closes it, with nothing on the console', async ({ page }) => {
+    const console: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') console.push(message.text());
+    });
     await openHome(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 5, y: 400 }] });
@@ -53,6 +64,16 @@ test.describe('with touch', () => {
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expectDrawerItems(page);
+    await expect.poll(async () => (await box(drawerOf(page))).x).toBe(0);
+
+    // A swipe to the left over the open drawer closes it.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 250, y: 400 }] });
+    for (let x = 227; x >= 20; x -= 23) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 402 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(drawerOf(page)).toBeHidden();
+    expect(console).toEqual([]);
   });
 });
 

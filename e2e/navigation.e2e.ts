@@ -135,3 +135,37 @@ test('the About button of the dashboard header pushes About without the gate', a
   await page.goBack();
   await expect(page.locator('.screen-layer[data-route="/about"]')).toHaveCount(1);
 });
+
+/** Elements of the screens below the top one that would still be painted. */
+function paintedBelowTop(page: import('@playwright/test').Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const layers = [...document.querySelectorAll<HTMLElement>('.screen-layer')];
+    return layers.slice(0, -1).flatMap((layer) =>
+      [layer, ...layer.querySelectorAll<HTMLElement>('*')]
+        .filter((el) => getComputedStyle(el).visibility !== 'hidden')
+        .map((el) => `${layer.dataset.route}: ${el.tagName.toLowerCase()}.${el.className}`),
+    );
+  });
+}
+
+test('nothing of the screens below the top one is painted: an open search, its results, an open track list', async ({ page }) => {
+  const card = await openHome(page);
+  await card.click();
+  const dashboard = await topRoute(page);
+  await expect.poll(() => topRoute(page)).not.toBe(null);
+  const top = topScreen(page);
+  await top.getByTestId('search-action').click();
+  await top.getByTestId('search-bar').locator('input').fill('AUDIO');
+  await expect(top.getByTestId('search-result')).toHaveCount(10);
+  await top.getByTestId('search-result').first().click();
+  await expect.poll(() => topRoute(page)).not.toBe(dashboard);
+  await expect(topScreen(page).getByTestId('player-body')).toBeVisible();
+  await expect.poll(() => paintedBelowTop(page)).toEqual([]);
+
+  // The track list open on the player, then About over it.
+  await topScreen(page).getByTestId('track-list-toggle').click();
+  await expect(topScreen(page).getByTestId('track-row').first()).toBeVisible();
+  await topScreen(page).getByRole('button', { name: 'About' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/about');
+  await expect.poll(() => paintedBelowTop(page)).toEqual([]);
+});

@@ -91,15 +91,31 @@ export async function box(locator: Locator): Promise<Rect> {
   return { x: r(b.x), y: r(b.y), width: r(b.width), height: r(b.height) };
 }
 
-/** The box of an element as it is at this moment, mid-animation or not, rounded to tenths of a pixel. */
-export async function boxNow(locator: Locator): Promise<Rect> {
-  const b = await locator.boundingBox();
-  if (b === null) throw new Error('not on screen');
-  const r = (v: number) => Math.round(v * 10) / 10;
-  return { x: r(b.x), y: r(b.y), width: r(b.width), height: r(b.height) };
-}
-
 /** An element's scroll offset once it has settled. */
 export function scrollTopOf(locator: Locator): Promise<number> {
   return settled(locator, 'scrollTop');
+}
+
+/**
+ * Has the page note when the app's splash comes and goes, on its own clock (call before the
+ * page loads): a busy test process that looks late does not stretch the figure.
+ */
+export async function watchSplash(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: { shown?: number; gone?: number } = {};
+    (window as unknown as { splashTimes: typeof seen }).splashTimes = seen;
+    new MutationObserver(() => {
+      const splash = document.querySelector('[data-testid="splash"]');
+      if (splash !== null && seen.shown === undefined) seen.shown = performance.now();
+      if (splash === null && seen.shown !== undefined && seen.gone === undefined) seen.gone = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** How long the app's splash was shown, in ms of the page's clock (see `watchSplash`); waits until it has gone. */
+export async function splashShownMs(page: Page): Promise<number> {
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+  const times = await page.evaluate(() => (window as unknown as { splashTimes: { shown?: number; gone?: number } }).splashTimes);
+  if (times.shown === undefined || times.gone === undefined) throw new Error('the splash was not seen coming and going');
+  return times.gone - times.shown;
 }

@@ -258,3 +258,45 @@ test('Space plays and pauses; the arrow keys seek by ten seconds', async ({ page
   await expect(topScreen(page).getByRole('slider', { name: 'Seek' })).toHaveCount(1);
   await expect(topScreen(page).getByRole('button', { name: /^Change playback speed/ })).toHaveCount(1);
 });
+
+test('with the Next button focused, Space presses Next and playback goes on', async ({ page }) => {
+  await openAlbum(page, 10);
+  const c = controls(page);
+  await expect(c.ring).toHaveAttribute('data-spinning', 'false');
+  await c.play.click();
+  await playsPast(page, trackUrl(10, 1), 0.3);
+
+  await c.next.focus();
+  await page.keyboard.press('Space');
+  await expect(c.title).toHaveText(SONG_TITLES[9][1]);
+  await playsPast(page, trackUrl(10, 2), 0.3);
+  expect((await audioNow(page)).paused).toBe(false);
+});
+
+test('a screen that fails to render leaves the other screens and the music as they were', async ({ page }) => {
+  await openAlbum(page, 4);
+  const c = controls(page);
+  await expect(c.ring).toHaveAttribute('data-spinning', 'false');
+  await c.play.click();
+  await playsPast(page, trackUrl(4, 1), 0.3);
+  // Every screen that lays itself out by the window's size fails on the next resize.
+  await page.evaluate(() => {
+    Object.defineProperty(window, 'innerWidth', {
+      configurable: true,
+      get() {
+        throw new Error('the width cannot be read');
+      },
+    });
+  });
+  await page.setViewportSize({ width: 400, height: 800 });
+  // The album dashboard below fails; the player on top is drawn as before and the music goes on.
+  await expect(page.locator('.screen-layer[inert] [role="alert"]')).not.toHaveCount(0);
+  await expect(c.title).toHaveText(SONG_TITLES[3][0]);
+  const at = (await audioNow(page)).currentTime;
+  await playsPast(page, trackUrl(4, 1), at + 0.5);
+  expect((await audioNow(page)).paused).toBe(false);
+  // Back shows the failed dashboard's notice, while the music still plays.
+  await page.goBack();
+  await expect(topScreen(page).getByRole('alert')).toContainText('Something went wrong');
+  expect((await audioNow(page)).paused).toBe(false);
+});

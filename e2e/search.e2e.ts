@@ -4,7 +4,6 @@ import { box, topRoute, topScreen } from './navigation.helpers';
 import { openAlbumFromDashboard } from './player.helpers';
 import {
   expectClosed,
-  heightNow,
   heightOf,
   openAlbumDashboard,
   openSearch,
@@ -31,6 +30,11 @@ async function listed(page: Page): Promise<string[]> {
 
 async function expectListed(page: Page, titles: readonly string[]): Promise<void> {
   await expect.poll(() => listed(page)).toEqual(titles);
+}
+
+/** Waits until the first listed result is `title`. */
+async function expectFirst(page: Page, title: string): Promise<void> {
+  await expect.poll(async () => (await listed(page))[0]).toBe(title);
 }
 
 test.describe('search on the album dashboard', () => {
@@ -68,13 +72,13 @@ test.describe('search on the album dashboard', () => {
     expect((await box(rows.nth(0))).y).toBe(BAR_HEIGHT);
     await expect(topScreen(page).locator('.grid-tile').first()).toBeHidden();
 
-    // A song of the second album, whose words come in songs of two others as well.
+    // A song of the second album, whose words come in songs of others as well: its album comes first.
     await typeQuery(page, SONG_TITLES[1][0]);
-    await expectListed(page, [ALBUM_TITLES[1], ALBUM_TITLES[4], ALBUM_TITLES[7]]);
+    await expectFirst(page, ALBUM_TITLES[1]);
 
     // The first song of the first album with its last letter wrong.
     await typeQuery(page, 'يا ليل الشوك');
-    await expectListed(page, [ALBUM_TITLES[0]]);
+    await expectFirst(page, ALBUM_TITLES[0]);
     // A short list leaves no empty room to scroll into: the hidden grid below it is cut off.
     const scroller = topScreen(page).getByTestId('dashboard-scroll');
     await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThan(100);
@@ -83,6 +87,10 @@ test.describe('search on the album dashboard', () => {
     await expect(topScreen(page).getByText('No matches found')).toBeVisible();
     await expect(rows).toHaveCount(0);
 
+    // A song far down an album's list, which a match over the joined keywords never reached.
+    await typeQuery(page, SONG_TITLES[0][3]);
+    await expectFirst(page, ALBUM_TITLES[0]);
+
     // 40 characters with spaces: past the approximate search's limit, any one word still finds.
     const long = `${SONG_TITLES[3][0]} qqqq wwww eeee rrrr tttt yyyy uuuu`;
     expect(long).toHaveLength(40);
@@ -90,11 +98,37 @@ test.describe('search on the album dashboard', () => {
     await expectListed(page, [ALBUM_TITLES[3]]);
   });
 
+  test('every song title lists the album that holds it first', async ({ page }) => {
+    await openAlbumDashboard(page);
+    await openSearch(page);
+    const songs = [...new Set(SONG_TITLES.flat())];
+    expect(songs).toHaveLength(97);
+    for (const song of songs) {
+      const holders = ALBUM_TITLES.filter((_, i) => SONG_TITLES[i].includes(song));
+      await searchField(page).fill(song);
+      await expect.poll(async () => holders.includes((await listed(page))[0]), { message: song }).toBe(true);
+    }
+  });
+
+  test('the trailing button shows the results of the text and keeps the bar open; the keyboard goes away', async ({ page }) => {
+    await openAlbumDashboard(page);
+    await openSearch(page);
+    await searchField(page).fill(SONG_TITLES[5][4]);
+    await searchBar(page).getByRole('button', { name: 'Show results' }).click();
+    await expectFirst(page, ALBUM_TITLES[5]);
+    await expect(searchBar(page)).toHaveAttribute('data-open', 'true');
+    await expect(searchField(page)).toHaveValue(SONG_TITLES[5][4]);
+    await expect(searchField(page)).not.toBeFocused();
+    // Back then closes it.
+    await page.goBack();
+    await expectClosed(page);
+  });
+
   test('a result opens its album through the gate; Back comes back to the results, then closes the bar, then leaves', async ({ page }) => {
     const dashboard = await openAlbumDashboard(page);
     await openSearch(page);
     await typeQuery(page, SONG_TITLES[2][0]);
-    await expectListed(page, [ALBUM_TITLES[2]]);
+    await expectFirst(page, ALBUM_TITLES[2]);
     const route = await resultRows(page).first().getAttribute('data-route');
     expect(route).toMatch(/^\/audioplayeronline_\d{10}_[0-9a-f]{10}$/);
     await resultRows(page).first().click();
@@ -104,7 +138,7 @@ test.describe('search on the album dashboard', () => {
 
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe(dashboard);
-    await expectListed(page, [ALBUM_TITLES[2]]);
+    await expectFirst(page, ALBUM_TITLES[2]);
     await page.goBack();
     await expectClosed(page);
     expect(await topRoute(page)).toBe(dashboard);
@@ -112,7 +146,7 @@ test.describe('search on the album dashboard', () => {
     await expect.poll(() => topRoute(page)).not.toBe(dashboard);
   });
 
-  for (const closer of ['the leading button', 'the trailing button', 'Back'] as const) {
+  for (const closer of ['the leading button', 'Back'] as const) {
     test(`${closer} closes the bar, empties the query, brings the grid back and the header regains its height after 400 ms`, async ({ page }) => {
       const dashboard = await openAlbumDashboard(page);
       const screen = topScreen(page);
@@ -122,19 +156,28 @@ test.describe('search on the album dashboard', () => {
       await expectListed(page, ALBUM_TITLES);
       await expect.poll(() => heightOf(header)).toBe(BAR_HEIGHT);
 
+      // The header's own transitions, as the page sees them: one of its height runs and ends.
+      await header.evaluate((el) => {
+        const moves: string[] = [];
+        (el as HTMLElement & { moves?: string[] }).moves = moves;
+        const follow = (kind: string) => (e: Event) => {
+          if (e.target === el) moves.push(`${kind} ${(e as TransitionEvent).propertyName}`);
+        };
+        el.addEventListener('transitionrun', follow('run'));
+        el.addEventListener('transitionend', follow('end'));
+      });
       if (closer === 'the leading button') await searchBar(page).getByRole('button', { name: 'Close search' }).click();
-      else if (closer === 'the trailing button') await searchBar(page).getByRole('button', { name: 'Search and close' }).click();
       else await page.goBack();
-      const closedAt = Date.now();
 
       await expectClosed(page);
       await expect(searchField(page)).not.toBeFocused();
       await expect(screen.locator('.grid-tile').first()).toBeVisible();
       expect(await topRoute(page)).toBe(dashboard);
-      // Still on its way back shortly after the close, over 400 ms, and at full height once it settles.
-      const early = await heightNow(header);
-      if (Date.now() - closedAt < 300) expect(early).toBeLessThan(HEADER_HEIGHT);
+      // It moves back over 400 ms, and is at full height once it settles.
       expect(await header.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0.4s');
+      await expect
+        .poll(() => header.evaluate((el) => (el as HTMLElement & { moves?: string[] }).moves ?? []))
+        .toEqual(['run height', 'end height']);
       expect(await heightOf(header)).toBe(HEADER_HEIGHT);
 
       // With the bar closed, Back leaves the screen.
@@ -215,15 +258,14 @@ for (const screen of activityScreens) {
       expect(Math.abs(b.x + b.width / 2 - 180)).toBeLessThanOrEqual(1);
     });
 
-    for (const closer of ['the leading button', 'the trailing button', 'Back'] as const) {
+    for (const closer of ['the leading button', 'Back'] as const) {
       test(`${closer} closes the bar, empties the query and brings the body back; then Back leaves`, async ({ page }) => {
         const below = await screen.open(page);
         const route = await topRoute(page);
         await openSearch(page);
         await typeQuery(page, SONG_TITLES[9][0]);
-        await expectListed(page, [ALBUM_TITLES[9]]);
+        await expectFirst(page, ALBUM_TITLES[9]);
         if (closer === 'the leading button') await searchBar(page).getByRole('button', { name: 'Close search' }).click();
-        else if (closer === 'the trailing button') await searchBar(page).getByRole('button', { name: 'Search and close' }).click();
         else await page.goBack();
         await expectClosed(page);
         await expect(screen.body(page)).toBeVisible();
@@ -237,7 +279,7 @@ for (const screen of activityScreens) {
       await screen.open(page);
       await openSearch(page);
       await typeQuery(page, SONG_TITLES[6][0]);
-      await expectListed(page, [ALBUM_TITLES[6]]);
+      await expectFirst(page, ALBUM_TITLES[6]);
       const route = await resultRows(page).first().getAttribute('data-route');
       await resultRows(page).first().click();
       await closeInterstitialIfShown(page, route);

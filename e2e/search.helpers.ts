@@ -1,6 +1,6 @@
 // Shared steps of the search browser tests.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { box, boxNow, openHome, topRoute, topScreen } from './navigation.helpers';
+import { box, openHome, topRoute, topScreen } from './navigation.helpers';
 
 /** Opens the app and goes on from the home dashboard to the album dashboard; answers its route. */
 export async function openAlbumDashboard(page: Page): Promise<string> {
@@ -46,9 +46,4 @@ export async function expectClosed(page: Page): Promise<void> {
 /** The height of a screen element once it has settled, rounded to a pixel. */
 export async function heightOf(locator: Locator): Promise<number> {
   return Math.round((await box(locator)).height);
-}
-
-/** The height of a screen element at this moment, rounded to a pixel. */
-export async function heightNow(locator: Locator): Promise<number> {
-  return Math.round((await boxNow(locator)).height);
 }

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { splashShownMs, watchSplash } from './navigation.helpers';
 
 async function indicatorBox(page: Page, selector: string) {
   const box = await page.locator(selector).boundingBox();
@@ -33,14 +34,13 @@ for (const [width, height, left, top] of [
 }
 
 test('the splash gives way to the home screen after 3 to 5 s, and Back then leaves the app', async ({ page }) => {
+  await watchSplash(page);
   await page.goto('about:blank');
   await page.goto('/');
-  const shown = Date.now();
   await expect(page.getByTestId('splash')).toBeVisible();
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 8000 });
-  const elapsed = Date.now() - shown;
-  expect(elapsed).toBeGreaterThanOrEqual(2500);
-  expect(elapsed).toBeLessThanOrEqual(6500);
+  const elapsed = await splashShownMs(page);
+  expect(elapsed).toBeGreaterThanOrEqual(2900);
+  expect(elapsed).toBeLessThanOrEqual(6000);
   await expect(page.getByText('الدخول للتطبيق')).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL('about:blank');

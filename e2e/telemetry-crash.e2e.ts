@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { HOME_CARD_TITLE, recordTraffic, sinkEvents, waitForSinkEvent } from './telemetry.helpers';
+import { CRASH_ORIGIN, HOME_CARD_TITLE, recordTraffic, sinkEvents, waitForSinkEvent } from './telemetry.helpers';
 
 const RELEASE = 'com.alnoor.albums2021+2.1+1011@2.0.7';
 const DSN_KEY = '4d6c1a9e3b7f42c8a1e05d9b6f3c2a71';
@@ -97,4 +97,100 @@ test('uncaught errors, thrown or rejected, reach the sink with their stacks, eve
   const events = await sinkEvents(traffic.envelopeIds);
   expect(events.map((e) => e.event.exception?.values?.at(-1)?.value).sort()).toEqual(['rejected in a promise', 'thrown in a timer']);
   await expect(page.getByText(HOME_CARD_TITLE).first()).toBeVisible({ timeout: 15_000 });
+});
+
+test('a screen that fails to render shows a notice with a way back, and the failure reaches the sink', async ({ page }) => {
+  const traffic = recordTraffic(page);
+  await openHome(page);
+  const home = page.locator('.screen-layer:not([inert])');
+  await home.getByText(HOME_CARD_TITLE).first().click();
+  await expect(page.locator('.screen-layer')).toHaveCount(2);
+  // Every screen that lays itself out by the window's size now fails on the next resize.
+  await page.evaluate(() => {
+    Object.defineProperty(window, 'innerWidth', {
+      configurable: true,
+      get() {
+        throw new Error('the width cannot be read');
+      },
+    });
+  });
+  await page.setViewportSize({ width: 400, height: 800 });
+  const top = page.locator('.screen-layer:not([inert])');
+  await expect(top.getByRole('alert')).toContainText('Something went wrong');
+  await waitForSinkEvent(traffic.envelopeIds, 'the width cannot be read');
+
+  // Back leaves the failed screen for the home screen, which failed as well; once the width reads
+  // again, "Try again" draws it.
+  await top.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('.screen-layer')).toHaveCount(1);
+  await page.evaluate(() => {
+    delete (window as { innerWidth?: number }).innerWidth;
+  });
+  await page.locator('.screen-layer').getByRole('button', { name: 'Try again' }).click();
+  await expect(page.locator('.screen-layer').getByText(HOME_CARD_TITLE).first()).toBeVisible();
+});
+
+/** The envelopes waiting in the crash SDK's offline queue of this page's origin, as text. */
+async function queuedEnvelopes(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('sentry-offline');
+        open.onupgradeneeded = () => open.result.createObjectStore('queue');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('queue')) return resolve([]);
+          const all = db.transaction('queue').objectStore('queue').getAll();
+          all.onsuccess = () => {
+            const decoder = new TextDecoder();
+            resolve(all.result.map((value: string | Uint8Array) => (typeof value === 'string' ? value : decoder.decode(value))));
+            db.close();
+          };
+          all.onerror = () => resolve([]);
+        };
+        open.onerror = () => resolve([]);
+      }),
+  );
+}
+
+/** Whether a report of `message` waits in the queue. */
+async function queued(page: Page, message: string): Promise<boolean> {
+  return (await queuedEnvelopes(page)).some((envelope) => envelope.includes(message));
+}
+
+async function throwInPage(page: Page, message: string): Promise<void> {
+  await page.evaluate((text) => {
+    setTimeout(() => {
+      throw new Error(text);
+    }, 0);
+  }, message);
+}
+
+test.describe('while the crash service refuses connections', () => {
+  test('a report waits in the offline queue and arrives once the service is reachable again', async ({ page }) => {
+    const traffic = recordTraffic(page);
+    await page.route(`${CRASH_ORIGIN}/**`, (route) => route.abort('connectionrefused'));
+    await openHome(page);
+    await throwInPage(page, 'made while unreachable');
+    await expect.poll(() => queued(page, 'made while unreachable'), { timeout: 15_000 }).toBe(true);
+    expect(await sinkEvents(traffic.envelopeIds)).toEqual([]);
+
+    await page.unroute(`${CRASH_ORIGIN}/**`);
+    await waitForSinkEvent(traffic.envelopeIds, 'made while unreachable');
+    await expect.poll(() => queued(page, 'made while unreachable')).toBe(false);
+  });
+
+  test('a report still queued when the app closes is sent at the next start', async ({ page, context }) => {
+    const traffic = recordTraffic(page);
+    await page.route(`${CRASH_ORIGIN}/**`, (route) => route.abort('connectionrefused'));
+    await openHome(page);
+    await throwInPage(page, 'made before closing');
+    await expect.poll(() => queued(page, 'made before closing'), { timeout: 15_000 }).toBe(true);
+    await page.close();
+
+    const next = await context.newPage();
+    await next.goto('/');
+    await waitForSinkEvent(traffic.envelopeIds, 'made before closing');
+    await expect.poll(() => queued(next, 'made before closing')).toBe(false);
+  });
 });

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { HOME_CARD_TITLE, USAGE_ORIGIN, flags, recordTraffic, setPageHidden, usageSession } from './telemetry.helpers';
+import { splashShownMs, watchSplash } from './navigation.helpers';
 import { DEFAULT_SHORT_KEY } from '../dev/usage-host.mjs';
 
 const APP_KEY = '5b0f2d1e-8c4a-4f7e-9a3d-6e1b2c7d9f40';
@@ -47,17 +48,46 @@ test('hiding and showing the page sends f=1, and the ping after it f=0', async (
 
 test('a remote splash range of 2000 to 2000 makes the splash leave after about 2 s', async ({ page }) => {
   const usage = await usageSession(page, { splashDelayMin: 2000, splashDelayMax: 2000 });
+  await watchSplash(page);
   await page.goto('about:blank');
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
-  const shown = Date.now();
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 8000 });
-  const elapsed = Date.now() - shown;
+  const elapsed = await splashShownMs(page);
   expect(await usage.pings()).toHaveLength(1);
   // The app's own 3 to 5 s would leave no sooner than 3 s.
   expect(elapsed).toBeGreaterThanOrEqual(1500);
   expect(elapsed).toBeLessThan(2900);
   await expect(page.getByText(HOME_CARD_TITLE).first()).toBeVisible();
+});
+
+test('a remote splash of 2000000000 ms is cut to 10 s: the splash gives way to home, and the cut is logged', async ({ page }) => {
+  await usageSession(page, { splashDelayMin: 2000000000, splashDelayMax: 2000000000 });
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByText(HOME_CARD_TITLE).first()).toBeVisible({ timeout: 13_000 });
+  expect(lines).toContain('Splash length 2000000000 ms cut to 10000 ms');
+});
+
+test('a ping that never answers fails after 30 s, and the next one comes 30 minutes later', async ({ page }) => {
+  await page.clock.install();
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  const pings: string[] = [];
+  // The first ping hangs; later ones are answered.
+  await page.route(`${USAGE_ORIGIN}/v3/ping/**`, (route) => {
+    pings.push(route.request().url());
+    if (pings.length > 1) return route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+  });
+  await page.goto('/');
+  await expect.poll(() => pings.length).toBe(1);
+  await page.clock.fastForward('00:29');
+  expect(lines.filter((l) => l.startsWith('Ping failed: '))).toEqual([]);
+  await page.clock.fastForward('00:02');
+  await expect.poll(() => lines.filter((l) => l.startsWith('Ping failed: '))).toEqual(['Ping failed: PingTimeoutError: no answer within 30000 ms']);
+  await page.clock.fastForward('30:00');
+  await expect.poll(() => pings.length).toBe(2);
 });
 
 test('with the usage endpoint down the app starts as usual and logs the failed ping', async ({ page }) => {

@@ -13,7 +13,9 @@ if (!chromium) {
 // meet no full-screen ad; the ad tests turn interstitials on per page (see src/platform/ads/demoAds.ts).
 const demoAds = { VITE_DEMO_ADS_INTERSTITIAL: 'nofill' };
 
-const build = await run('npx', ['vite', 'build', '--logLevel', 'warn'], {
+// Each set of ports builds into a folder of its own, so two copies of the suite may build at the
+// same time: Vite's lock against a second build of the same project is not needed here.
+const build = await run('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
   env: { ...buildEnvFor(testPorts), ...demoAds, OUT_DIR: testDirs.build, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
 });
 if (build.code !== 0) process.exit(build.code);

@@ -82,7 +82,8 @@ export function nativeAdOptions(theme: AppTheme): NativeAdOptions {
     showMediaContent: true,
     ratingColor: colourText(0xffffeb3b),
     backgroundColor: null,
-    adLabelTextStyle: textStyle(12, 0xffffffff, 0xffffcc66),
+    // Black on the label's yellow: white on it (1.5:1) cannot be read.
+    adLabelTextStyle: textStyle(12, 0xff000000, 0xffffcc66),
     headlineTextStyle: textStyle(16, text),
     advertiserTextStyle: textStyle(14, text),
     bodyTextStyle: textStyle(12, text),

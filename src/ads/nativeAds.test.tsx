@@ -32,7 +32,7 @@ describe('native ad style options', () => {
       fontSize: 12,
       androidTypeface: null,
       iosTypeface: null,
-      color: '#ffffffff',
+      color: '#ff000000',
       isVisible: true,
     });
     const sizes = Object.entries(options)

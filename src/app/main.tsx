@@ -4,6 +4,7 @@ import { silenceDebugPrint } from '../core/debug';
 import { runGuarded } from '../core/guard';
 import { startServices, type ServiceSetupStep } from '../core/startServices';
 import { RootApp, SPLASH_ROUTE, initialRoute } from './RootApp';
+import { AppBoundary } from './AppBoundary';
 import { appScreens, prefetchScreensFrom } from './screens';
 import type { AppConfig } from '../core/config';
 import type { AppEnvironment } from '../core/environment';
@@ -142,20 +143,22 @@ async function runApp(config: AppConfig, crash: CrashReportClient, adNetwork: Ad
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
   createRoot(container).render(
-    <AdsLayer
-      nativeAdView={nativeAdViews({ network: adNetwork, random: browserRandom, nativeAds: () => NativeAdManager.current })}
-      ratePresenter={rateDialog}
-      theme={config.theme}
-      navigator={navigator}
-    >
-      <RootApp
-        config={config}
-        environment={environment}
+    <AppBoundary crash={crash} navigator={navigator}>
+      <AdsLayer
+        nativeAdView={nativeAdViews({ network: adNetwork, random: browserRandom, nativeAds: () => NativeAdManager.current })}
+        ratePresenter={rateDialog}
+        theme={config.theme}
         navigator={navigator}
-        screens={appScreens}
-        banners={bannerSlots(() => BannerManager.current)}
-      />
-    </AdsLayer>,
+      >
+        <RootApp
+          config={config}
+          environment={environment}
+          navigator={navigator}
+          screens={appScreens}
+          banners={bannerSlots(() => BannerManager.current)}
+        />
+      </AdsLayer>
+    </AppBoundary>,
   );
   // The code of the screens one tap away from the top one, fetched meanwhile; the first screen
   // (the splash) leads to home.

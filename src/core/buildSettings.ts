@@ -24,4 +24,5 @@ export const settings: Settings = readSettings({
   VITE_DEMO_ADS_LATENCY_MS: import.meta.env?.VITE_DEMO_ADS_LATENCY_MS,
   VITE_STORE_DETAILS_URL: import.meta.env?.VITE_STORE_DETAILS_URL,
   VITE_OTHER_APP_IDS: import.meta.env?.VITE_OTHER_APP_IDS,
+  VITE_SPLASH_CEILING_MS: import.meta.env?.VITE_SPLASH_CEILING_MS,
 });

@@ -4,6 +4,12 @@
  */
 type Env = Readonly<Record<string, string | undefined>>;
 
+/** A whole, non-negative number of milliseconds, or `fallback` when the text is not one. */
+function wholeMs(text: string, fallback: number): number {
+  const value = Number(text);
+  return Number.isSafeInteger(value) && value >= 0 ? value : fallback;
+}
+
 /** The settings a build with these `VITE_*` variables has (the build tools read them this way too). */
 export function readSettings(env: Env = {}) {
   const setting = (name: string, fallback: string): string => {
@@ -35,6 +41,11 @@ export function readSettings(env: Env = {}) {
       native: setting('VITE_DEMO_ADS_NATIVE', 'fill'),
       latencyMs: setting('VITE_DEMO_ADS_LATENCY_MS', '300'),
     },
+    /**
+     * The longest splash a usage-report reply may ask for, in ms: a longer remote length is cut
+     * to it, so that a wrong reply cannot hold the app on its splash screen.
+     */
+    splashCeilingMs: wholeMs(setting('VITE_SPLASH_CEILING_MS', '10000'), 10000),
     /** Store app-details page; the target package id is appended as the `id` query parameter. */
     storeDetailsUrl: setting('VITE_STORE_DETAILS_URL', 'https://play.google.com/store/apps/details'),
     /** Package ids of the four other apps shown in the carousel, comma separated. */

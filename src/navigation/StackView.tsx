@@ -1,4 +1,8 @@
 import { createContext, startTransition, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ErrorBoundary } from 'react-error-boundary';
+import { reportError } from '../core/environment';
+import { useEnvironment } from '../ui/environment';
+import { ErrorNotice } from '../ui/ErrorNotice';
 import type { StackEntry, StackNavigator } from './stack';
 
 export const NavigatorContext = createContext<StackNavigator | null>(null);
@@ -24,6 +28,23 @@ export function useScreenPlace(): ScreenPlace {
 }
 
 export type RouteTable = ReadonlyMap<string, () => ReactNode>;
+
+/**
+ * Keeps a screen's render failure inside its own layer: the failure is reported (tagged with the
+ * screen's route) and the layer shows a short notice with "Try again" and Back; the screens below
+ * and whatever plays go on as they were.
+ */
+function ScreenBoundary({ navigator, entry, children }: { navigator: StackNavigator; entry: StackEntry; children: ReactNode }) {
+  const environment = useEnvironment();
+  return (
+    <ErrorBoundary
+      onError={(error) => reportError(environment, error, entry.route)}
+      fallbackRender={({ resetErrorBoundary }) => <ErrorNotice onRetry={resetErrorBoundary} onBack={() => navigator.back()} />}
+    >
+      {children}
+    </ErrorBoundary>
+  );
+}
 
 /**
  * Draws every screen of the stack, each in a full-size layer: the top one visible, the ones below it
@@ -72,7 +93,11 @@ export function StackView({ navigator, routes }: { navigator: StackNavigator; ro
             inert={!isTop}
             style={isTop ? undefined : { visibility: 'hidden' }}
           >
-            <ScreenPlaceContext.Provider value={{ entry, isTop }}>{build ? build() : null}</ScreenPlaceContext.Provider>
+            <ScreenPlaceContext.Provider value={{ entry, isTop }}>
+              <ScreenBoundary navigator={navigator} entry={entry}>
+                {build ? build() : null}
+              </ScreenBoundary>
+            </ScreenPlaceContext.Provider>
           </div>
         );
       })}

@@ -35,7 +35,7 @@ export const TrackListPanel = memo(function TrackListPanel() {
         inset: 0,
         clipPath: `inset(${inset} 0 ${inset} 0)`,
         transition: `clip-path ${snapshot.durationMs}ms ${PANEL_CURVE}`,
-        visibility: closed ? 'hidden' : 'visible',
+        visibility: closed ? 'hidden' : 'inherit',
         backgroundColor: argbToCss(theme.colorScheme.surface),
       }}
     >

@@ -4,7 +4,7 @@ import { FakeTime, ScriptedRandom } from '../core/testing/fakes';
 import { Deferred, FakeHttp } from '../core/testing/fakeHttp';
 import { type HmacSha1 } from '../core/ports/net';
 import type { Lifecycle, LifecycleState } from '../core/ports/system';
-import { AnalyticsClient, REFRESH_INTERVAL_MS, type PacingTarget } from './analyticsClient';
+import { AnalyticsClient, PING_TIMEOUT_MS, REFRESH_INTERVAL_MS, type PacingTarget } from './analyticsClient';
 import { testHmacSha1 } from '../core/testing/fakes';
 
 const config: AnalyticsConfig = {
@@ -155,6 +155,29 @@ describe('pings', () => {
   });
 });
 
+describe('a ping that does not answer', () => {
+  it.each([
+    ['no reply at all', () => new Deferred()],
+    ['headers but a body that never ends', () => ({ bodyNeverEnds: true })],
+  ])('counts as failed after 30 s (%s), drops its request, and the chain goes on', async (_case, hang) => {
+    const { http, time, log, start } = setUp();
+    http.reply(hang());
+    start();
+    await settle();
+    time.advance(PING_TIMEOUT_MS - 1);
+    await settle();
+    expect(log.filter((l) => l.startsWith('Ping failed: '))).toEqual([]);
+    time.advance(1);
+    await settle();
+    expect(log.filter((l) => l.startsWith('Ping failed: '))).toEqual(['Ping failed: PingTimeoutError: no answer within 30000 ms']);
+    expect(http.closed).toContain(http.requests[0].client);
+    // The next ping follows 30 minutes after the failed one.
+    time.advance(REFRESH_INTERVAL_MS);
+    await settle();
+    expect(http.urls).toHaveLength(2);
+  });
+});
+
 describe('ping replies', () => {
   type Case = {
     replies: string[];
@@ -176,6 +199,10 @@ describe('ping replies', () => {
     ['keys before a failure stay applied', { replies: ['{"isEnabled":false,"interstitialDelay":1.5,"splashDelayMin":1,"splashDelayMax":2}'], isEnabled: false, intervalMs: 30000, splash: [], failures: 1 }],
     ['a splash value that is not an integer', { replies: ['{"splashDelayMin":"2000","splashDelayMax":2000}'], isEnabled: true, intervalMs: 30000, splash: [], failures: 1 }],
     ['a range too wide to draw from', { replies: ['{"splashDelayMin":0,"splashDelayMax":9000000000000}'], isEnabled: true, intervalMs: 30000, splash: [], failures: 1 }],
+    ['a splash length over the ceiling is cut to it', { replies: ['{"splashDelayMin":2000000000,"splashDelayMax":2000000000}'], isEnabled: true, intervalMs: 30000, splash: [10000], failures: 0 }],
+    ['a splash length of 1e15 ms is cut as well', { replies: ['{"splashDelayMin":1e15,"splashDelayMax":1e15}'], isEnabled: true, intervalMs: 30000, splash: [10000], failures: 0 }],
+    ['a splash value past the safe integers is refused', { replies: ['{"splashDelayMin":1e300,"splashDelayMax":1e300}'], isEnabled: true, intervalMs: 30000, splash: [], failures: 1 }],
+    ['a splash value too large for a number is refused', { replies: ['{"splashDelayMin":1e400,"splashDelayMax":1e400}'], isEnabled: true, intervalMs: 30000, splash: [], failures: 1 }],
     ['a reply that is not an object', { replies: ['[1,2]'], isEnabled: true, intervalMs: 30000, splash: [], failures: 1 }],
     ['a body that is not JSON', { replies: ['<html>Bad gateway</html>'], isEnabled: true, intervalMs: 30000, splash: [], failures: 1 }],
   ];
@@ -195,6 +222,7 @@ describe('ping replies', () => {
     expect(AnalyticsClient.instance).toBe(client);
     expect(pushed).toEqual(c.splash);
     expect(log.filter((l) => l.startsWith('Ping failed: '))).toHaveLength(c.failures);
+    expect(log.filter((l) => / ms cut to 10000 ms$/.test(l))).toHaveLength(c.splash.filter((d) => d === 10000).length);
     // Whatever the reply, the next ping comes 30 minutes later, and not before.
     expect(time.pendingCount).toBe(1);
     time.advance(REFRESH_INTERVAL_MS - 1);

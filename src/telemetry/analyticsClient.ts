@@ -5,6 +5,7 @@
  */
 import type { AnalyticsConfig } from '../core/config';
 import { ServiceSlot } from '../core/services';
+import { settings } from '../core/buildSettings';
 import type { HttpClient, HttpClientFactory } from '../core/ports/net';
 import type { HmacSha1 } from '../core/ports/net';
 import type { Lifecycle, LifecycleState } from '../core/ports/system';
@@ -18,6 +19,8 @@ export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
 /** 30 minutes. */
 export const REFRESH_INTERVAL_MS = 30 * 60 * 1000;
+/** A ping with no whole answer after this long has failed; the chain goes on. */
+export const PING_TIMEOUT_MS = 30 * 1000;
 const PROTOCOL_VERSION = '3';
 /** The widest splash range one draw can serve (as wide as a 32-bit random draw reaches). */
 const MAX_SPLASH_SPAN = 2 ** 32;
@@ -25,6 +28,19 @@ const MAX_SPLASH_SPAN = 2 ** 32;
 /** What receives a remote gap between two interstitials (the interstitial manager). */
 export interface PacingTarget {
   intervalMs: number;
+}
+
+/** Limits on what a reply can ask for. */
+export interface AnalyticsLimits {
+  /** A remote splash length above it is cut to it (and the cut is logged). */
+  readonly splashCeilingMs: number;
+}
+
+export class PingTimeoutError extends Error {
+  constructor(timeoutMs: number) {
+    super(`no answer within ${timeoutMs} ms`);
+    this.name = 'PingTimeoutError';
+  }
 }
 
 export interface AnalyticsPorts {
@@ -71,6 +87,7 @@ export class AnalyticsClient {
     private readonly pacingTarget: PacingTarget | null,
     private readonly config: AnalyticsConfig,
     private readonly ports: AnalyticsPorts,
+    private readonly limits: AnalyticsLimits,
   ) {
     this.httpClient = ports.openHttpClient();
   }
@@ -79,8 +96,13 @@ export class AnalyticsClient {
    * Creates the process's client and keeps it as the single instance, follows the app's lifecycle,
    * and starts the first ping without waiting for it.
    */
-  static create(pacingTarget: PacingTarget | null, config: AnalyticsConfig, ports: AnalyticsPorts): AnalyticsClient {
-    const client = new AnalyticsClient(pacingTarget, config, ports);
+  static create(
+    pacingTarget: PacingTarget | null,
+    config: AnalyticsConfig,
+    ports: AnalyticsPorts,
+    limits: AnalyticsLimits = { splashCeilingMs: settings.splashCeilingMs },
+  ): AnalyticsClient {
+    const client = new AnalyticsClient(pacingTarget, config, ports, limits);
     slot.set(client);
     ports.lifecycle.listen((state) => client.onLifecycleChange(state));
     void client.ping();
@@ -120,11 +142,17 @@ export class AnalyticsClient {
       const http = this.ports.openHttpClient();
       let body: Uint8Array;
       let contentType: string | null;
+      // A ping that hangs counts as failed: closing its client drops the request.
+      let cancelTimeout: Cancel = () => {};
+      const timeout = new Promise<never>((_, reject) => {
+        cancelTimeout = this.ports.timers.schedule(PING_TIMEOUT_MS, () => reject(new PingTimeoutError(PING_TIMEOUT_MS)));
+      });
       try {
-        const response = await http.get(url);
+        const response = await Promise.race([http.get(url), timeout]);
         contentType = response.contentType;
-        body = await response.bytes();
+        body = await Promise.race([response.bytes(), timeout]);
       } finally {
+        cancelTimeout();
         http.close();
       }
       const reply: unknown = JSON.parse(decodeReplyText(body, contentType));
@@ -201,7 +229,10 @@ export class AnalyticsClient {
       const max = integer(settings, 'splashDelayMax');
       if (max < min) throw new RangeError(`The splash range ends (${max}) before it starts (${min})`);
       if (max - min >= MAX_SPLASH_SPAN) throw new RangeError(`The splash range ${min}..${max} is too wide`);
-      this.splashDelays.push(min + this.ports.random.nextInt(0, max - min));
+      const drawn = min + this.ports.random.nextInt(0, max - min);
+      const ceiling = this.limits.splashCeilingMs;
+      if (drawn > ceiling) this.ports.log(`Splash length ${drawn} ms cut to ${ceiling} ms`);
+      this.splashDelays.push(Math.min(drawn, ceiling));
     }
   }
 

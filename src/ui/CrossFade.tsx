@@ -21,7 +21,8 @@ export function CrossFade({ first, second, durationMs, mode }: CrossFadeProps) {
 
   const layer = (shown: boolean): CSSProperties => {
     const transition = `opacity ${durationMs}ms linear, visibility ${durationMs}ms linear`;
-    const base: CSSProperties = { opacity: shown ? 1 : 0, visibility: shown ? 'visible' : 'hidden', transition };
+    // A shown view inherits its visibility, so that it stays hidden inside a hidden screen.
+    const base: CSSProperties = { opacity: shown ? 1 : 0, visibility: shown ? 'inherit' : 'hidden', transition };
     if (mode === 'fill') return { ...base, position: 'absolute', inset: 0 };
     return shown ? { ...base, position: 'relative' } : { ...base, position: 'absolute', top: 0, left: 0, right: 0 };
   };

@@ -24,3 +24,31 @@ export function withOpacity(argb: number, opacity: number): number {
 export function isOpaque(argb: number): boolean {
   return alphaOf(argb) === 0xff;
 }
+
+/** The relative luminance of an opaque colour (WCAG 2), 0 for black to 1 for white. */
+function luminance(argb: number): number {
+  const channel = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** The contrast ratio of two opaque colours (WCAG 2), 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+const NEAR_BLACK = 0xff000000;
+const WHITE = 0xffffffff;
+
+/**
+ * A text colour that can be read on `background`: `preferred` when it stands out from it by at
+ * least `minimum` (3 for large text, 4.5 for body text), else black or white, whichever stands out
+ * more.
+ */
+export function legibleOn(background: number, preferred: number, minimum: number): number {
+  if (contrastRatio(background, preferred) >= minimum) return preferred;
+  return contrastRatio(background, NEAR_BLACK) >= contrastRatio(background, WHITE) ? NEAR_BLACK : WHITE;
+}

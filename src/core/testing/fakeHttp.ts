@@ -6,6 +6,8 @@ export interface ScriptedReply {
   readonly contentType?: string | null;
   /** A text is sent as UTF-8 bytes. */
   readonly body?: string | Uint8Array;
+  /** The headers arrive, the body never does. */
+  readonly bodyNeverEnds?: boolean;
 }
 
 /** A reply, a failure (the request never got an answer), or a reply the test releases later. */
@@ -67,7 +69,7 @@ export class FakeHttp {
     return {
       status: reply.status ?? 200,
       contentType: reply.contentType === undefined ? 'application/json' : reply.contentType,
-      bytes: async () => bytes,
+      bytes: () => (reply.bodyNeverEnds ? new Promise<Uint8Array>(() => {}) : Promise.resolve(bytes)),
       discard: () => {
         this.discarded.push(url);
       },

@@ -13,13 +13,15 @@ import Typography from '@mui/material/Typography';
 import InfoIcon from '@mui/icons-material/Info';
 import { ABOUT_ROUTE, type ActivityConfig, type AppTheme, type DrawerConfig, type DrawerItem } from '../../core/config';
 import { useEnvironment } from '../../ui/environment';
-import { argbToCss, withOpacity } from '../../ui/colour';
+import { argbToCss, legibleOn, withOpacity } from '../../ui/colour';
 import { FontGlyph } from '../../ui/icons';
 import { useStackNavigator } from '../StackView';
 import type { DrawerControl } from '../frame/frameContext';
 
 const ICON_SIZE = 24;
 const HEADER_HEIGHT = 161;
+/** The least contrast of the header's title and subtitle on the header colour (body text). */
+const HEADER_TEXT_CONTRAST = 4.5;
 
 export interface AppDrawerProps {
   readonly drawer: DrawerConfig;
@@ -61,7 +63,8 @@ export function AppDrawer({ drawer, theme, control }: AppDrawerProps) {
           alignItems: 'flex-start',
           flex: 'none',
           transition: 'all 250ms cubic-bezier(0.4, 0, 0.2, 1)',
-          color: argbToCss(scheme.onPrimary),
+          // The configured text colour, unless it cannot be read on the header's colour.
+          color: argbToCss(legibleOn(scheme.primary, scheme.onPrimary, HEADER_TEXT_CONTRAST)),
         }}
       >
         <Typography variant="h5" dir="auto" sx={{ color: 'inherit', textAlign: 'left' }}>
@@ -92,27 +95,30 @@ function DrawerRow({ item, theme, onLink }: { item: DrawerItem; theme: AppTheme;
   switch (item.kind) {
     case 'activityLink':
       return (
-        <ListItemButton onClick={() => onLink(item.target)} sx={{ minHeight: 56 }} data-drawer-item="link" data-route={item.target.route}>
-          <ListItemIcon>
-            <span style={{ display: 'inline-flex', minWidth: ICON_SIZE + 5, alignItems: 'center' }}>
-              <FontGlyph icon={item.target.icon} size={ICON_SIZE} color={argbToCss(scheme.onSurface)} />
-            </span>
-          </ListItemIcon>
-          <ListItemText primary={item.target.title} slotProps={{ primary: { dir: 'auto', sx: { textAlign: 'left' } } }} />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => onLink(item.target)} sx={{ minHeight: 56 }} data-drawer-item="link" data-route={item.target.route}>
+            <ListItemIcon>
+              <span style={{ display: 'inline-flex', minWidth: ICON_SIZE + 5, alignItems: 'center' }}>
+                <FontGlyph icon={item.target.icon} size={ICON_SIZE} color={argbToCss(scheme.onSurface)} />
+              </span>
+            </ListItemIcon>
+            <ListItemText primary={item.target.title} slotProps={{ primary: { dir: 'auto', sx: { textAlign: 'left' } } }} />
+          </ListItemButton>
+        </ListItem>
       );
     case 'divider':
       return (
-        <Divider
-          component="li"
-          data-drawer-item="divider"
-          sx={{
-            borderBottomWidth: item.thickness,
-            borderColor: argbToCss(withOpacity(scheme.onBackground, 0.24)),
-            ml: `${item.indent}px`,
-            my: `${(item.height - item.thickness) / 2}px`,
-          }}
-        />
+        <ListItem disablePadding sx={{ display: 'block' }}>
+          <Divider
+            data-drawer-item="divider"
+            sx={{
+              borderBottomWidth: item.thickness,
+              borderColor: argbToCss(withOpacity(scheme.onBackground, 0.24)),
+              ml: `${item.indent}px`,
+              my: `${(item.height - item.thickness) / 2}px`,
+            }}
+          />
+        </ListItem>
       );
     case 'sectionHeader':
       return (

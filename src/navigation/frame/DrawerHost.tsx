@@ -1,7 +1,9 @@
 /**
  * The drawer attached to a frame: it opens by the drawer button or by a swipe from the left edge
- * (touch, mouse or pen), and while it is open it holds a layer of the stack, so system Back closes
- * it before anything else.
+ * (touch, mouse or pen, followed on an edge strip of our own that takes no browser gestures), and
+ * while it is open it holds a layer of the stack, so system Back closes it before anything else.
+ * A swipe over the open drawer closes it (the drawer follows that touch itself; its listener then
+ * may cancel). Its paper keeps the configured background colour and blurs what lies behind it.
  */
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
@@ -16,6 +18,10 @@ import type { DrawerControl } from './frameContext';
 
 export const DRAWER_WIDTH = 304;
 export const EDGE_SWIPE_WIDTH = 20;
+/** Just under the drawer's own layer, as the drawer's swipe area would be. */
+const EDGE_Z_INDEX = 1199;
+/** How much what lies behind the open drawer is blurred. */
+const BACKDROP_BLUR_PX = 12;
 
 export interface DrawerHostProps {
   readonly drawer: DrawerConfig;
@@ -57,24 +63,34 @@ export function DrawerHost({ drawer, theme, children }: DrawerHostProps) {
   return (
     <>
       {children(control)}
+      <div
+        className="drawer-edge"
+        aria-hidden
+        style={{ position: 'fixed', top: 0, bottom: 0, left: 0, width: EDGE_SWIPE_WIDTH, zIndex: EDGE_Z_INDEX, touchAction: 'none' }}
+        onPointerDown={(event) => followEdgeDrag(event.nativeEvent, openDrawer)}
+      />
       <ThemeProvider theme={drawerTheme}>
         <SwipeableDrawer
           anchor="left"
           open={open}
           onOpen={openDrawer}
           onClose={closeDrawer}
-          swipeAreaWidth={EDGE_SWIPE_WIDTH}
+          // The edge strip above opens it: the drawer's own document-wide touch listener is passive
+          // while it is closed and cannot cancel the swipe it follows.
+          disableSwipeToOpen
           disableDiscovery
           ModalProps={{ disablePortal: true }}
           slotProps={{
             paper: {
               elevation: 16,
-              sx: { width: DRAWER_WIDTH, maxWidth: 'calc(100vw - 56px)' },
+              sx: {
+                width: DRAWER_WIDTH,
+                maxWidth: 'calc(100vw - 56px)',
+                backdropFilter: `blur(${BACKDROP_BLUR_PX}px)`,
+                WebkitBackdropFilter: `blur(${BACKDROP_BLUR_PX}px)`,
+              },
               className: 'app-drawer',
-            },
-            swipeArea: {
-              className: 'drawer-edge',
-              onPointerDown: (event: React.PointerEvent<HTMLDivElement>) => followEdgeDrag(event.nativeEvent, openDrawer),
+              'aria-label': 'Navigation drawer',
             },
           }}
         >

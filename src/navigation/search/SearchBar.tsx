@@ -3,7 +3,8 @@
  * from its start edge in 400 ms (ease) when the bar opens, hidden the same way when it closes. A
  * white box with a thin bottom rule holds one filled, borderless, single-line field with the hint
  * "Search", a leading button (clear, report the empty query, close; mirrored in right-to-left
- * layouts) and a trailing button (report the text, close). While the screen is on top, "/" opens
+ * layouts) and a trailing button (report the text and put the keyboard away, keeping the bar open
+ * with its results). While the screen is on top, "/" opens
  * the bar from the keyboard; the field takes the keyboard focus when the bar opens.
  */
 import { useEffect, useLayoutEffect, useRef } from 'react';
@@ -27,12 +28,14 @@ export const SEARCH_REVEAL_MS = 400;
 /** The ease curve: cubic (0.25, 0.1, 0.25, 1.0). */
 export const SEARCH_REVEAL_CURVE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 export const SEARCH_HINT = 'Search';
+/** The trailing button's name. */
+export const SUBMIT_LABEL = 'Show results';
 /** The key that opens the bar from the keyboard. */
 export const SEARCH_SHORTCUT_KEY = '/';
 
 /** arrow_back_ios: clear and close. */
 export const CLOSE_GLYPH = 0xe093;
-/** search: report the text and close. */
+/** search: report the text and show its results. */
 export const SEARCH_GLYPH = 0xe567;
 registerMaterialGlyph(CLOSE_GLYPH, ArrowBackIosIcon);
 registerMaterialGlyph(SEARCH_GLYPH, SearchIcon);
@@ -95,7 +98,8 @@ export function SearchBar({ session }: { session: SearchSession }) {
         // The slot the frame lays it in lets taps through to the toolbar; the open bar takes them.
         pointerEvents: open ? 'auto' : 'none',
         clipPath: open ? 'inset(0 0 0 0)' : hidden,
-        visibility: open ? 'visible' : 'hidden',
+        // Open, it inherits: inside a screen below the top one it stays hidden.
+        visibility: open ? 'inherit' : 'hidden',
         transition: `clip-path ${SEARCH_REVEAL_MS}ms ${SEARCH_REVEAL_CURVE}, visibility 0s linear ${open ? 0 : SEARCH_REVEAL_MS}ms`,
       }}
     >
@@ -126,7 +130,7 @@ export function SearchBar({ session }: { session: SearchSession }) {
             </IconButton>
           }
           endAdornment={
-            <IconButton aria-label="Search and close" title="Search and close" sx={button} onClick={() => session.submitAndClose()}>
+            <IconButton aria-label={SUBMIT_LABEL} title={SUBMIT_LABEL} sx={button} onClick={() => session.submit()}>
               <MaterialGlyph codePoint={SEARCH_GLYPH} sx={{ fontSize: 24 }} />
             </IconButton>
           }

@@ -10,6 +10,7 @@
  */
 import { useState } from 'react';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import type { ActivityConfig } from '../../core/config';
 import { useEnvironment } from '../../ui/environment';
@@ -75,28 +76,29 @@ export function SearchResultsPanel({ session, variant }: { session: SearchSessio
         sx={{ position: 'relative', pt: dashboard ? 0 : `${LIST_PADDING}px`, pb: dashboard ? 0 : `${LIST_PADDING}px` }}
       >
         {activities.map((activity) => (
-          <ListItemButton
-            key={activity.route}
-            data-testid="search-result"
-            data-route={activity.route}
-            onClick={() => openResult(activity)}
-            sx={{ height: rowHeight, px: '16px', py: 0, flex: 'none' }}
-          >
-            <span
-              dir="auto"
-              style={{
-                ...scaleStepCss(frame.theme, ROW_STEP),
-                display: 'block',
-                width: '100%',
-                textAlign: 'left',
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
+          <ListItem key={activity.route} disablePadding>
+            <ListItemButton
+              data-testid="search-result"
+              data-route={activity.route}
+              onClick={() => openResult(activity)}
+              sx={{ height: rowHeight, px: '16px', py: 0, flex: 'none' }}
             >
-              {activity.title}
-            </span>
-          </ListItemButton>
+              <span
+                dir="auto"
+                style={{
+                  ...scaleStepCss(frame.theme, ROW_STEP),
+                  display: 'block',
+                  width: '100%',
+                  textAlign: 'left',
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                {activity.title}
+              </span>
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     );

@@ -1,31 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppConfig, routes } from '../../catalogue';
-import type { TextMatcherPort } from '../../core/ports/search';
+import type { KeywordEntries, TextMatcherPort } from '../../core/ports/search';
 import { frameMatcher } from './frameMatcher';
 import { searchActivities } from './searchActivities';
-import { matchTexts } from './textMatcher';
+import { matchKeywords } from './textMatcher';
 
 const config = buildAppConfig();
 
 /** A worker stand-in that matches on this thread, recording what it is given; it can be made to fail. */
 function fakeWorker() {
-  const sent: (readonly string[])[] = [];
+  const sent: KeywordEntries[] = [];
   const queries: string[] = [];
   let failing = false;
   const port: TextMatcherPort = {
-    warm: (texts) => void sent.push(texts),
-    match: async (query, texts) => {
+    warm: (entries) => void sent.push(entries),
+    match: async (query, entries) => {
       if (failing) throw new Error('worker gone');
-      if (sent[sent.length - 1] !== texts) sent.push(texts);
+      if (sent[sent.length - 1] !== entries) sent.push(entries);
       queries.push(query);
-      return matchTexts(query, texts);
+      return matchKeywords(query, entries);
     },
   };
   return { port, sent, queries, fail: () => (failing = true) };
 }
 
 describe('frameMatcher', () => {
-  it('answers as searchActivities does, with the matching in the worker and the index texts handed over once', async () => {
+  it('answers as searchActivities does, with the matching in the worker and the index entries handed over once', async () => {
     const worker = fakeWorker();
     const matcher = frameMatcher(config, worker.port, () => {});
     matcher.prepare?.();
@@ -35,7 +35,7 @@ describe('frameMatcher', () => {
     expect(worker.queries).toHaveLength(5);
     expect(worker.sent).toHaveLength(1);
     expect(worker.sent[0]).toHaveLength(10);
-    // A second frame over the same configuration shares the texts.
+    // A second frame over the same configuration shares the entries.
     await frameMatcher(config, worker.port, () => {}).match('audio');
     expect(worker.sent).toHaveLength(1);
   });

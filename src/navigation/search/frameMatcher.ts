@@ -1,17 +1,17 @@
 /**
  * The matcher of the frames: the index of the configuration (built once per configuration, which
- * never changes), its texts matched in the page's search worker, and the matched positions turned
+ * never changes), its keyword lists matched in the page's search worker, and the matched positions turned
  * back into activities here. Where no worker can run, or the worker fails, the same matcher runs
  * on the main thread, its code fetched on first use.
  */
 import type { AppConfig } from '../../core/config';
-import type { TextMatcherPort } from '../../core/ports/search';
+import type { KeywordEntries, TextMatcherPort } from '../../core/ports/search';
 import { matchedActivities, searchIndex, type IndexEntry } from './searchIndex';
 import type { Matcher } from './searchResults';
 
 interface Indexed {
   readonly index: readonly IndexEntry[];
-  readonly texts: readonly string[];
+  readonly entries: KeywordEntries;
 }
 
 const indexes = new WeakMap<AppConfig, Indexed>();
@@ -20,7 +20,7 @@ function indexedOf(config: AppConfig): Indexed {
   let indexed = indexes.get(config);
   if (indexed === undefined) {
     const index = searchIndex(config);
-    indexed = { index, texts: index.map((entry) => entry.text) };
+    indexed = { index, entries: index.map((entry) => entry.keywords) };
     indexes.set(config, indexed);
   }
   return indexed;
@@ -31,8 +31,8 @@ export const mainThreadMatcher = {
   warm(): void {
     void import('./textMatcher');
   },
-  match(query: string, texts: readonly string[]): Promise<number[]> {
-    return import('./textMatcher').then(({ matchTexts }) => matchTexts(query, texts));
+  match(query: string, entries: KeywordEntries): Promise<number[]> {
+    return import('./textMatcher').then(({ matchKeywords }) => matchKeywords(query, entries));
   },
 } satisfies TextMatcherPort;
 
@@ -44,19 +44,19 @@ export function frameMatcher(config: AppConfig, worker: TextMatcherPort | null, 
   let port: TextMatcherPort = worker ?? mainThreadMatcher;
   return {
     prepare() {
-      port.warm(indexedOf(config).texts);
+      port.warm(indexedOf(config).entries);
     },
     async match(query) {
-      const { index, texts } = indexedOf(config);
-      if (query === '' || texts.length === 0) return [];
+      const { index, entries } = indexedOf(config);
+      if (query === '' || entries.length === 0) return [];
       let positions: number[];
       try {
-        positions = await port.match(query, texts);
+        positions = await port.match(query, entries);
       } catch (error) {
         if (port === mainThreadMatcher) throw error;
         onWorkerError(error);
         port = mainThreadMatcher;
-        positions = await port.match(query, texts);
+        positions = await port.match(query, entries);
       }
       return matchedActivities(index, positions);
     },

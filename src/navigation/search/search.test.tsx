@@ -74,11 +74,18 @@ describe('search in the frames', () => {
     expect(actions).toEqual(['Search', 'About']);
     fireEvent.click(layer.getByRole('button', { name: 'Search' }));
     await type('يا ليل الشوك');
-    expect(rows().map((row) => row.textContent)).toEqual([ALBUM_TITLES[0]]);
+    expect(rows().map((row) => row.textContent)[0]).toBe(ALBUM_TITLES[0]);
     await type('zzzz');
     expect(layer.getByTestId('search-no-matches').textContent).toBe('No matches found');
 
-    fireEvent.click(layer.getByRole('button', { name: 'Search and close' }));
+    // The trailing button shows the results of the text and keeps the bar open.
+    await type('يا ليل الشوق');
+    fireEvent.click(layer.getByRole('button', { name: 'Show results' }));
+    await act(settle);
+    expect([bar().dataset.open, field().value]).toEqual(['true', 'يا ليل الشوق']);
+    expect(rows().map((row) => row.textContent)[0]).toBe(ALBUM_TITLES[0]);
+
+    fireEvent.click(layer.getByRole('button', { name: 'Close search' }));
     expect([bar().dataset.open, field().value]).toEqual(['false', '']);
     expect(app.navigator.layerCount(app.navigator.top.key)).toBe(0);
     await waitFor(() => expect(topLayer().querySelector('[data-crossfade="second"]')?.getAttribute('aria-hidden')).toBe('true'));

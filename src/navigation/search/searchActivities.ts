@@ -1,11 +1,12 @@
 /**
- * The matching of the global search: the query against the joined keywords of every activity
- * (the index is built for each query), best match first, each activity once, at its first place.
- * The frames run the same steps with the matcher off the main thread (see `frameMatcher`).
+ * The matching of the global search: the query against the keywords of every activity, each
+ * keyword on its own (the index is built for each query), best match first, each activity once,
+ * at its first place. The frames run the same steps with the matcher off the main thread (see
+ * `frameMatcher`).
  */
 import type { ActivityConfig, AppConfig } from '../../core/config';
 import { matchedActivities, searchIndex } from './searchIndex';
-import { matchTexts } from './textMatcher';
+import { matchKeywords } from './textMatcher';
 
 /** The activities whose keywords match `query`, best match first; none for an empty query. */
 export function searchActivities(query: string, config: AppConfig): ActivityConfig[] {
@@ -14,9 +15,9 @@ export function searchActivities(query: string, config: AppConfig): ActivityConf
   if (index.length === 0) return [];
   return matchedActivities(
     index,
-    matchTexts(
+    matchKeywords(
       query,
-      index.map((entry) => entry.text),
+      index.map((entry) => entry.keywords),
     ),
   );
 }

@@ -1,32 +1,37 @@
 /**
- * The search index of a configuration: an insertion-ordered map from a search text (an activity's
- * keywords joined with single spaces) to the activities that have that text, in configuration
- * order. Activities without keywords (the dashboards, About) are not in it. Each entry carries
- * its text trimmed, which is what the matcher sees; entries whose text is blank are left out, as
- * nothing should ever match them.
+ * The search index of a configuration: an insertion-ordered map from an activity's keywords to
+ * the activities that have those keywords, in configuration order. Activities without keywords
+ * (the dashboards, About) are not in it. Each entry carries its keywords trimmed and each once,
+ * with the blank ones left out, which is what the matcher sees; an entry left with no keyword is
+ * dropped, as nothing should ever match it.
  */
 import type { ActivityConfig, AppConfig } from '../../core/config';
+import type { KeywordList } from './textMatcher';
 
 export interface IndexEntry {
-  /** The search text, trimmed. */
-  readonly text: string;
+  /** The keywords, trimmed, each once, none blank. */
+  readonly keywords: KeywordList;
   readonly activities: readonly ActivityConfig[];
 }
 
 export function searchIndex(config: AppConfig): IndexEntry[] {
-  const byText = new Map<string, { text: string; activities: ActivityConfig[] }>();
+  const byKeywords = new Map<string, { keywords: KeywordList; activities: ActivityConfig[] }>();
   for (const entry of config.activities) {
     const activity = entry.activity;
     if (activity.keywords.length === 0) continue;
-    const text = activity.keywords.join(' ');
-    let indexed = byText.get(text);
+    // Activities share an entry when their keyword lists are the same, word for word.
+    const key = JSON.stringify(activity.keywords);
+    let indexed = byKeywords.get(key);
     if (indexed === undefined) {
-      indexed = { text: text.trim(), activities: [] };
-      byText.set(text, indexed);
+      // A keyword listed twice (the word for "song" under every track) is matched once: a repeat
+      // would only weigh that word more in the score.
+      const keywords = [...new Set(activity.keywords.map((keyword) => keyword.trim()))].filter((keyword) => keyword !== '');
+      indexed = { keywords, activities: [] };
+      byKeywords.set(key, indexed);
     }
     indexed.activities.push(activity);
   }
-  return [...byText.values()].filter((entry) => entry.text !== '');
+  return [...byKeywords.values()].filter((entry) => entry.keywords.length > 0);
 }
 
 /**

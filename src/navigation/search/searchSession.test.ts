@@ -140,15 +140,16 @@ describe('SearchSession', () => {
     expect(history.index).toBe(0);
   });
 
-  it('the trailing button reports the current text, then closes, which clears it', async () => {
+  it('the trailing button reports the current text and keeps the bar open with its results', async () => {
     const { session, navigator, key, queries } = sessionOn();
     session.open();
     session.edit('يا بحر');
     await settle();
-    session.submitAndClose();
-    expect(queries).toEqual(['يا بحر', 'يا بحر', '']);
-    expect([session.bar.status, session.results.state.kind, session.query]).toEqual(['closed', 'idle', '']);
-    expect(navigator.layerCount(key)).toBe(0);
+    session.submit();
+    await settle();
+    expect(queries).toEqual(['يا بحر', 'يا بحر']);
+    expect([session.bar.status, session.results.state.kind, session.query]).toEqual(['open', 'results', 'يا بحر']);
+    expect(navigator.layerCount(key)).toBe(1);
   });
 
   it('gets the matcher ready each time the bar opens', () => {

@@ -5,7 +5,9 @@
  *
  * - Typing hands every change of the text to `onQueryChanged`.
  * - The leading button clears the field, calls `onQueryChanged("")`, then closes.
- * - The trailing button calls `onQueryChanged` with the current text, then closes.
+ * - The trailing button calls `onQueryChanged` with the current text and takes the keyboard focus
+ *   from the field (the keyboard goes away); the bar stays open with the results of that text, and
+ *   closes only with the leading button or Back.
  * - Whenever the bar closes (a button, Back, or any other close), the field is cleared and
  *   `onQueryChanged("")` is called, so the results go back to idle and the body returns.
  */
@@ -62,10 +64,10 @@ export class SearchSession {
     this.bar.close();
   }
 
-  /** The trailing button: report the current text, close. */
-  submitAndClose(): void {
+  /** The trailing button: report the current text and put the keyboard away; the results stay. */
+  submit(): void {
     this.onQueryChanged(this.text);
-    this.bar.close();
+    this.bar.focus.unfocus();
   }
 
   subscribeText(listener: () => void): () => void {

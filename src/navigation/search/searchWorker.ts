@@ -1,9 +1,9 @@
 /**
- * The search's module worker: keeps the texts of the search index it was last given and answers
- * each query with the positions of the matching texts, best first.
+ * The search's module worker: keeps the entries of the search index it was last given and answers
+ * each query with the positions of the matching entries, best first.
  */
-import { matchTexts } from './textMatcher';
-import type { SearchWorkerReply, SearchWorkerRequest } from '../../core/ports/search';
+import { matchKeywords } from './textMatcher';
+import type { KeywordEntries, SearchWorkerReply, SearchWorkerRequest } from '../../core/ports/search';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<SearchWorkerRequest>) => void) | null;
@@ -11,16 +11,16 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-let texts: readonly string[] = [];
+let entries: KeywordEntries = [];
 
 scope.onmessage = (event) => {
   const request = event.data;
-  if (request.kind === 'texts') {
-    texts = request.texts;
+  if (request.kind === 'entries') {
+    entries = request.entries;
     return;
   }
   try {
-    scope.postMessage({ id: request.id, positions: matchTexts(request.query, texts) });
+    scope.postMessage({ id: request.id, positions: matchKeywords(request.query, entries) });
   } catch (error) {
     scope.postMessage({ id: request.id, error: String(error) });
   }

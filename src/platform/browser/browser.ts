@@ -1,12 +1,20 @@
 /** Browser adapters of the platform ports. */
+import { scheduleWithin } from '../../core/timers';
 import type { Cancel, Clock, HistoryPort, Permissions, Preferences, RandomSource, SystemBars, Timers } from '../../core/ports/system';
 
 export const browserClock: Clock = { now: () => Date.now() };
 
+/** One-shot timers on `setTimeout`; a delay longer than one timer holds runs as a chain. */
 export const browserTimers: Timers = {
   schedule(delayMs, callback) {
-    const handle = window.setTimeout(callback, Math.max(0, delayMs));
-    return () => window.clearTimeout(handle);
+    return scheduleWithin(
+      (stepMs, step) => {
+        const handle = window.setTimeout(step, stepMs);
+        return () => window.clearTimeout(handle);
+      },
+      delayMs,
+      callback,
+    );
   },
 };
 

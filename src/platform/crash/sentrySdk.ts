@@ -5,6 +5,8 @@ import {
   captureException,
   flush,
   init,
+  makeBrowserOfflineTransport,
+  makeFetchTransport,
   setTag,
   setUser,
   type ErrorEvent,
@@ -18,11 +20,20 @@ import type { CrashSdk } from '../../core/ports/crash';
  */
 const LEFT_OUT = new Set(['GlobalHandlers', 'BrowserApiErrors']);
 
+/**
+ * Reports that cannot be sent (no connection, the service unreachable) wait in the SDK's own
+ * IndexedDB queue and go out when the connection returns, on a retry, or at the next start.
+ */
+const offlineTransport = makeBrowserOfflineTransport(makeFetchTransport);
+const offlineOptions: Partial<Parameters<typeof offlineTransport>[0]> = { flushAtStartup: true };
+
 export const sentrySdk: CrashSdk = {
   init(options) {
     init({
       dsn: options.dsn,
       release: options.release,
+      transport: offlineTransport,
+      transportOptions: offlineOptions,
       beforeSend: (event: ErrorEvent, hint: EventHint) => options.beforeSend(event, hint.data),
       // Navigation breadcrumbs come from the app's stack navigator, which knows the routes; the
       // history entries it writes all have the same URL.

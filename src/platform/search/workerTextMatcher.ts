@@ -1,10 +1,10 @@
 /**
  * The search matcher in a module worker, away from the screens' event loop: one worker for the
- * page, started when the search is first used. The index texts go over once per list (a list is
+ * page, started when the search is first used. The index entries go over once per list (a list is
  * known by its identity); each query goes over on its own and comes back as the positions of the
- * matching texts, best first.
+ * matching entries, best first.
  */
-import type { SearchWorkerReply, SearchWorkerRequest, TextMatcherPort } from '../../core/ports/search';
+import type { KeywordEntries, SearchWorkerReply, SearchWorkerRequest, TextMatcherPort } from '../../core/ports/search';
 
 export class SearchWorkerError extends Error {
   constructor(message: string) {
@@ -17,20 +17,20 @@ class WorkerTextMatcher implements TextMatcherPort {
   private worker: Worker | null = null;
   constructor(private readonly createWorker: () => Worker) {}
 
-  private sent: readonly string[] | null = null;
+  private sent: KeywordEntries | null = null;
   private nextId = 1;
   private broken: SearchWorkerError | null = null;
   private readonly pending = new Map<number, { resolve(p: number[]): void; reject(e: Error): void }>();
 
-  warm(texts: readonly string[]): void {
+  warm(entries: KeywordEntries): void {
     const worker = this.start();
-    if (worker !== null) this.send(worker, texts);
+    if (worker !== null) this.send(worker, entries);
   }
 
-  match(query: string, texts: readonly string[]): Promise<number[]> {
+  match(query: string, entries: KeywordEntries): Promise<number[]> {
     const worker = this.start();
     if (worker === null) return Promise.reject(this.broken);
-    this.send(worker, texts);
+    this.send(worker, entries);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -54,10 +54,10 @@ class WorkerTextMatcher implements TextMatcherPort {
     }
   }
 
-  private send(worker: Worker, texts: readonly string[]): void {
-    if (this.sent === texts) return;
-    this.sent = texts;
-    worker.postMessage({ kind: 'texts', texts } satisfies SearchWorkerRequest);
+  private send(worker: Worker, entries: KeywordEntries): void {
+    if (this.sent === entries) return;
+    this.sent = entries;
+    worker.postMessage({ kind: 'entries', entries } satisfies SearchWorkerRequest);
   }
 
   private answer(reply: SearchWorkerReply): void {

@@ -1,7 +1,9 @@
 /**
- * Opening a drawer by dragging from the screen's left edge with a mouse or a pen (touch swipes are
- * followed by the drawer itself). The drag opens the drawer once it has gone far enough to the
- * right; a drag that turns mostly vertical is dropped.
+ * Opening a drawer by dragging from the screen's left edge with a finger, a mouse or a pen. The
+ * drag opens the drawer once it has gone far enough to the right; a drag that turns mostly
+ * vertical is dropped. The edge strip that starts it takes no browser gestures (CSS
+ * `touch-action: none`), so the browser neither scrolls nor navigates for a finger on it and
+ * nothing has to be cancelled from a touch listener.
  */
 
 /** How far, in CSS pixels, a drag must go to the right before the drawer opens. */
@@ -17,11 +19,11 @@ export function edgeDragDecision(dx: number, dy: number, distance = EDGE_DRAG_DI
 }
 
 /**
- * Follows the drag that `down` starts (a press of the main mouse button or of a pen) and calls
- * `onOpen` once when it should open the drawer. Touch presses are left alone.
+ * Follows the drag that `down` starts (a touch, or a press of the main mouse button or of a pen)
+ * and calls `onOpen` once when it should open the drawer.
  */
 export function followEdgeDrag(down: PointerEvent, onOpen: () => void): void {
-  if (down.pointerType === 'touch' || down.button !== 0) return;
+  if (down.button !== 0) return;
   // No text selection or native drag while the pointer moves.
   down.preventDefault();
   const startX = down.clientX;
