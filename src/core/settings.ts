@@ -36,6 +36,11 @@ export function readSettings(env: Env = {}) {
       native: setting('VITE_DEMO_ADS_NATIVE', 'fill'),
       latencyMs: setting('VITE_DEMO_ADS_LATENCY_MS', '300'),
     },
+    /**
+     * How many bytes the offline store of played tracks may take; unset: the lesser of 1 GB and
+     * half the storage quota the browser reports.
+     */
+    trackCacheBudgetBytes: budgetBytes(env.VITE_TRACK_CACHE_BUDGET_MB),
     /** Store app-details page; the target package id is appended as the `id` query parameter. */
     storeDetailsUrl: setting('VITE_STORE_DETAILS_URL', 'https://play.google.com/store/apps/details'),
     /** Package ids of the four other apps shown in the carousel, comma separated. */
@@ -44,6 +49,11 @@ export function readSettings(env: Env = {}) {
       'com.alnoor.quran2021,com.alnoor.anasheed2021,com.alnoor.adhkar2021,com.alnoor.ringtones2021',
     ),
   } as const;
+}
+
+function budgetBytes(megabytes: string | undefined): number | null {
+  const value = Number(megabytes);
+  return megabytes !== undefined && megabytes !== '' && Number.isFinite(value) && value > 0 ? Math.round(value * 1024 * 1024) : null;
 }
 
 export type Settings = ReturnType<typeof readSettings>;

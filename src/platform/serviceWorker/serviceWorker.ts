@@ -2,12 +2,15 @@
  * The app's service worker. It precaches the app shell (every file of the build, lazy chunks
  * included) so the installed app starts offline, and keeps the tracks the page marks for caching
  * (Android's caching source) whole in Cache Storage: each is downloaded once, while it plays, and
- * every later request for it, Range requests included, is answered from the device.
+ * every later request for it, Range requests included, is answered from the device (see
+ * `trackStore.ts`). A shell cache that lost files is filled again whenever there is a network.
  * Built on its own into /sw.js; the list of files comes from the build.
  */
-import { isCacheTrackMessage, SHELL_CACHE_PREFIX, TRACK_CACHE_NAME, type CacheTrackReply } from './messages';
+import { isTrackMessage, SHELL_CACHE_PREFIX, TRACK_CACHE_NAME, type TrackReply } from './messages';
 import { blobResponse } from './ranges';
-import { TrackStore } from './trackStore';
+import { shellRefiller } from './shellRefill';
+import { idbTrackIndex } from './trackIndex';
+import { defaultBudgetBytes, TrackStore } from './trackStore';
 
 declare const __PRECACHE_MANIFEST__: { readonly version: string; readonly files: readonly string[] };
 
@@ -40,7 +43,12 @@ const shellPaths = new Set(manifest.files.map((file) => new URL(file, scope.loca
 const tracks = new TrackStore({
   openCache: () => caches.open(TRACK_CACHE_NAME),
   fetch: (input, init) => fetch(input, init),
+  index: idbTrackIndex(),
+  defaultBudgetBytes: () => defaultBudgetBytes(navigator.storage),
 });
+
+// Every page start (a navigation) checks the shell cache and fetches what it lost.
+const refillShell = shellRefiller(() => caches.open(SHELL_CACHE), manifest.files);
 
 scope.addEventListener('install', (event) => {
   event.waitUntil(
@@ -62,10 +70,28 @@ scope.addEventListener('activate', (event) => {
 
 scope.addEventListener('message', (event) => {
   const message = event.data;
-  if (!isCacheTrackMessage(message)) return;
-  tracks.mark(message.url);
-  const reply: CacheTrackReply = { type: 'cache-track', ok: true };
-  event.ports[0]?.postMessage(reply);
+  if (!isTrackMessage(message)) return;
+  const answer = (ok: boolean) => {
+    const reply: TrackReply = { type: message.type, ok };
+    event.ports[0]?.postMessage(reply);
+  };
+  switch (message.type) {
+    case 'cache-track':
+      tracks.mark(message.url);
+      answer(true);
+      return;
+    case 'track-played':
+      answer(true);
+      event.waitUntil(tracks.played(message.url, message.budgetBytes).catch(() => {}));
+      return;
+    case 'track-abandon':
+      tracks.abandon(message.url);
+      answer(true);
+      return;
+    case 'track-kept':
+      event.waitUntil(tracks.has(message.url).then(answer, () => answer(false)));
+      return;
+  }
 });
 
 scope.addEventListener('fetch', (event) => {
@@ -73,12 +99,15 @@ scope.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin === origin) {
-    if (request.mode === 'navigate') event.respondWith(shellPage(url, request));
+    if (request.mode === 'navigate') {
+      event.respondWith(shellPage(url, request));
+      event.waitUntil(refillShell());
+    }
     else if (shellPaths.has(url.pathname)) event.respondWith(fromShell(request, url.pathname));
     return;
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return;
-  if (!tracks.claims(request.url, request.destination)) return;
+  if (!tracks.claims(request.url, request.destination, request.mode)) return;
   event.respondWith(tracks.respond(request, (promise) => event.waitUntil(promise)));
 });
 

@@ -1,10 +1,21 @@
 /**
  * One track being downloaded whole. The bytes are kept as they arrive, so every request for the
- * track while the download runs (the first play, a seek) is answered from this one download.
+ * track while the download runs (the first play, a seek) is answered from this one download. A
+ * download that delivers no bytes for `stallMs` is cancelled, and so is one that no page reads
+ * any more unless the track is to be kept.
  */
 import { blobResponse, rangedResponse, rangeStart } from './ranges';
 
+export const DOWNLOAD_STALL_MS = 15_000;
+
 export class TrackDownload {
+  private reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+  private readers = 0;
+  private lastArrival = Date.now();
+  private unreadSince: number | null = Date.now();
+  private watchdog: ReturnType<typeof setTimeout> | null = null;
+  /** The track is to be kept: the download goes on while no page reads it. */
+  keep = false;
   private readonly chunks: Uint8Array[] = [];
   private readonly offsets: number[] = [];
   private received = 0;
@@ -18,9 +29,48 @@ export class TrackDownload {
     readonly total: number | null,
     readonly contentType: string,
     body: ReadableStream<Uint8Array>,
+    private readonly stallMs = DOWNLOAD_STALL_MS,
   ) {
-    this.done = this.pump(body.getReader());
+    this.reader = body.getReader();
+    this.done = this.pump(this.reader);
     this.done.catch(() => {});
+    this.done.finally(() => this.stopWatch()).catch(() => {});
+    this.watch();
+  }
+
+  /** Gives up the download: its readers fail, nothing is kept. */
+  cancel(reason = 'The download was abandoned'): void {
+    if (this.finished || this.failure !== null) return;
+    this.failure = new Error(reason);
+    void this.reader?.cancel(this.failure).catch(() => {});
+    this.wakeAll();
+  }
+
+  private watch(): void {
+    this.watchdog = setTimeout(() => {
+      this.watchdog = null;
+      if (this.finished || this.failure !== null) return;
+      const now = Date.now();
+      if (now - this.lastArrival >= this.stallMs) {
+        this.cancel(`No bytes arrived for ${Math.round(this.stallMs / 1000)} s`);
+        return;
+      }
+      if (!this.keep && this.unreadSince !== null && now - this.unreadSince >= this.stallMs) {
+        this.cancel('No page reads the download any more');
+        return;
+      }
+      this.watch();
+    }, Math.max(50, Math.round(this.stallMs / 4)));
+  }
+
+  private stopWatch(): void {
+    if (this.watchdog !== null) clearTimeout(this.watchdog);
+    this.watchdog = null;
+  }
+
+  private reading(delta: 1 | -1): void {
+    this.readers += delta;
+    this.unreadSince = this.readers === 0 ? Date.now() : null;
   }
 
   get receivedBytes(): number {
@@ -39,11 +89,14 @@ export class TrackDownload {
         const { done, value } = await reader.read();
         if (done) break;
         if (value.length === 0) continue;
+        if (this.failure !== null) throw this.failure;
+        this.lastArrival = Date.now();
         this.offsets.push(this.received);
         this.chunks.push(value);
         this.received += value.length;
         this.wakeAll();
       }
+      if (this.failure !== null) throw this.failure;
       if (this.total !== null && this.received !== this.total) {
         throw new Error(`The download ended after ${this.received} of ${this.total} bytes`);
       }
@@ -65,10 +118,19 @@ export class TrackDownload {
   slice(start: number, end: number | null): ReadableStream<Uint8Array> {
     let position = start;
     let chunk = 0;
+    let open = true;
+    const close = () => {
+      if (!open) return;
+      open = false;
+      this.reading(-1);
+    };
+    this.reading(1);
     return new ReadableStream<Uint8Array>({
+      cancel: close,
       pull: async (controller) => {
         for (;;) {
           if (end !== null && position > end) {
+            close();
             controller.close();
             return;
           }
@@ -83,10 +145,12 @@ export class TrackDownload {
             return;
           }
           if (this.failure !== null) {
+            close();
             controller.error(this.failure);
             return;
           }
           if (this.finished) {
+            close();
             controller.close();
             return;
           }
