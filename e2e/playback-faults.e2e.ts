@@ -227,8 +227,9 @@ test.describe('what a failure costs the host', () => {
     path: string;
     query: Record<string, string>;
   }
-  const gets = async (page: Page, path: string) =>
-    ((await (await page.request.get(`${DOWNLOAD}/__log`)).json()) as LogEntry[]).filter((e) => e.method === 'GET' && e.path === path).length;
+  const requests = async (page: Page, path: string, method: string) =>
+    ((await (await page.request.get(`${DOWNLOAD}/__log`)).json()) as LogEntry[]).filter((e) => e.method === method && e.path === path).length;
+  const gets = (page: Page, path: string) => requests(page, path, 'GET');
 
   for (const [name, path, downloads] of [
     ['a track the host does not have is downloaded once', '/missing/tracks/2/7.mp3', 1],
@@ -246,7 +247,7 @@ test.describe('what a failure costs the host', () => {
   }
 
   test('a later track of a host without CORS headers is loaded without CORS at once', async ({ page }) => {
-    await openHarness(page, '');
+    await openHarness(page, 'android=0');
     await start(page, [track('/nocors/3/1.mp3')]);
     await page.click('#play');
     await playsPast(page, 0.2);
@@ -254,7 +255,10 @@ test.describe('what a failure costs the host', () => {
     await start(page, [track('/nocors/3/2.mp3')]);
     await call(page, 'play');
     await playsPast(page, 0.2);
-    expect(await gets(page, '/nocors/3/2.mp3')).toBe(1);
+    // No failed try first: no questions to the host about why it failed, no error.
+    expect(await requests(page, '/nocors/3/2.mp3', 'HEAD')).toBe(0);
+    expect(await page.evaluate(() => window.audioHarness.element.crossOrigin)).toBeNull();
+    expect((await view(page)).events).toEqual([]);
   });
 
   test('a body that stalls is a network failure: the track stays and playback waits on it', async ({ page }) => {
