@@ -205,6 +205,22 @@ test.describe('the track cache', () => {
     expect(await page.evaluate(() => window.audioHarness.cachedBytes())).toBeLessThanOrEqual(2.5 * 1024 * 1024);
   });
 
+  test('a track waiting for play is read only in part and kept not at all', async ({ page }) => {
+    await openHarness(page, '');
+    expect(await page.evaluate(() => window.audioHarness.serviceWorkerControls(15_000))).toBe(true);
+    // About 38 MB at 4 MB/s: what a page does not read is still on its way when it is given up.
+    const t = track('/tracks/5/6.mp3?repeat=200&rateKbps=4000', 'long');
+    await start(page, [t]);
+    await expect.poll(async () => (await view(page)).state?.processingState).toBe('ready');
+    const entry = async () =>
+      ((await (await page.request.get(`${DOWNLOAD}/__log`)).json()) as { path: string; query: string; aborted?: boolean }[]).find(
+        (e) => e.path === '/tracks/5/6.mp3' && e.query.startsWith('?repeat=200&rate'),
+      );
+    // The host never finished sending it: once the element had the head, the download was cancelled.
+    await expect.poll(async () => (await entry())?.aborted).toBe(true);
+    expect(await page.evaluate(() => window.audioHarness.cachedTracks())).toEqual([]);
+  });
+
   test('a full device keeps nothing and never stops playback', async ({ page }) => {
     await openHarness(page, 'cacheBudgetMb=50');
     expect(await page.evaluate(() => window.audioHarness.serviceWorkerControls(15_000))).toBe(true);

@@ -356,6 +356,8 @@ export class HtmlAudioEngine implements PlaybackEngine {
       this.lastActivity = this.options.clock.now();
       if (withoutCors) this.el.removeAttribute('crossorigin');
       else this.el.crossOrigin = 'anonymous';
+      // A track waiting for the play button reads only its head; it is fetched whole once it plays.
+      this.el.preload = this._playing ? 'auto' : 'metadata';
       this.el.src = url;
       this.el.load();
       this.watch();
@@ -370,6 +372,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
   }
 
   private startElement(): Promise<void> {
+    this.el.preload = 'auto';
     this.el.defaultPlaybackRate = this._speed;
     this.el.playbackRate = this._speed;
     return this.el.play().catch((error: unknown) => {

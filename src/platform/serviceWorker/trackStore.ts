@@ -166,7 +166,7 @@ export class TrackStore {
     }
     const running = this.downloads.get(key);
     if (running !== undefined) {
-      running.keep = true;
+      running.keepWhole();
       await this.outcomes.get(running);
       return;
     }
@@ -246,8 +246,8 @@ export class TrackStore {
     const length = Number(response.headers.get('content-length'));
     const encoded = response.headers.has('content-encoding');
     const total = Number.isFinite(length) && length > 0 && !encoded ? length : null;
-    const download = new TrackDownload(total, type ?? 'audio/mpeg', response.body, this.stallMs);
-    download.keep = this.wanted.has(key);
+    const download = new TrackDownload(total, type ?? 'audio/mpeg', response.body, this.stallMs, () => abort.abort());
+    if (this.wanted.has(key)) download.keepWhole();
     this.downloads.set(key, download);
     const outcome = download.done
       .then(async (blob) => {
