@@ -241,17 +241,23 @@ test.describe('what a failure costs the host', () => {
   interface LogEntry {
     method: string;
     path: string;
-    query: Record<string, string>;
+    query: string;
   }
-  const requests = async (page: Page, path: string, method: string) =>
-    ((await (await page.request.get(`${DOWNLOAD}/__log`)).json()) as LogEntry[]).filter((e) => e.method === method && e.path === path).length;
-  const gets = (page: Page, path: string) => requests(page, path, 'GET');
+  // Each test asks for its own URLs (a query of its own), so the host's log of them is the test's alone.
+  const own = (path: string) => `${path}?run=${Date.now()}-${Math.random().toString(16).slice(2)}`;
+  const requests = async (page: Page, url: string, method: string) => {
+    const [path, query] = url.split('?');
+    const log = (await (await page.request.get(`${DOWNLOAD}/__log`)).json()) as LogEntry[];
+    return log.filter((e) => e.method === method && e.path === path && String(e.query) === `?${query}`).length;
+  };
+  const gets = (page: Page, url: string) => requests(page, url, 'GET');
 
-  for (const [name, path, downloads] of [
+  for (const [name, at, downloads] of [
     ['a track the host does not have is downloaded once', '/missing/tracks/2/7.mp3', 1],
     ['a host without CORS headers: once with CORS, once without', '/nocors/2/8.mp3', 2],
   ] as const) {
     test(name, async ({ page }) => {
+      const path = own(at);
       await openHarness(page, '');
       expect(await page.evaluate(() => window.audioHarness.serviceWorkerControls(15_000))).toBe(true);
       await start(page, [track(path), track('/tracks/2/9.mp3')]).catch(() => {});
@@ -264,15 +270,16 @@ test.describe('what a failure costs the host', () => {
 
   test('a later track of a host without CORS headers is loaded without CORS at once', async ({ page }) => {
     await openHarness(page, 'android=0');
-    await start(page, [track('/nocors/3/1.mp3')]);
+    const later = own('/nocors/3/2.mp3');
+    await start(page, [track(own('/nocors/3/1.mp3'))]);
     await page.click('#play');
     await playsPast(page, 0.2);
     await call(page, 'stop');
-    await start(page, [track('/nocors/3/2.mp3')]);
+    await start(page, [track(later)]);
     await call(page, 'play');
     await playsPast(page, 0.2);
     // No failed try first: no questions to the host about why it failed, no error.
-    expect(await requests(page, '/nocors/3/2.mp3', 'HEAD')).toBe(0);
+    expect(await requests(page, later, 'HEAD')).toBe(0);
     expect(await page.evaluate(() => window.audioHarness.element.crossOrigin)).toBeNull();
     expect((await view(page)).events).toEqual([]);
   });

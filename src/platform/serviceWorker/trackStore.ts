@@ -286,7 +286,7 @@ export class TrackStore {
       await cache.put(key, response());
     } catch {
       // No room on the device: the least recently played make room for it, or it is not kept.
-      if (!(await this.evictTo(this.keptBytes - blob.size, key))) return;
+      if (!(await this.evictTo(this.keptBytes - (this.entries.get(key)?.bytes ?? 0) - blob.size, key))) return;
       try {
         await cache.put(key, response());
       } catch {
@@ -296,12 +296,16 @@ export class TrackStore {
     this.touch({ url: key, bytes: blob.size, lastPlayed: this.now() });
   }
 
-  /** Drops the least recently played until the kept bytes are at most `limit`; false when nothing could go. */
+  /**
+   * Drops the least recently played until the other kept tracks (all but `spare`, the one being
+   * kept) take at most `limit` bytes; false when nothing could go.
+   */
   private async evictTo(limit: number, spare: string): Promise<boolean> {
+    const others = () => this.keptBytes - (this.entries.get(spare)?.bytes ?? 0);
     const oldest = [...this.entries.values()].filter((entry) => entry.url !== spare).sort((a, b) => a.lastPlayed - b.lastPlayed);
     let dropped = false;
     for (const entry of oldest) {
-      if (this.keptBytes <= limit) break;
+      if (others() <= limit) break;
       await this.forget(entry.url);
       dropped = true;
     }
