@@ -177,8 +177,13 @@ export async function startDownloadHost({ host = '127.0.0.1', port = DEFAULT_POR
           if (at > 0 && pause > 0) await new Promise((resolve) => setTimeout(resolve, pause));
           if (closed || res.write(bytes.subarray(at, at + WRITE_CHUNK))) continue;
           await new Promise((resolve) => {
-            res.once('drain', resolve);
-            res.once('close', resolve);
+            const go = () => {
+              res.off('drain', go);
+              res.off('close', go);
+              resolve(undefined);
+            };
+            res.on('drain', go);
+            res.on('close', go);
           });
         }
         if (!closed) res.end();
