@@ -15,7 +15,7 @@ export function shellRefiller(
   files: readonly string[],
   fetchFile: (path: string) => Promise<Response> = (path) => fetch(new Request(path, { cache: 'reload' })),
   now: () => number = Date.now,
-): (force?: boolean) => Promise<number> {
+): () => Promise<number> {
   let last = -Infinity;
   let running: Promise<number> | null = null;
   const refill = async (): Promise<number> => {
@@ -34,9 +34,9 @@ export function shellRefiller(
     }
     return restored;
   };
-  return (force = false) => {
+  return () => {
     if (running !== null) return running;
-    if (!force && now() - last < MIN_INTERVAL_MS) return Promise.resolve(0);
+    if (now() - last < MIN_INTERVAL_MS) return Promise.resolve(0);
     last = now();
     running = refill()
       .catch(() => 0)
