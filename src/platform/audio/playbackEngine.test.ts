@@ -205,6 +205,29 @@ describe('HtmlAudioEngine', () => {
     expect(abandoned).toEqual([url]);
   });
 
+  it('fetches the next caching source ahead once a track has played 10 s, not while paused, and gives it up when it is no longer next', async () => {
+    const { element, time, engine, played, abandoned } = setUp();
+    const caching = (n: number): AudioSource => ({ kind: 'caching', uri: `https://host.test/warm/${n}.mp3` });
+    void engine.setPlaylist(playlistOf([caching(1), caching(2), caching(3)]));
+    await flush();
+    element.metadata(30);
+    await engine.play();
+    time.advance(6_000);
+    await engine.pause();
+    time.advance(20_000);
+    expect(played).toEqual([caching(1).uri]); // paused: nothing fetched ahead
+    element.currentTime = 6;
+    await engine.play();
+    time.advance(3_900);
+    expect(played).toEqual([caching(1).uri, caching(1).uri]);
+    time.advance(200);
+    expect(played.at(-1)).toBe(caching(2).uri);
+    // A skip past it: what was fetched ahead is given up.
+    void engine.seek(0, 2);
+    await flush();
+    expect(abandoned).toEqual([caching(2).uri]);
+  });
+
   it('pauses when another player of the app begins to play', async () => {
     let others: (() => void) | null = null;
     let announced = 0;

@@ -35,6 +35,8 @@ const MEDIA_ERROR_TEXT: Record<number, string> = {
 };
 export const STALL_ERROR_CODE = 2;
 export const DEFAULT_STALL_TIMEOUT_MS = 15_000;
+/** How far into a playing track the next one of the playlist is fetched whole into the track cache. */
+export const WARM_NEXT_AFTER_MS = 10_000;
 const WATCH_INTERVAL_MS = 500;
 const HAVE_NOTHING = 0;
 const HAVE_FUTURE_DATA = 3;
@@ -108,6 +110,8 @@ export class HtmlAudioEngine implements PlaybackEngine {
   /** Where a track that failed for want of a network was, to go on from there once it loads again. */
   private failedAt: number | null = null;
   private cancelWatch: Cancel | null = null;
+  /** The next caching source, fetched whole into the track cache while this one plays. */
+  private warm: { readonly index: number; readonly url: string; cancel: Cancel | null; sent: boolean } | null = null;
   private readonly detach: (() => void)[] = [];
 
   readonly playbackEvents = new Subject<PlaybackEvent>();
@@ -128,7 +132,12 @@ export class HtmlAudioEngine implements PlaybackEngine {
     on('playing', () => this.onCanPlay());
     on('waiting', () => this.onWaiting());
     on('durationchange', () => this.onDurationChange());
-    on('seeked', () => this.emit());
+    on('seeked', () => {
+      this.emit();
+      // A seek moves the point at which the next track is fetched ahead.
+      this.holdWarm();
+      this.planWarm();
+    });
     on('ended', () => this.onEnded());
     on('error', () => this.onError());
     on('pause', () => this.onPause());
@@ -208,6 +217,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
   async pause(): Promise<void> {
     if (this.released) return;
     this._playing = false;
+    this.holdWarm();
     this.el.pause();
     this.emit();
   }
@@ -215,6 +225,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
   async stop(): Promise<void> {
     if (this.released) return;
     this._playing = false;
+    this.dropWarm();
     this.interruptPending();
     this.el.pause();
     this.setState('idle');
@@ -223,6 +234,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
   async release(): Promise<void> {
     if (this.released) return;
     this._playing = false;
+    this.dropWarm();
     this.interruptPending();
     this.released = true;
     this.cancelWatch?.();
@@ -278,6 +290,9 @@ export class HtmlAudioEngine implements PlaybackEngine {
     if (this.released) return;
     this._loop = mode;
     this.el.loop = mode === 'one';
+    // Repeating this track: the next one is not wanted yet.
+    if (mode === 'one') this.dropWarm();
+    else this.planWarm();
   }
 
   async setPlaylist(playlist: PlaylistSource, initialIndex = 0): Promise<number | null> {
@@ -338,6 +353,9 @@ export class HtmlAudioEngine implements PlaybackEngine {
     const playlist = this.playlist;
     if (playlist === null) throw new RangeError('No playlist');
     this.interruptPending();
+    // What was fetched ahead is what now plays, or no longer wanted.
+    if (this.warm !== null && (this.warm.index !== index || playlist.sources[index]?.uri !== this.warm.url)) this.dropWarm();
+    else this.holdWarm(true);
     const seq = ++this.seq;
     this.el.pause();
     this.pendingPosition = position;
@@ -445,6 +463,48 @@ export class HtmlAudioEngine implements PlaybackEngine {
     this.options.onePlayer?.announce();
     const current = this.current;
     if (current !== null && current.caching) this.options.cache.played(current.url);
+    this.planWarm();
+  }
+
+  /**
+   * While a track plays, the next caching source of the playlist is fetched whole into the track
+   * cache once this one has played `WARM_NEXT_AFTER_MS`, so going on to it needs no round trip to
+   * its host. Only one track ahead; nothing while paused or repeating.
+   */
+  private planWarm(): void {
+    const playlist = this.playlist;
+    const index = this.index;
+    if (this.released || !this._playing || this._loop === 'one' || this.pending !== null || playlist === null || index === null) return;
+    const next = playlist.sources[index + 1];
+    if (next === undefined || next.kind !== 'caching' || next.uri.startsWith(ASSET_PREFIX)) return;
+    if (this.warm !== null && (this.warm.index !== index + 1 || this.warm.url !== next.uri)) this.dropWarm();
+    const warm = this.warm ?? { index: index + 1, url: next.uri, cancel: null, sent: false };
+    this.warm = warm;
+    if (warm.sent || warm.cancel !== null) return;
+    warm.cancel = this.options.timers.schedule(Math.max(0, WARM_NEXT_AFTER_MS - this.position), () => {
+      warm.cancel = null;
+      if (this.warm !== warm || !this._playing || this.index !== warm.index - 1) return;
+      warm.sent = true;
+      this.options.cache.played(warm.url);
+    });
+  }
+
+  /** Paused (or loading what was fetched ahead): the timer stops; a fetch already asked for goes on. */
+  private holdWarm(keep = false): void {
+    const warm = this.warm;
+    if (warm === null) return;
+    warm.cancel?.();
+    warm.cancel = null;
+    if (keep) this.warm = null;
+  }
+
+  /** No longer the next track: its fetch ahead is given up. */
+  private dropWarm(): void {
+    const warm = this.warm;
+    if (warm === null) return;
+    this.warm = null;
+    warm.cancel?.();
+    if (warm.sent) this.options.cache.abandon(warm.url);
   }
 
   private onError(): void {
