@@ -36,6 +36,8 @@ export interface TrackCache {
   played(url: string): void;
   /** The engine gave up on the URL (it stalled): a download of it still running is cancelled. */
   abandon(url: string): void;
+  /** A streamed track is about to play: its start is fetched ahead (nothing is kept). Not awaited. */
+  prefetchHead(url: string): void;
   /** Whether the whole track is kept on the device; false when no cache is there. */
   has(url: string): Promise<boolean>;
 }

@@ -74,6 +74,7 @@ function setUp(options: Partial<Pick<HtmlAudioEngineOptions, 'stallTimeoutMs' | 
   const played: string[] = [];
   const abandoned: string[] = [];
   const probes: string[] = [];
+  const heads: string[] = [];
   const engine = new HtmlAudioEngine({
     element: element as unknown as HTMLAudioElement,
     assets: { urlOf: (path) => `https://app.test/${path}` },
@@ -81,6 +82,7 @@ function setUp(options: Partial<Pick<HtmlAudioEngineOptions, 'stallTimeoutMs' | 
       prepare: async (url) => void prepared.push(url),
       played: (url) => void played.push(url),
       abandon: (url) => void abandoned.push(url),
+      prefetchHead: (url) => void heads.push(url),
       has: async () => false,
     },
     clock: time,
@@ -97,7 +99,7 @@ function setUp(options: Partial<Pick<HtmlAudioEngineOptions, 'stallTimeoutMs' | 
   engine.processingStateChanges.subscribe((s) => states.push(s));
   const errors: unknown[] = [];
   engine.playbackErrors.subscribe((e) => errors.push(e));
-  return { element, time, engine, prepared, played, abandoned, probes, states, errors };
+  return { element, time, engine, prepared, played, abandoned, heads, probes, states, errors };
 }
 
 const plain = (uri: string): AudioSource => ({ kind: 'plain', uri });

@@ -35,7 +35,10 @@ const MEDIA_ERROR_TEXT: Record<number, string> = {
 };
 export const STALL_ERROR_CODE = 2;
 export const DEFAULT_STALL_TIMEOUT_MS = 15_000;
-/** How far into a playing track the next one of the playlist is fetched whole into the track cache. */
+/**
+ * How far into a playing track the next one of the playlist is fetched ahead: whole into the track
+ * cache for a caching source, only its start for a streamed one.
+ */
 export const WARM_NEXT_AFTER_MS = 10_000;
 const WATCH_INTERVAL_MS = 500;
 const HAVE_NOTHING = 0;
@@ -111,7 +114,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
   private failedAt: number | null = null;
   private cancelWatch: Cancel | null = null;
   /** The next caching source, fetched whole into the track cache while this one plays. */
-  private warm: { readonly index: number; readonly url: string; cancel: Cancel | null; sent: boolean } | null = null;
+  private warm: { readonly index: number; readonly url: string; readonly whole: boolean; cancel: Cancel | null; sent: boolean } | null = null;
   private readonly detach: (() => void)[] = [];
 
   readonly playbackEvents = new Subject<PlaybackEvent>();
@@ -467,25 +470,30 @@ export class HtmlAudioEngine implements PlaybackEngine {
   }
 
   /**
-   * While a track plays, the next caching source of the playlist is fetched whole into the track
-   * cache once this one has played `WARM_NEXT_AFTER_MS`, so going on to it needs no round trip to
-   * its host. Only one track ahead; nothing while paused or repeating.
+   * While a track plays, the next network source of the playlist is fetched ahead once this one has
+   * played `WARM_NEXT_AFTER_MS` (a seek counts): a caching source whole into the track cache (it
+   * will be played and kept), a streamed one only its start, held by the worker. Going on to it then
+   * needs no round trip to its host. Only one track ahead; nothing while paused or repeating.
    */
   private planWarm(): void {
     const playlist = this.playlist;
     const index = this.index;
     if (this.released || !this._playing || this._loop === 'one' || this.pending !== null || playlist === null || index === null) return;
     const next = playlist.sources[index + 1];
-    if (next === undefined || next.kind !== 'caching' || next.uri.startsWith(ASSET_PREFIX)) return;
+    if (next === undefined || next.uri.startsWith(ASSET_PREFIX) || !/^https?:\/\//i.test(next.uri)) return;
+    const origin = this.originOf(next.uri);
+    // A host that refused CORS is read without it: the worker could not read its start either.
+    if (next.kind !== 'caching' && origin !== null && corsRefusingOrigins.has(origin)) return;
     if (this.warm !== null && (this.warm.index !== index + 1 || this.warm.url !== next.uri)) this.dropWarm();
-    const warm = this.warm ?? { index: index + 1, url: next.uri, cancel: null, sent: false };
+    const warm = this.warm ?? { index: index + 1, url: next.uri, whole: next.kind === 'caching', cancel: null, sent: false };
     this.warm = warm;
     if (warm.sent || warm.cancel !== null) return;
     warm.cancel = this.options.timers.schedule(Math.max(0, WARM_NEXT_AFTER_MS - this.position), () => {
       warm.cancel = null;
       if (this.warm !== warm || !this._playing || this.index !== warm.index - 1) return;
       warm.sent = true;
-      this.options.cache.played(warm.url);
+      if (warm.whole) this.options.cache.played(warm.url);
+      else this.options.cache.prefetchHead(warm.url);
     });
   }
 
@@ -504,7 +512,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     if (warm === null) return;
     this.warm = null;
     warm.cancel?.();
-    if (warm.sent) this.options.cache.abandon(warm.url);
+    if (warm.sent && warm.whole) this.options.cache.abandon(warm.url);
   }
 
   private onError(): void {

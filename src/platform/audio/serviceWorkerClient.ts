@@ -77,6 +77,7 @@ export function serviceWorkerTrackCache(budgetBytes: number | null = null): Trac
     prepare: async (url) => void (await ask({ type: 'cache-track', url }, PREPARE_TIMEOUT_MS)),
     played: (url) => void ask({ type: 'track-played', url, budgetBytes }, PREPARE_TIMEOUT_MS),
     abandon: (url) => void ask({ type: 'track-abandon', url }, PREPARE_TIMEOUT_MS),
+    prefetchHead: (url) => void ask({ type: 'track-head', url }, PREPARE_TIMEOUT_MS),
     has: async (url) => (await ask({ type: 'track-kept', url }, PREPARE_TIMEOUT_MS))?.ok === true,
   };
 }

@@ -13,14 +13,16 @@ export type TrackMessage =
   | { readonly type: 'cache-track'; readonly url: string }
   | { readonly type: 'track-played'; readonly url: string; readonly budgetBytes: number | null }
   | { readonly type: 'track-abandon'; readonly url: string }
-  | { readonly type: 'track-kept'; readonly url: string };
+  | { readonly type: 'track-kept'; readonly url: string }
+  /** A streamed track about to play: its start is fetched ahead and held, nothing is kept. */
+  | { readonly type: 'track-head'; readonly url: string };
 
 export interface TrackReply {
   readonly type: TrackMessage['type'];
   readonly ok: boolean;
 }
 
-const TYPES: readonly string[] = ['cache-track', 'track-played', 'track-abandon', 'track-kept'];
+const TYPES: readonly string[] = ['cache-track', 'track-played', 'track-abandon', 'track-kept', 'track-head'];
 
 export function isTrackMessage(value: unknown): value is TrackMessage {
   if (typeof value !== 'object' || value === null) return false;

@@ -3,14 +3,16 @@
  * included) so the installed app starts offline, and keeps the tracks the page marks for caching
  * (Android's caching source) whole in Cache Storage: each is downloaded once, while it plays, and
  * every later request for it, Range requests included, is answered from the device (see
- * `trackStore.ts`). A shell cache that lost files is filled again whenever there is a network.
+ * `trackStore.ts`); of a streamed playlist it holds the start of the next track (`headStart.ts`). A
+ * shell cache that lost files is filled again whenever there is a network.
  * Built on its own into /sw.js; the list of files comes from the build.
  */
 import { isTrackMessage, SHELL_CACHE_PREFIX, TRACK_CACHE_NAME, type TrackReply } from './messages';
 import { blobResponse } from './ranges';
 import { shellRefiller } from './shellRefill';
 import { idbTrackIndex } from './trackIndex';
-import { defaultBudgetBytes, TrackStore } from './trackStore';
+import { defaultBudgetBytes, rewrap, TrackStore } from './trackStore';
+import { HeadStore } from './headStart';
 
 declare const __PRECACHE_MANIFEST__: { readonly version: string; readonly files: readonly string[] };
 
@@ -46,6 +48,8 @@ const tracks = new TrackStore({
   index: idbTrackIndex(),
   defaultBudgetBytes: () => defaultBudgetBytes(navigator.storage),
 });
+
+const heads = new HeadStore((input, init) => fetch(input, init));
 
 // Every page start (a navigation) checks the shell cache and fetches what it lost.
 const refillShell = shellRefiller(() => caches.open(SHELL_CACHE), manifest.files);
@@ -91,6 +95,10 @@ scope.addEventListener('message', (event) => {
     case 'track-kept':
       event.waitUntil(tracks.has(message.url).then(answer, () => answer(false)));
       return;
+    case 'track-head':
+      heads.prefetch(message.url);
+      answer(true);
+      return;
   }
 });
 
@@ -107,7 +115,13 @@ scope.addEventListener('fetch', (event) => {
     return;
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return;
-  if (!tracks.claims(request.url, request.destination, request.mode)) return;
+  if (!tracks.claims(request.url, request.destination, request.mode)) {
+    // A streamed track whose start was fetched ahead begins from it.
+    if (request.mode !== 'no-cors' && heads.has(request.url)) {
+      event.respondWith(heads.respond(request).then(async (answer) => answer ?? rewrap(await fetch(request))));
+    }
+    return;
+  }
   event.respondWith(tracks.respond(request, (promise) => event.waitUntil(promise)));
 });
 
