@@ -230,6 +230,22 @@ describe('HtmlAudioEngine', () => {
     expect(abandoned).toEqual([caching(2).uri]);
   });
 
+  it.each([
+    ['repeating the track', 'one', 'https://host.test/ahead/2.mp3', []],
+    ['a streamed next track: only its start', 'off', 'https://host.test/ahead/4.mp3', ['https://host.test/ahead/4.mp3']],
+  ] as const)('fetches ahead: %s', async (_name, loop, next, heads) => {
+    const { element, time, engine, played, heads: asked } = setUp();
+    const first: AudioSource = { kind: 'plain', uri: 'https://host.test/ahead/1.mp3' };
+    void engine.setPlaylist(playlistOf([first, { kind: loop === 'one' ? 'caching' : 'plain', uri: next }]));
+    await flush();
+    element.metadata(30);
+    await engine.setLoopMode(loop);
+    await engine.play();
+    time.advance(11_000);
+    expect(asked).toEqual(heads);
+    expect(played).toEqual([]);
+  });
+
   it('pauses when another player of the app begins to play', async () => {
     let others: (() => void) | null = null;
     let announced = 0;
