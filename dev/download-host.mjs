@@ -116,6 +116,20 @@ function trackStore(cacheDir, pool) {
  * `warmed()` makes every track in the background and resolves when all are ready.
  * @returns {Promise<{ url: string, port: number, warmed(): Promise<number>, close(): Promise<void> }>}
  */
+const MAX_REPEAT = 200;
+const WRITE_CHUNK = 256 * 1024;
+
+/** The track's audio played `times` times over: its tag once, then its frames again and again (a long track of a real size). */
+function repeated(bytes, times) {
+  let tag = 0;
+  if (bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33) {
+    tag = 10 + ((bytes[6] & 0x7f) << 21) + ((bytes[7] & 0x7f) << 14) + ((bytes[8] & 0x7f) << 7) + (bytes[9] & 0x7f);
+    if (bytes[5] & 0x10) tag += 10;
+  }
+  const frames = bytes.subarray(tag);
+  return Buffer.concat([bytes, ...Array.from({ length: times - 1 }, () => frames)]);
+}
+
 export async function startDownloadHost({ host = '127.0.0.1', port = DEFAULT_PORT, cacheDir = DEFAULT_CACHE_DIR } = {}) {
   const pool = tonePool();
   const getTrack = trackStore(cacheDir, pool);
@@ -154,7 +168,26 @@ export async function startDownloadHost({ host = '127.0.0.1', port = DEFAULT_POR
       const bytes = body == null ? Buffer.alloc(0) : Buffer.isBuffer(body) ? body : Buffer.from(body);
       const length = status === 204 ? {} : { 'Content-Length': bytes.length };
       res.writeHead(status, { ...(cors ? CORS_HEADERS : {}), 'Cache-Control': 'no-cache', ...length, ...headers });
-      res.end(method === 'HEAD' ? undefined : bytes);
+      if (method === 'HEAD' || bytes.length <= WRITE_CHUNK) return res.end(method === 'HEAD' ? undefined : bytes);
+      // A large body goes out as fast as the client reads it, so a client that leaves first shows as aborted.
+      const rate = Number.parseInt(url.searchParams.get('rateKbps') ?? '', 10);
+      const pause = rate > 0 ? Math.round((WRITE_CHUNK / 1024 / rate) * 1000) : 0;
+      void (async () => {
+        for (let at = 0; at < bytes.length && !closed; at += WRITE_CHUNK) {
+          if (at > 0 && pause > 0) await new Promise((resolve) => setTimeout(resolve, pause));
+          if (closed || res.write(bytes.subarray(at, at + WRITE_CHUNK))) continue;
+          await new Promise((resolve) => {
+            const go = () => {
+              res.off('drain', go);
+              res.off('close', go);
+              resolve(undefined);
+            };
+            res.on('drain', go);
+            res.on('close', go);
+          });
+        }
+        if (!closed) res.end();
+      })();
     };
     const text = (status, body, headers = {}) => send(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers }, body);
 
@@ -205,7 +238,11 @@ export async function startDownloadHost({ host = '127.0.0.1', port = DEFAULT_POR
       let bytes = null;
       const track = TRACK_PATH.exec(path) ?? NOCORS_PATH.exec(path);
       const corrupt = CORRUPT_PATH.exec(path);
-      if (track && isKnownTrack(Number(track[1]), Number(track[2]))) bytes = await getTrack(Number(track[1]), Number(track[2]));
+      if (track && isKnownTrack(Number(track[1]), Number(track[2]))) {
+        bytes = await getTrack(Number(track[1]), Number(track[2]));
+        const repeat = Number.parseInt(url.searchParams.get('repeat') ?? '', 10);
+        if (repeat > 1) bytes = repeated(bytes, Math.min(MAX_REPEAT, repeat));
+      }
       else if (corrupt) bytes = corruptBytes(Number(corrupt[1]), Number(corrupt[2]));
       const fixture = FIXTURE_PATH.exec(path);
       if (fixture) {

@@ -1,9 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { call, DOWNLOAD, hostTrack, openHarness, playsPast, start, track, view } from './audio.helpers';
-
-const ANDROID_UA =
-  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
+import { ANDROID_13_UA as ANDROID_UA, call, DOWNLOAD, hostTrack, openHarness, playsPast, start, track, view } from './audio.helpers';
 
 const manifest = JSON.parse(readFileSync(new URL('../fixtures/audio/manifest.json', import.meta.url), 'utf8')) as Record<
   string,
@@ -71,7 +68,7 @@ test.describe('under Android emulation', () => {
     expect((await view(page)).events).toEqual([]);
   });
 
-  test('a track that was never played fails offline and is dropped', async ({ page, context }) => {
+  test('a track that was never played waits offline, stays in the queue, and plays once online', async ({ page, context }) => {
     await openHarness(page, '');
     await controlled(page);
     await context.setOffline(true);
@@ -80,8 +77,17 @@ test.describe('under Android emulation', () => {
     await page.click('#play');
     await playsPast(page, 0.2);
     await call(page, 'skipToNext');
-    await expect.poll(async () => (await view(page)).events, { timeout: 15_000 }).toContain('TrackErrorEvent');
-    expect((await view(page)).queue).not.toContain(tracks[0].id);
+    await expect.poll(async () => (await view(page)).events, { timeout: 15_000 }).toEqual(['TrackNeedsNetworkEvent']);
+    let v = await view(page);
+    expect(v.queue).toHaveLength(3);
+    expect(v.item?.id).toBe(tracks[0].id);
+    await expect.poll(async () => (await view(page)).state?.playing).toBe(false);
+    await context.setOffline(false);
+    await call(page, 'play');
+    await expect.poll(async () => (await view(page)).src).toBe(tracks[0].id);
+    await playsPast(page, 0.3);
+    v = await view(page);
+    expect(v.events).toEqual(['TrackNeedsNetworkEvent']);
   });
 });
 

@@ -104,7 +104,6 @@ for (const [name, path] of [
   ['404', '/missing/tracks/1/2.mp3'],
   ['500', '/failing/tracks/1/2.mp3'],
   ['not an MP3 at all', '/fixtures/not-mp3.mp3'],
-  ['a stalled body', '/stalled/1/2.mp3'],
 ] as const) {
   test(`a track that answers ${name} is dropped and "TrackErrorEvent" arrives`, async ({ page }) => {
     await openHarness(page, 'android=0&stallMs=2000');

@@ -5,6 +5,10 @@ import { testPorts } from '../scripts/ports.mjs';
 
 export const DOWNLOAD = `http://127.0.0.1:${testPorts.download}`;
 
+/** A phone's user agent: the app then plays network tracks through its track cache. */
+export const ANDROID_13_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
+
 export interface Track {
   id: string;
   title: string;

@@ -16,6 +16,8 @@ import { browserPackagedAssets } from '../platform/browser/packagedAssets';
 import { browserPlatformInfo } from '../platform/browser/platformInfo';
 import { HtmlAudioEngine } from '../platform/audio/playbackEngine';
 import { serviceWorkerTrackCache } from '../platform/audio/serviceWorkerClient';
+import { broadcastOnePlayer } from '../platform/audio/onePlayer';
+import { settings } from '../core/buildSettings';
 import { originPrivateTemporaryFiles } from '../platform/browser/temporaryFiles';
 import { browserDeviceInfo } from '../platform/browser/deviceInfo';
 import { fetchHttpClient } from '../platform/browser/http';
@@ -32,6 +34,8 @@ export interface BrowserAudioOptions {
   readonly assets?: PackagedAssets;
   readonly cache?: TrackCache;
   readonly stallTimeoutMs?: number;
+  /** How much the kept tracks may take (null: the lesser of 1 GB and half the storage quota). */
+  readonly cacheBudgetBytes?: number | null;
   readonly debug?: (message: string) => void;
 }
 
@@ -46,7 +50,8 @@ export function createBrowserAudio(options: BrowserAudioOptions = {}): BrowserAu
   const debug = options.debug ?? debugPrint;
   const platform = options.platform ?? browserPlatformInfo();
   const assets = options.assets ?? browserPackagedAssets();
-  const cache = options.cache ?? serviceWorkerTrackCache;
+  const cache = options.cache ?? serviceWorkerTrackCache(options.cacheBudgetBytes ?? settings.trackCacheBudgetBytes);
+  const onePlayer = broadcastOnePlayer();
   // Every message is cloned on its way, as between processes; it is delivered as a microtask, so a
   // press of play reaches the element within the same user gesture.
   const channel = memoryChannelPair<ControllerMessage, SessionMessage>();
@@ -59,9 +64,11 @@ export function createBrowserAudio(options: BrowserAudioOptions = {}): BrowserAu
         clock: browserClock,
         timers: browserTimers,
         stallTimeoutMs: options.stallTimeoutMs,
+        onePlayer,
       }),
     notification: browserMediaNotification(originPrivateTemporaryFiles, debug),
     audioSession: browserAudioSession,
+    trackKept: (url) => cache.has(url),
     isAndroid: () => platform.isAndroid(),
     random: browserRandom,
     clock: browserClock,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BackgroundAudioTask, TRACK_ERROR_EVENT } from './backgroundAudioTask';
 import { queueItem, queueItemToMap } from './queueItem';
-import { type QueueItem } from '../core/ports/mediaSession';
+import { NO_PLAYABLE_TRACK_EVENT, TRACK_NEEDS_NETWORK_EVENT, type QueueItem } from '../core/ports/mediaSession';
 import { FakeEngine } from './testing/fakeEngine';
 import { RecordingHost, settle, taskContext } from './testing/fakeHost';
 import { ScriptedRandom } from '../core/testing/fakes';
@@ -58,16 +58,70 @@ describe('start', () => {
     expect(host.lastQueue?.map((item) => item.duration)).toEqual([21_500, null]);
   });
 
-  it('stops the session when the first playlist cannot be loaded', async () => {
+  it.each([
+    ['the first fails: it is dropped and the session starts on the next', [1], [2, 3], [TRACK_ERROR_EVENT], 0],
+    ['the first two fail: the session starts on the third', [1, 2], [3], [TRACK_ERROR_EVENT, TRACK_ERROR_EVENT], 0],
+    ['all fail: the screens hear that none can play and the session ends', [1, 2, 3], [], [TRACK_ERROR_EVENT, TRACK_ERROR_EVENT, TRACK_ERROR_EVENT, NO_PLAYABLE_TRACK_EVENT], 1],
+  ])('of three tracks, %s', async (_name, failing, left, events, shutdowns) => {
     const engine = new FakeEngine();
-    engine.failing.add(net(1).id);
+    for (const n of failing) engine.failing.add(net(n).id);
     const host = new RecordingHost();
-    const task = new BackgroundAudioTask(taskContext(engine, host));
-    await task.onStart({ data: [net(1), net(2)].map(queueItemToMap) });
+    await new BackgroundAudioTask(taskContext(engine, host)).onStart({ data: [net(1), net(2), net(3)].map(queueItemToMap) });
     await settle();
-    expect(engine.released).toBe(true);
-    expect(host.shutdowns).toBe(1);
-    expect(host.events).toEqual([]);
+    expect(ids(host.lastQueue)).toEqual(left.map((n) => net(n).id));
+    expect(host.events).toEqual(events);
+    expect(host.shutdowns).toBe(shutdowns);
+    if (left.length > 0) expect(host.lastItem?.id).toBe(net(left[0]).id);
+  });
+
+  it('a first track out of reach stays; the session starts on the first one kept on the device, else waits on it', async () => {
+    for (const kept of [[3], []]) {
+      const engine = new FakeEngine();
+      engine.unreachable.add(net(1).id);
+      engine.unreachable.add(net(2).id);
+      const host = new RecordingHost();
+      const trackKept = async (url: string) => kept.some((n) => net(n).id === url);
+      await new BackgroundAudioTask(taskContext(engine, host, { trackKept })).onStart({ data: [net(1), net(2), net(3)].map(queueItemToMap) });
+      await settle();
+      expect(ids(host.lastQueue)).toHaveLength(3);
+      expect(engine.currentIndex).toBe(kept.length > 0 ? 2 : 0);
+      expect(host.events).toEqual(kept.length > 0 ? [] : [TRACK_NEEDS_NETWORK_EVENT]);
+      expect(host.shutdowns).toBe(0);
+    }
+  });
+});
+
+describe('a track out of reach (no network, a host that does not answer, a stall)', () => {
+  it('tapped: stays in the queue, playback pauses on it with the event, and a tap once online loads it', async () => {
+    const { engine, host, task } = await started([net(1), net(2), net(3)]);
+    engine.unreachable.add(net(2).id);
+    await task.handle({ type: 'customAction', name: 'seekToTrack', argument: 1 });
+    await settle();
+    expect(ids(host.lastQueue)).toHaveLength(3);
+    expect(engine.currentIndex).toBe(1);
+    expect(host.events).toEqual([TRACK_NEEDS_NETWORK_EVENT]);
+    expect(host.pauses).toBe(1);
+    // Back online: a tap on it again loads it.
+    engine.unreachable.clear();
+    await task.handle({ type: 'customAction', name: 'seekToTrack', argument: 1 });
+    await settle();
+    expect(engine.processingState).toBe('ready');
+    expect(host.lastItem?.id).toBe(net(2).id);
+  });
+
+  it.each([
+    ['goes on to the next track kept on the device', [4], 3, []],
+    ['waits on the next one when none is kept', [], 1, [TRACK_NEEDS_NETWORK_EVENT]],
+  ])('at the end of a track it %s', async (_name, kept, index, events) => {
+    const trackKept = async (url: string) => kept.some((n) => net(n).id === url);
+    const { engine, host } = await started([net(1), net(2), net(3), net(4)], { trackKept });
+    engine.unreachable.add(net(2).id);
+    engine.unreachable.add(net(3).id);
+    await engine.advance();
+    await settle();
+    expect(ids(host.lastQueue)).toHaveLength(4);
+    expect(engine.currentIndex).toBe(index);
+    expect(host.events).toEqual(events);
   });
 });
 

@@ -6,6 +6,7 @@
 import type { Subscription } from 'rxjs';
 import type { Clock, RandomSource } from '../core/ports/system';
 import {
+  isNetworkFailure,
   isPlatformError,
   LoadInterruptedError,
   playlistOf,
@@ -15,7 +16,7 @@ import {
   type PlaylistSource,
 } from '../core/ports/playbackEngine';
 import { isPlaylistAsset, queueItemFromMap } from './queueItem';
-import { type QueueItem } from '../core/ports/mediaSession';
+import { NO_PLAYABLE_TRACK_EVENT, TRACK_NEEDS_NETWORK_EVENT, type QueueItem } from '../core/ports/mediaSession';
 import type {
   MediaAction,
   MediaControl,
@@ -44,6 +45,8 @@ export interface TaskContext {
   readonly host: TaskHost;
   readonly audioSession: AudioSessionConfigurator;
   readonly isAndroid: boolean;
+  /** Whether a network track is kept whole on the device (none: nothing is). */
+  readonly trackKept?: (url: string) => Promise<boolean>;
   readonly random: RandomSource;
   readonly clock: Clock;
   readonly debug: (message: string) => void;
@@ -83,6 +86,8 @@ export class BackgroundAudioTask {
   private albumOrder = new Map<number, QueueItem>();
   private queueAlbumIndices: number[] = [];
   private stopping: Promise<void> | null = null;
+  /** The start sequence is loading the first playlist. */
+  private startingUp = false;
 
   constructor(private readonly context: TaskContext) {
     this.engine = context.engine;
@@ -135,6 +140,7 @@ export class BackgroundAudioTask {
 
     void this.context.host.setQueue(this.queue);
 
+    this.startingUp = true;
     try {
       const playlist = playlistOf(this.queue.map((item) => this.sourceFor(item)));
       this.playlist = playlist;
@@ -142,8 +148,15 @@ export class BackgroundAudioTask {
     } catch (error) {
       // A newer playlist or a stop took over: not a failure of this one.
       if (error instanceof LoadInterruptedError) return;
+      if (isPlatformError(error)) {
+        // A first track that fails is dropped like any other (or waited on, without a network).
+        await this.handleTrackError(error);
+        return;
+      }
       this.context.debug(`Could not load the playlist: ${String(error)}`);
       void this.stopSequence();
+    } finally {
+      this.startingUp = false;
     }
   }
 
@@ -405,13 +418,19 @@ export class BackgroundAudioTask {
   /**
    * A track that the engine could not fetch or decode: it leaves the queue, playback is prepared
    * again at the same place (or at the start when it was the last), the session pauses and the
-   * screens get "TrackErrorEvent". Other errors are ignored.
+   * screens get "TrackErrorEvent"; when no track is left, the screens also get
+   * "NoPlayableTrackEvent" and the session ends. A track that could not be reached is not bad:
+   * see `waitForNetwork`. Other errors are ignored.
    */
   async handleTrackError(error: unknown): Promise<void> {
     if (!isPlatformError(error) || this.stopping !== null) return;
     let failure: unknown = error;
     while (isPlatformError(failure) && this.stopping === null) {
       this.context.debug(`Track error ${failure.code}: ${failure.message}`);
+      if (isNetworkFailure(failure)) {
+        await this.waitForNetwork(failure.atTrackEnd || this.startingUp);
+        return;
+      }
       const index = this.engine.currentIndex;
       if (index === null || index >= this.queue.length) {
         await this.context.host.setQueue(this.queue);
@@ -422,6 +441,7 @@ export class BackgroundAudioTask {
       await this.context.host.setQueue(this.queue);
       if (this.queue.length === 0) {
         this.context.host.sendCustomEvent(TRACK_ERROR_EVENT);
+        this.context.host.sendCustomEvent(NO_PLAYABLE_TRACK_EVENT);
         void this.stopSequence();
         return;
       }
@@ -436,6 +456,42 @@ export class BackgroundAudioTask {
       this.context.host.sendCustomEvent(TRACK_ERROR_EVENT);
       void this.context.host.pause();
     }
+  }
+
+  /**
+   * A track that could not be reached stays in the queue. Going on by itself (at the end of a
+   * track, or at the start) the task goes on to the next track that plays without a network (kept
+   * on the device, or packaged); otherwise playback pauses on the track, the screens get
+   * "TrackNeedsNetworkEvent", and play (or a tap on the track) loads it again.
+   */
+  private async waitForNetwork(goOn: boolean): Promise<void> {
+    const index = this.engine.currentIndex;
+    if (index === null) return;
+    this.processingStateOverride = null;
+    if (goOn) {
+      const next = await this.nextPlayableOffline(index);
+      if (next !== null && this.stopping === null) {
+        this.processingStateOverride = 'skippingToNext';
+        await this.engine.seek(0, next).catch((error: unknown) => this.context.debug(`Skip failed: ${String(error)}`));
+        return;
+      }
+    }
+    this.context.host.sendCustomEvent(TRACK_NEEDS_NETWORK_EVENT);
+    void this.context.host.pause();
+    void this.publishState();
+  }
+
+  private async nextPlayableOffline(index: number): Promise<number | null> {
+    for (let i = index + 1; i < this.queue.length; i++) {
+      const id = this.queue[i].id;
+      if (isPlaylistAsset(id)) return i;
+      try {
+        if ((await this.context.trackKept?.(id)) === true) return i;
+      } catch {
+        // not known to be kept
+      }
+    }
+    return null;
   }
 
   // ---- stop --------------------------------------------------------------------------------------

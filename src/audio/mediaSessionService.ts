@@ -41,6 +41,8 @@ export interface MediaSessionPorts {
   readonly notification: MediaNotification;
   readonly audioSession: AudioSessionConfigurator;
   readonly isAndroid: () => boolean;
+  /** Whether a network track is kept whole on the device (none: nothing is). */
+  readonly trackKept?: (url: string) => Promise<boolean>;
   readonly random: RandomSource;
   readonly clock: Clock;
   readonly debug: (message: string) => void;
@@ -160,6 +162,7 @@ export class MediaSessionService {
       host,
       audioSession: this.ports.audioSession,
       isAndroid: this.ports.isAndroid(),
+      trackKept: this.ports.trackKept,
       random: this.ports.random,
       clock: this.ports.clock,
       debug: this.ports.debug,

@@ -25,4 +25,5 @@ export const settings: Settings = readSettings({
   VITE_STORE_DETAILS_URL: import.meta.env?.VITE_STORE_DETAILS_URL,
   VITE_OTHER_APP_IDS: import.meta.env?.VITE_OTHER_APP_IDS,
   VITE_SPLASH_CEILING_MS: import.meta.env?.VITE_SPLASH_CEILING_MS,
+  VITE_TRACK_CACHE_BUDGET_MB: import.meta.env?.VITE_TRACK_CACHE_BUDGET_MB,
 });

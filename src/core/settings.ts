@@ -46,6 +46,11 @@ export function readSettings(env: Env = {}) {
      * to it, so that a wrong reply cannot hold the app on its splash screen.
      */
     splashCeilingMs: wholeMs(setting('VITE_SPLASH_CEILING_MS', '10000'), 10000),
+    /**
+     * How many bytes the offline store of played tracks may take; unset: the lesser of 1 GB and
+     * half the storage quota the browser reports.
+     */
+    trackCacheBudgetBytes: budgetBytes(setting('VITE_TRACK_CACHE_BUDGET_MB', '')),
     /** Store app-details page; the target package id is appended as the `id` query parameter. */
     storeDetailsUrl: setting('VITE_STORE_DETAILS_URL', 'https://play.google.com/store/apps/details'),
     /** Package ids of the four other apps shown in the carousel, comma separated. */
@@ -54,6 +59,11 @@ export function readSettings(env: Env = {}) {
       'com.alnoor.quran2021,com.alnoor.anasheed2021,com.alnoor.adhkar2021,com.alnoor.ringtones2021',
     ),
   } as const;
+}
+
+function budgetBytes(megabytes: string | undefined): number | null {
+  const value = Number(megabytes);
+  return megabytes !== undefined && megabytes !== '' && Number.isFinite(value) && value > 0 ? Math.round(value * 1024 * 1024) : null;
 }
 
 export type Settings = ReturnType<typeof readSettings>;

@@ -13,6 +13,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { AudioPlayerActivityConfig, MenuEntry } from '../core/config';
 import { debugPrint } from '../core/debug';
+import { TRACK_NEEDS_NETWORK_EVENT } from '../core/ports/mediaSession';
 import { useAppConfig, useEnvironment } from '../ui/environment';
 import { RingtoneSetter, type RingtoneContext, type RingtoneKind, type VersionDialog } from '../audio/ringtoneSetter';
 import { ActivityScreen } from '../navigation/ActivityScreen';
@@ -64,6 +65,15 @@ export const PlayerScreen = memo(function PlayerScreen({ album }: { album: Audio
       if (state.kind === 'AudioSourceError') snacks.show(SNACK.trackError.text, SNACK.trackError.durationMs);
     });
   }, [session, snacks]);
+
+  // A track that could not be reached: each time, as playback waits on it.
+  useEffect(() => {
+    const subscription = controller.customEvents.subscribe((event) => {
+      if (event !== TRACK_NEEDS_NETWORK_EVENT || snacks.current?.text === SNACK.needsNetwork.text) return;
+      snacks.show(SNACK.needsNetwork.text, SNACK.needsNetwork.durationMs);
+    });
+    return () => subscription.unsubscribe();
+  }, [controller, snacks]);
 
   const play = useCallback(() => {
     if (session === null) return;

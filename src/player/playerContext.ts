@@ -31,4 +31,5 @@ export const SNACK = {
   trackError: { text: 'An error has occurred while trying to load audio.', durationMs: 4000 },
   seekToTrackFailed: { text: 'An error has occurred while trying to play audio', durationMs: 2000 },
   playFailed: { text: 'An error has occurred while loading audio', durationMs: 2000 },
+  needsNetwork: { text: 'This song needs a connection. Press play once you are back online.', durationMs: 4000 },
 } as const;

@@ -7,6 +7,7 @@ import { AUDIO_PLAYER_TASK, PLAYER_START_OPTIONS, type ProcessingState } from '.
 import { ArtworkController, type ArtworkState } from './artworkController';
 import { AudioErrorWatcher } from './audioErrorWatcher';
 import { PlayerSession } from './playerSession';
+import { NO_PLAYABLE_TRACK_FAILURE } from './trackLoader';
 import { FakeCoverLoader, fakeSession, settle } from './testing/fakeSession';
 
 const net = (n: number): TrackConfig => ({
@@ -248,5 +249,21 @@ describe('AudioErrorWatcher', () => {
     expect(watcher.state.kind).toBe('AudioSourceError');
     watcher.close();
     expect(events.observed).toBe(false);
+  });
+
+  it('an album none of whose tracks loads shows the failure card; "Try again" loads and starts afresh', async () => {
+    const { session, player } = open({ tracks: [net(1), net(2)] });
+    session.failing.add(net(1).url);
+    session.failing.add(net(2).url);
+    player.open();
+    await settle();
+    expect(player.trackLoader.state).toEqual(NO_PLAYABLE_TRACK_FAILURE);
+    session.failing.clear();
+    await player.trackLoader.load();
+    await settle();
+    expect(player.trackLoader.state.kind).toBe('TrackLoadSuccess');
+    expect(session.engines).toHaveLength(2); // the failed start, then a new session
+    expect(session.engine?.uris).toEqual([net(1).url, net(2).url]);
+    expect(session.engine?.released).toBe(false);
   });
 });

@@ -10,6 +10,7 @@ import { queueItemToMap } from '../audio/queueItem';
 import { type QueueItem } from '../core/ports/mediaSession';
 import {
   AUDIO_PLAYER_TASK,
+  NO_PLAYABLE_TRACK_EVENT,
   PLAYER_START_OPTIONS,
   type MediaSessionStartOptions,
   type SessionPlaybackState,
@@ -18,7 +19,7 @@ import {
 import { TrackRepository } from '../audio/trackRepository';
 import { ArtworkController, type CoverLoader } from './artworkController';
 import { AudioErrorWatcher } from './audioErrorWatcher';
-import { TrackLoader, type TrackSource } from './trackLoader';
+import { NO_PLAYABLE_TRACK_FAILURE, TrackLoader, type TrackSource } from './trackLoader';
 
 export const SET_BACKGROUND_IMAGE_TO_NULL = 'setBackgroundImageToNull';
 
@@ -84,6 +85,11 @@ export class PlayerSession {
         });
       }),
     );
+    // No track of the album could be loaded: the failure card with "Try again", not a spinner.
+    const unplayable = controller.customEvents.subscribe((event) => {
+      if (event === NO_PLAYABLE_TRACK_EVENT) this.trackLoader.fail(NO_PLAYABLE_TRACK_FAILURE);
+    });
+    this.cleanups.push(() => unplayable.unsubscribe());
     this.cleanups.push(
       this.artwork.subscribe((state) => {
         if (state.kind === 'ArtworkLoading') {

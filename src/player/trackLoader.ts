@@ -45,6 +45,8 @@ export const NETWORK_FAILURE = trackLoadFailure(
   'Failed to download audio tracks. Is the device online?\nOnce downloaded, the audio tracks will be available offline.',
 );
 export const GENERAL_FAILURE = trackLoadFailure('Error', 'There was an error while trying to open audio tracks.');
+/** Every track of the album failed to load in the media session (the host has none of them). */
+export const NO_PLAYABLE_TRACK_FAILURE = trackLoadFailure('Audio Source Error', 'None of the tracks of this album could be loaded.');
 
 /** By kind and fields; queue items are equal when their ids are. */
 export function trackLoadStateEquals(a: TrackLoadState, b: TrackLoadState): boolean {
@@ -114,5 +116,11 @@ export class TrackLoader extends StateHolder<TrackLoadState> {
       }
     }
     if (run === this.run) this.publish(result);
+  }
+
+  /** The loaded tracks turned out unplayable: the failure shows, and "Try again" loads afresh. */
+  fail(failure: TrackLoadFailure): void {
+    this.run++;
+    this.publish(failure);
   }
 }

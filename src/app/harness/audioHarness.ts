@@ -1,7 +1,8 @@
 /**
  * The script of audio-harness.html: the real audio engine with no screen, for the browser tests
  * and the benchmark. Query parameters: android=1|0 fixes the platform (else the page decides),
- * assets=<url> reads packaged assets from elsewhere, stallMs=<ms> shortens the stall timeout.
+ * assets=<url> reads packaged assets from elsewhere, stallMs=<ms> shortens the stall timeout,
+ * cacheBudgetMb=<MB> sets the byte budget of the offline track cache.
  * Everything is reachable as `window.audioHarness`; the "play" button presses play with a user
  * gesture, the "run" button runs whatever `arm(fn)` set up, also with a gesture.
  */
@@ -19,6 +20,7 @@ const params = new URLSearchParams(window.location.search);
 const android = params.get('android');
 const assetsBase = params.get('assets');
 const stallMs = Number(params.get('stallMs'));
+const cacheBudgetMb = Number(params.get('cacheBudgetMb'));
 
 const debug: string[] = [];
 const platform = android === null ? browserPlatformInfo() : fixedPlatform(android === '1');
@@ -26,6 +28,7 @@ const audio = createBrowserAudio({
   platform,
   assets: assetsBase ? browserPackagedAssets(assetsBase) : undefined,
   stallTimeoutMs: stallMs > 0 ? stallMs : undefined,
+  cacheBudgetBytes: cacheBudgetMb > 0 ? Math.round(cacheBudgetMb * 1024 * 1024) : undefined,
   debug: (line) => debug.push(line),
 });
 registerServiceWorker((line) => debug.push(line));
@@ -75,6 +78,13 @@ const harness = {
   isAndroid: platform.isAndroid(),
   /** The URLs kept in the offline track cache. */
   cachedTracks: async () => (await (await caches.open(TRACK_CACHE_NAME)).keys()).map((request) => request.url),
+  /** The bytes the offline track cache holds. */
+  cachedBytes: async () => {
+    const cache = await caches.open(TRACK_CACHE_NAME);
+    let total = 0;
+    for (const request of await cache.keys()) total += (await (await cache.match(request))?.blob())?.size ?? 0;
+    return total;
+  },
   sha256: async (data: Uint8Array | Blob | null) => {
     if (data === null) return null;
     const buffer = data instanceof Blob ? await data.arrayBuffer() : data.slice().buffer;

@@ -24,6 +24,8 @@ export class FakeEngine implements PlaybackEngine {
   readonly calls: EngineCall[] = [];
   /** URIs whose load fails with a platform error. */
   readonly failing = new Set<string>();
+  /** URIs that cannot be reached: their load fails with a network failure. */
+  readonly unreachable = new Set<string>();
   /** Durations by URI; others load with 30 s. */
   readonly durations = new Map<string, number>();
   /** When set, setPlaylist waits for `finishLoad()`. */
@@ -114,7 +116,17 @@ export class FakeEngine implements PlaybackEngine {
     held?.resolve();
   }
 
-  private async load(index: number): Promise<number | null> {
+  /** The current item ends and the engine goes on to the next one by itself. */
+  async advance(): Promise<void> {
+    if (this.index === null) return;
+    try {
+      await this.load(this.index + 1, true);
+    } catch (error) {
+      this.playbackErrors.next(error);
+    }
+  }
+
+  private async load(index: number, atTrackEnd = false): Promise<number | null> {
     const source = this.playlist?.sources[index];
     if (source === undefined) throw new RangeError(`No source at ${index}`);
     this.index = index;
@@ -133,7 +145,11 @@ export class FakeEngine implements PlaybackEngine {
     }
     if (this.failing.has(source.uri)) {
       this.setState('idle');
-      throw new PlatformError(0, `Could not load ${source.uri}`);
+      throw new PlatformError(0, `Could not load ${source.uri}`, { atTrackEnd });
+    }
+    if (this.unreachable.has(source.uri)) {
+      this.setState('idle');
+      throw new PlatformError(2, `Could not reach ${source.uri}`, { network: true, atTrackEnd });
     }
     this.duration = this.durations.get(source.uri) ?? 30_000;
     this.durationChanges.next(this.duration);
@@ -163,7 +179,7 @@ export class FakeEngine implements PlaybackEngine {
   }
   async seek(position: number, index?: number): Promise<void> {
     this.calls.push(index === undefined ? { op: 'seek', position } : { op: 'seek', position, index });
-    if (index !== undefined && index !== this.index) {
+    if (index !== undefined && (index !== this.index || this._state === 'idle')) {
       try {
         await this.load(index);
       } catch (error) {

@@ -39,6 +39,17 @@ export type CoverReply = { readonly cover: Uint8Array | null } | { readonly unre
 
 /** The offline store of played tracks (a service worker in the browser). */
 export interface TrackCache {
-  /** Marks the URL for caching before the engine loads it; resolves quickly even when no cache is there. */
+  /**
+   * Marks the URL for caching before the engine loads it; resolves quickly even when no cache is
+   * there. Preparing reads only what the engine asks for: nothing is kept yet.
+   */
   prepare(url: string): Promise<void>;
+  /** Playback of the URL has begun: the whole track is fetched (once) and kept. Not awaited. */
+  played(url: string): void;
+  /** The engine gave up on the URL (it stalled): a download of it still running is cancelled. */
+  abandon(url: string): void;
+  /** A streamed track is about to play: its start is fetched ahead (nothing is kept). Not awaited. */
+  prefetchHead(url: string): void;
+  /** Whether the whole track is kept on the device; false when no cache is there. */
+  has(url: string): Promise<boolean>;
 }

@@ -136,6 +136,14 @@ export interface StartParams {
 /** The entry point that creates a `BackgroundAudioTask`. */
 export const AUDIO_PLAYER_TASK = 'audioPlayerTask';
 
+/**
+ * Custom events of the audio player task besides "TrackErrorEvent": a track could not be reached
+ * (playback waits on it, nothing was dropped), and no track of the queue could be loaded at all
+ * (the session ends).
+ */
+export const TRACK_NEEDS_NETWORK_EVENT = 'TrackNeedsNetworkEvent';
+export const NO_PLAYABLE_TRACK_EVENT = 'NoPlayableTrackEvent';
+
 /** A request to the task, as the session delivers it. */
 export type TaskRequest =
   | { readonly type: 'play' }

@@ -37,15 +37,37 @@ export interface PlaybackEvent {
   readonly currentIndex: number | null;
 }
 
+/** What the engine knows of why a track failed. */
+export interface PlatformErrorDetails {
+  /**
+   * The track could not be reached (no connection, a host that does not answer, a stall): the
+   * track itself may be fine. Otherwise the reply said the track is bad (404, 500, not audio).
+   */
+  readonly network?: boolean;
+  /** The failure came while the engine went on by itself to the next item at the end of a track. */
+  readonly atTrackEnd?: boolean;
+}
+
 /** An error raised by the player itself while fetching or decoding a track: a code and a message. */
 export class PlatformError extends Error {
+  readonly network: boolean;
+  readonly atTrackEnd: boolean;
+
   constructor(
     readonly code: number,
     message: string,
+    details: PlatformErrorDetails = {},
   ) {
     super(message);
     this.name = 'PlatformException';
+    this.network = details.network ?? false;
+    this.atTrackEnd = details.atTrackEnd ?? false;
   }
+}
+
+/** A track that could not be reached, as opposed to one the host says is bad. */
+export function isNetworkFailure(error: unknown): boolean {
+  return isPlatformError(error) && (error as { network?: unknown }).network === true;
 }
 
 export function isPlatformError(error: unknown): error is PlatformError {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isPlatformError, PlatformError, playlistOf, type AudioSource, type EngineState } from '../../core/ports/playbackEngine';
 import { FakeTime } from '../../core/testing/fakes';
-import { HtmlAudioEngine, STALL_ERROR_CODE } from './playbackEngine';
+import { HtmlAudioEngine, STALL_ERROR_CODE, type HtmlAudioEngineOptions } from './playbackEngine';
 
 /** Just enough of an HTMLAudioElement for the engine, driven by the test. */
 class FakeAudio extends EventTarget {
@@ -67,24 +67,39 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
-function setUp(options: { stallTimeoutMs?: number } = {}) {
+function setUp(options: Partial<Pick<HtmlAudioEngineOptions, 'stallTimeoutMs' | 'probe' | 'online' | 'onePlayer'>> = {}) {
   const element = new FakeAudio();
   const time = new FakeTime(0);
   const prepared: string[] = [];
+  const played: string[] = [];
+  const abandoned: string[] = [];
+  const probes: string[] = [];
+  const heads: string[] = [];
   const engine = new HtmlAudioEngine({
     element: element as unknown as HTMLAudioElement,
     assets: { urlOf: (path) => `https://app.test/${path}` },
-    cache: { prepare: async (url) => void prepared.push(url) },
+    cache: {
+      prepare: async (url) => void prepared.push(url),
+      played: (url) => void played.push(url),
+      abandon: (url) => void abandoned.push(url),
+      prefetchHead: (url) => void heads.push(url),
+      has: async () => false,
+    },
     clock: time,
     timers: time,
     pageOrigin: 'https://app.test',
+    online: () => true,
     ...options,
+    probe: async (url, load) => {
+      probes.push(url);
+      return options.probe ? options.probe(url, load) : 'bad';
+    },
   });
   const states: EngineState[] = [];
   engine.processingStateChanges.subscribe((s) => states.push(s));
   const errors: unknown[] = [];
   engine.playbackErrors.subscribe((e) => errors.push(e));
-  return { element, time, engine, prepared, states, errors };
+  return { element, time, engine, prepared, played, abandoned, heads, probes, states, errors };
 }
 
 const plain = (uri: string): AudioSource => ({ kind: 'plain', uri });
@@ -128,18 +143,121 @@ describe('HtmlAudioEngine', () => {
     expect(element.loads).toHaveLength(1); // the app's own origin: no second try
   });
 
-  it('retries a track from another host once without CORS before it reports the failure', async () => {
-    const { element, engine } = setUp();
-    const loaded = engine.setPlaylist(playlistOf([plain('https://host.test/1.mp3')]));
+  it('retries a track once without CORS only when its host refused CORS, and loads that host without it from then on', async () => {
+    const { element, engine } = setUp({ probe: async (_url, load) => (load === 'cors' ? 'cors' : 'bad') });
+    const loaded = engine.setPlaylist(playlistOf([plain('https://nocors.test/1.mp3')]));
     await flush();
     element.fail(4);
+    await flush();
     expect(element.loads.map((l) => l.crossOrigin)).toEqual(['anonymous', null]);
     element.fail(4);
-    await expect(loaded).rejects.toBeInstanceOf(PlatformError);
-    // The next load asks for CORS again.
-    void engine.setPlaylist(playlistOf([plain('https://host.test/2.mp3')]));
     await flush();
-    expect(element.loads.at(-1)?.crossOrigin).toBe('anonymous');
+    await expect(loaded).rejects.toBeInstanceOf(PlatformError);
+    void engine.setPlaylist(playlistOf([plain('https://nocors.test/2.mp3')]));
+    await flush();
+    expect(element.loads.at(-1)?.crossOrigin).toBeNull();
+  });
+
+  it.each([
+    ['a host that says the track is bad', 'bad', true, false],
+    ['a host out of reach', 'network', true, true],
+    ['a device offline (the host is not asked)', 'bad', false, true],
+  ] as const)('tells %s: one load, network %s', async (_name, kind, online, network) => {
+    const { element, engine, probes } = setUp({ probe: async () => kind, online: () => online });
+    const loaded = engine.setPlaylist(playlistOf([plain('https://host.test/9.mp3')]));
+    await flush();
+    element.fail(4);
+    const error = await loaded.catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: 4, network });
+    expect(element.loads).toHaveLength(1);
+    expect(probes).toHaveLength(online ? 1 : 0);
+  });
+
+  it('after a network failure play loads the track again where it stopped, and plays it', async () => {
+    const { element, engine, errors } = setUp({ online: () => false });
+    void engine.setPlaylist(playlistOf([plain('https://host.test/1.mp3')]));
+    await flush();
+    element.metadata(30);
+    await engine.play();
+    element.currentTime = 12;
+    element.fail(2);
+    await flush();
+    expect(errors).toMatchObject([{ network: true }]);
+    expect(engine.processingState).toBe('idle');
+    const playing = engine.play();
+    await flush();
+    expect(element.loads).toHaveLength(2);
+    element.metadata(30);
+    await playing;
+    expect(element.currentTime).toBe(12);
+    expect(element.paused).toBe(false);
+  });
+
+  it('tells the cache when a caching source plays, and gives up its download when it stalls', async () => {
+    const { element, time, engine, played, abandoned } = setUp({ stallTimeoutMs: 2_000 });
+    const url = 'https://host.test/5.mp3';
+    void engine.setPlaylist(playlistOf([{ kind: 'caching', uri: url }, plain('https://host.test/6.mp3')])).catch(() => {});
+    await flush();
+    element.metadata(30);
+    await engine.play();
+    expect(played).toEqual([url]);
+    element.dispatchEvent(new Event('waiting'));
+    time.advance(2_500);
+    await flush();
+    expect(abandoned).toEqual([url]);
+  });
+
+  it('fetches the next caching source ahead once a track has played 10 s, not while paused, and gives it up when it is no longer next', async () => {
+    const { element, time, engine, played, abandoned } = setUp();
+    const caching = (n: number): AudioSource => ({ kind: 'caching', uri: `https://host.test/warm/${n}.mp3` });
+    void engine.setPlaylist(playlistOf([caching(1), caching(2), caching(3)]));
+    await flush();
+    element.metadata(30);
+    await engine.play();
+    time.advance(6_000);
+    await engine.pause();
+    time.advance(20_000);
+    expect(played).toEqual([caching(1).uri]); // paused: nothing fetched ahead
+    element.currentTime = 6;
+    await engine.play();
+    time.advance(3_900);
+    expect(played).toEqual([caching(1).uri, caching(1).uri]);
+    time.advance(200);
+    expect(played.at(-1)).toBe(caching(2).uri);
+    // A skip past it: what was fetched ahead is given up.
+    void engine.seek(0, 2);
+    await flush();
+    expect(abandoned).toEqual([caching(2).uri]);
+  });
+
+  it.each([
+    ['repeating the track', 'one', 'https://host.test/ahead/2.mp3', []],
+    ['a streamed next track: only its start', 'off', 'https://host.test/ahead/4.mp3', ['https://host.test/ahead/4.mp3']],
+  ] as const)('fetches ahead: %s', async (_name, loop, next, heads) => {
+    const { element, time, engine, played, heads: asked } = setUp();
+    const first: AudioSource = { kind: 'plain', uri: 'https://host.test/ahead/1.mp3' };
+    void engine.setPlaylist(playlistOf([first, { kind: loop === 'one' ? 'caching' : 'plain', uri: next }]));
+    await flush();
+    element.metadata(30);
+    await engine.setLoopMode(loop);
+    await engine.play();
+    time.advance(11_000);
+    expect(asked).toEqual(heads);
+    expect(played).toEqual([]);
+  });
+
+  it('pauses when another player of the app begins to play', async () => {
+    let others: (() => void) | null = null;
+    let announced = 0;
+    const { element, engine } = setUp({ onePlayer: { announce: () => announced++, onOtherPlaying: (pause) => ((others = pause), () => {}) } });
+    void engine.setPlaylist(playlistOf([own(1)]));
+    await flush();
+    element.metadata(30);
+    await engine.play();
+    expect(announced).toBe(1);
+    others!();
+    expect(element.paused).toBe(true);
+    expect(engine.playing).toBe(false);
   });
 
   it('a skip to an entry that fails reports it on the error stream', async () => {

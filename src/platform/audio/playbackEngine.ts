@@ -4,6 +4,11 @@
  * errors (the media error's code and message) for a track that cannot be fetched or decoded.
  * Every engine of the app's life plays through the same element, so a page that was allowed to
  * play once may go on playing (later tracks, later sessions) without another gesture.
+ *
+ * A network track that fails is told apart: a host that answers (404, 500, not audio) makes a bad
+ * track; no connection, a host that does not answer or a stall make a network failure, after which
+ * play (or a seek to the same item) loads the item again. Only a refusal of CORS loads the track a
+ * second time, without `crossorigin`, and later tracks of that host go without it at once.
  */
 import { BehaviorSubject, Subject } from 'rxjs';
 import {
@@ -19,6 +24,7 @@ import {
 } from '../../core/ports/playbackEngine';
 import type { PackagedAssets, TrackCache } from '../../core/ports/audio';
 import type { Cancel, Clock, Timers } from '../../core/ports/system';
+import { probeTrackFailure, type FailureKind, type ProbeLoad } from './failureProbe';
 
 const ASSET_PREFIX = 'asset:///';
 const MEDIA_ERROR_TEXT: Record<number, string> = {
@@ -29,11 +35,18 @@ const MEDIA_ERROR_TEXT: Record<number, string> = {
 };
 export const STALL_ERROR_CODE = 2;
 export const DEFAULT_STALL_TIMEOUT_MS = 15_000;
+/**
+ * How far into a playing track the next one of the playlist is fetched ahead: whole into the track
+ * cache for a caching source, only its start for a streamed one.
+ */
+export const WARM_NEXT_AFTER_MS = 10_000;
 const WATCH_INTERVAL_MS = 500;
 const HAVE_NOTHING = 0;
 const HAVE_FUTURE_DATA = 3;
 
 let shared: HTMLAudioElement | null = null;
+/** Hosts that refused CORS in this page: their tracks load without `crossorigin` from then on. */
+const corsRefusingOrigins = new Set<string>();
 
 /** The app's one audio element. */
 export function sharedAudioElement(): HTMLAudioElement {
@@ -55,6 +68,20 @@ export interface HtmlAudioEngineOptions {
   readonly stallTimeoutMs?: number;
   /** The page's origin (tracks from elsewhere may come from a host without CORS headers). */
   readonly pageOrigin?: string;
+  /** Why a network track failed to load (the browser asks the host with HEAD requests). */
+  readonly probe?: (url: string, load: ProbeLoad) => Promise<FailureKind>;
+  /** Whether the device says it is online (`navigator.onLine` unless given). */
+  readonly online?: () => boolean;
+  /** Told when this engine starts playing, and asked to pause when another player starts. */
+  readonly onePlayer?: OnePlayer;
+}
+
+/** Only one player of the app plays at a time (across its windows). */
+export interface OnePlayer {
+  /** This engine began playing. */
+  announce(): void;
+  /** Calls `pause` whenever another player of the app begins; returns the undo. */
+  onOtherPlaying(pause: () => void): () => void;
 }
 
 interface PendingLoad {
@@ -62,7 +89,8 @@ interface PendingLoad {
   readonly url: string;
   readonly resolve: (duration: number | null) => void;
   readonly reject: (error: unknown) => void;
-  retriedWithoutCors: boolean;
+  /** Reached by going on at the end of the previous item. */
+  readonly atTrackEnd: boolean;
 }
 
 export class HtmlAudioEngine implements PlaybackEngine {
@@ -80,7 +108,13 @@ export class HtmlAudioEngine implements PlaybackEngine {
   private pendingPosition = 0;
   private released = false;
   private lastActivity = 0;
+  /** The URL the element plays or loads, and whether the track cache was asked to keep it. */
+  private current: { url: string; caching: boolean } | null = null;
+  /** Where a track that failed for want of a network was, to go on from there once it loads again. */
+  private failedAt: number | null = null;
   private cancelWatch: Cancel | null = null;
+  /** The next caching source, fetched whole into the track cache while this one plays. */
+  private warm: { readonly index: number; readonly url: string; readonly whole: boolean; cancel: Cancel | null; sent: boolean } | null = null;
   private readonly detach: (() => void)[] = [];
 
   readonly playbackEvents = new Subject<PlaybackEvent>();
@@ -101,10 +135,20 @@ export class HtmlAudioEngine implements PlaybackEngine {
     on('playing', () => this.onCanPlay());
     on('waiting', () => this.onWaiting());
     on('durationchange', () => this.onDurationChange());
-    on('seeked', () => this.emit());
+    on('seeked', () => {
+      this.emit();
+      // A seek moves the point at which the next track is fetched ahead.
+      this.holdWarm();
+      this.planWarm();
+    });
     on('ended', () => this.onEnded());
     on('error', () => this.onError());
     on('pause', () => this.onPause());
+    on('playing', () => this.onPlaying());
+    if (options.onePlayer !== undefined) {
+      // Another window of the app began to play: this one pauses, as when another app takes the audio focus.
+      this.detach.push(options.onePlayer.onOtherPlaying(() => this.el.pause()));
+    }
     for (const type of ['progress', 'timeupdate', 'loadeddata', 'canplay', 'playing', 'seeked', 'loadstart']) {
       on(type, () => (this.lastActivity = this.options.clock.now()));
     }
@@ -157,6 +201,13 @@ export class HtmlAudioEngine implements PlaybackEngine {
 
   async play(): Promise<void> {
     if (this.released) return;
+    if (this.failedAt !== null && this.pending === null && this.index !== null && this.state === 'idle') {
+      // The item failed for want of a network: it is loaded again and plays once it has loaded.
+      this._playing = true;
+      this.emit();
+      await this.reload().catch(() => {});
+      return;
+    }
     this._playing = true;
     const ready = !(this.pending !== null || this.index === null || this.state === 'idle' || this.state === 'completed');
     // The element first, the event after: nothing stands between the press and the sound.
@@ -169,6 +220,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
   async pause(): Promise<void> {
     if (this.released) return;
     this._playing = false;
+    this.holdWarm();
     this.el.pause();
     this.emit();
   }
@@ -176,6 +228,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
   async stop(): Promise<void> {
     if (this.released) return;
     this._playing = false;
+    this.dropWarm();
     this.interruptPending();
     this.el.pause();
     this.setState('idle');
@@ -184,6 +237,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
   async release(): Promise<void> {
     if (this.released) return;
     this._playing = false;
+    this.dropWarm();
     this.interruptPending();
     this.released = true;
     this.cancelWatch?.();
@@ -202,7 +256,8 @@ export class HtmlAudioEngine implements PlaybackEngine {
   async seek(position: number, index?: number): Promise<void> {
     if (this.released) return;
     const target = Math.max(0, position);
-    if (index !== undefined && index !== this.index) {
+    const again = index !== undefined && index === this.index && this.failedAt !== null && this.pending === null && this.state === 'idle';
+    if (index !== undefined && (index !== this.index || again)) {
       if (this.playlist === null || !Number.isInteger(index) || index < 0 || index >= this.playlist.sources.length) {
         throw new RangeError(`No playlist entry ${index}`);
       }
@@ -238,6 +293,9 @@ export class HtmlAudioEngine implements PlaybackEngine {
     if (this.released) return;
     this._loop = mode;
     this.el.loop = mode === 'one';
+    // Repeating this track: the next one is not wanted yet.
+    if (mode === 'one') this.dropWarm();
+    else this.planWarm();
   }
 
   async setPlaylist(playlist: PlaylistSource, initialIndex = 0): Promise<number | null> {
@@ -284,22 +342,43 @@ export class HtmlAudioEngine implements PlaybackEngine {
     return source.uri;
   }
 
-  private async loadAt(index: number, position: number): Promise<number | null> {
+  /** Loads the current item again where it failed; a failure goes to `playbackErrors`. */
+  private async reload(): Promise<void> {
+    if (this.index === null) return;
+    try {
+      await this.loadAt(this.index, this.failedAt ?? 0);
+    } catch (error) {
+      if (isPlatformError(error)) this.playbackErrors.next(error);
+    }
+  }
+
+  private async loadAt(index: number, position: number, atTrackEnd = false): Promise<number | null> {
     const playlist = this.playlist;
     if (playlist === null) throw new RangeError('No playlist');
     this.interruptPending();
+    // What was fetched ahead is what now plays, or no longer wanted.
+    if (this.warm !== null && (this.warm.index !== index || playlist.sources[index]?.uri !== this.warm.url)) this.dropWarm();
+    else this.holdWarm(true);
     const seq = ++this.seq;
     this.el.pause();
     this.pendingPosition = position;
     this.setIndex(index, true);
     this.setDuration(null);
     this.setState('loading');
-    const url = await this.resolveUrl(playlist.sources[index]);
+    const source = playlist.sources[index];
+    const url = await this.resolveUrl(source);
     if (seq !== this.seq || this.released) throw new LoadInterruptedError();
+    this.failedAt = null;
+    this.current = { url, caching: source.kind === 'caching' && !source.uri.startsWith(ASSET_PREFIX) };
     return new Promise<number | null>((resolve, reject) => {
-      this.pending = { seq, url, resolve, reject, retriedWithoutCors: false };
+      const refused = this.originOf(url);
+      const withoutCors = refused !== null && corsRefusingOrigins.has(refused);
+      this.pending = { seq, url, resolve, reject, atTrackEnd };
       this.lastActivity = this.options.clock.now();
-      this.el.crossOrigin = 'anonymous';
+      if (withoutCors) this.el.removeAttribute('crossorigin');
+      else this.el.crossOrigin = 'anonymous';
+      // A track waiting for the play button reads only its head; it is fetched whole once it plays.
+      this.el.preload = this._playing ? 'auto' : 'metadata';
       this.el.src = url;
       this.el.load();
       this.watch();
@@ -314,6 +393,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
   }
 
   private startElement(): Promise<void> {
+    this.el.preload = 'auto';
     this.el.defaultPlaybackRate = this._speed;
     this.el.playbackRate = this._speed;
     return this.el.play().catch((error: unknown) => {
@@ -366,7 +446,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     if (this.pending !== null || this._loop === 'one') return;
     const playlist = this.playlist;
     if (playlist !== null && this.index !== null && this.index < playlist.sources.length - 1) {
-      this.loadAt(this.index + 1, 0).catch((error: unknown) => {
+      this.loadAt(this.index + 1, 0, true).catch((error: unknown) => {
         if (isPlatformError(error)) this.playbackErrors.next(error);
       });
       return;
@@ -382,36 +462,120 @@ export class HtmlAudioEngine implements PlaybackEngine {
     }
   }
 
+  private onPlaying(): void {
+    this.options.onePlayer?.announce();
+    const current = this.current;
+    if (current !== null && current.caching) this.options.cache.played(current.url);
+    this.planWarm();
+  }
+
+  /**
+   * While a track plays, the next network source of the playlist is fetched ahead once this one has
+   * played `WARM_NEXT_AFTER_MS` (a seek counts): a caching source whole into the track cache (it
+   * will be played and kept), a streamed one only its start, held by the worker. Going on to it then
+   * needs no round trip to its host. Only one track ahead; nothing while paused or repeating.
+   */
+  private planWarm(): void {
+    const playlist = this.playlist;
+    const index = this.index;
+    if (this.released || !this._playing || this._loop === 'one' || this.pending !== null || playlist === null || index === null) return;
+    const next = playlist.sources[index + 1];
+    if (next === undefined || next.uri.startsWith(ASSET_PREFIX) || !/^https?:\/\//i.test(next.uri)) return;
+    const origin = this.originOf(next.uri);
+    // A host that refused CORS is read without it: the worker could not read its start either.
+    if (next.kind !== 'caching' && origin !== null && corsRefusingOrigins.has(origin)) return;
+    if (this.warm !== null && (this.warm.index !== index + 1 || this.warm.url !== next.uri)) this.dropWarm();
+    const warm = this.warm ?? { index: index + 1, url: next.uri, whole: next.kind === 'caching', cancel: null, sent: false };
+    this.warm = warm;
+    if (warm.sent || warm.cancel !== null) return;
+    warm.cancel = this.options.timers.schedule(Math.max(0, WARM_NEXT_AFTER_MS - this.position), () => {
+      warm.cancel = null;
+      if (this.warm !== warm || !this._playing || this.index !== warm.index - 1) return;
+      warm.sent = true;
+      if (warm.whole) this.options.cache.played(warm.url);
+      else this.options.cache.prefetchHead(warm.url);
+    });
+  }
+
+  /** Paused (or loading what was fetched ahead): the timer stops; a fetch already asked for goes on. */
+  private holdWarm(keep = false): void {
+    const warm = this.warm;
+    if (warm === null) return;
+    warm.cancel?.();
+    warm.cancel = null;
+    if (keep) this.warm = null;
+  }
+
+  /** No longer the next track: its fetch ahead is given up. */
+  private dropWarm(): void {
+    const warm = this.warm;
+    if (warm === null) return;
+    this.warm = null;
+    warm.cancel?.();
+    if (warm.sent && warm.whole) this.options.cache.abandon(warm.url);
+  }
+
   private onError(): void {
     const error = this.el.error;
     if (error === null) return;
     const pending = this.pending;
-    if (pending !== null && !pending.retriedWithoutCors && this.el.readyState === HAVE_NOTHING && this.isCrossOrigin(pending.url)) {
-      // A host without CORS headers: its audio still plays, but its bytes cannot be kept.
-      pending.retriedWithoutCors = true;
-      this.el.removeAttribute('crossorigin');
-      this.el.src = pending.url;
-      this.el.load();
+    const url = pending?.url ?? this.current?.url ?? null;
+    const message = error.message || MEDIA_ERROR_TEXT[error.code] || 'Media error';
+    const atTrackEnd = pending?.atTrackEnd ?? false;
+    if (url === null || !/^https?:\/\//i.test(new URL(url, this.pageOrigin()).href) || this.originOf(url) === this.pageOrigin()) {
+      this.fail(new PlatformError(error.code, message, { atTrackEnd }));
       return;
     }
-    this.fail(new PlatformError(error.code, error.message || MEDIA_ERROR_TEXT[error.code] || 'Media error'));
+    const seq = this.seq;
+    const withoutCors = this.el.crossOrigin === null;
+    const corsPossible = pending !== null && !withoutCors && this.el.readyState === HAVE_NOTHING;
+    const load: ProbeLoad = withoutCors ? 'no-cors' : corsPossible ? 'cors' : 'cors-known';
+    void this.classify(url, load).then((kind) => {
+      if (seq !== this.seq || this.released) return;
+      if (kind === 'cors' && corsPossible && pending !== null && this.pending === pending) {
+        // A host without CORS headers: its audio still plays, but its bytes cannot be kept.
+        const origin = this.originOf(url);
+        if (origin !== null) corsRefusingOrigins.add(origin);
+        this.lastActivity = this.options.clock.now();
+        this.el.removeAttribute('crossorigin');
+        this.el.src = pending.url;
+        this.el.load();
+        return;
+      }
+      this.fail(new PlatformError(error.code, message, { network: kind !== 'bad', atTrackEnd }));
+    });
+  }
+
+  private async classify(url: string, load: ProbeLoad): Promise<FailureKind> {
+    const online = this.options.online ?? (() => navigator.onLine);
+    if (!online()) return 'network';
+    try {
+      return await (this.options.probe ?? probeTrackFailure)(url, load);
+    } catch {
+      return 'network';
+    }
   }
 
   private fail(failure: PlatformError): void {
     const pending = this.pending;
+    const position = pending !== null ? this.pendingPosition : this.position;
     this.pending = null;
     this.seq++;
+    this.failedAt = failure.network ? position : null;
     this.setState('idle');
     if (pending !== null) pending.reject(failure);
     else this.playbackErrors.next(failure);
   }
 
-  private isCrossOrigin(url: string): boolean {
+  private pageOrigin(): string {
+    return this.options.pageOrigin ?? window.location.origin;
+  }
+
+  private originOf(url: string): string | null {
     try {
-      const origin = this.options.pageOrigin ?? window.location.origin;
-      return new URL(url, origin).origin !== origin;
+      return new URL(url, this.pageOrigin()).origin;
     } catch {
-      return false;
+      return null;
     }
   }
 
@@ -428,9 +592,13 @@ export class HtmlAudioEngine implements PlaybackEngine {
       if (!this.watching()) return;
       if (this.options.clock.now() - this.lastActivity >= this.stallTimeoutMs) {
         const seconds = Math.round(this.stallTimeoutMs / 1000);
+        const atTrackEnd = this.pending?.atTrackEnd ?? false;
+        const current = this.current;
         this.el.removeAttribute('src');
         this.el.load();
-        this.fail(new PlatformError(STALL_ERROR_CODE, `MEDIA_ERR_NETWORK: no data arrived for ${seconds} s`));
+        // A download of it that hangs is not waited for again.
+        if (current !== null && current.caching) this.options.cache.abandon(current.url);
+        this.fail(new PlatformError(STALL_ERROR_CODE, `MEDIA_ERR_NETWORK: no data arrived for ${seconds} s`, { network: true, atTrackEnd }));
         return;
       }
       this.watch();

@@ -3,7 +3,7 @@
  * cached tracks are not evicted), and marking a track for the offline cache before it is played.
  */
 import type { TrackCache } from '../../core/ports/audio';
-import type { CacheTrackMessage, CacheTrackReply } from '../serviceWorker/messages';
+import type { TrackMessage, TrackReply } from '../serviceWorker/messages';
 
 export const SERVICE_WORKER_URL = '/sw.js';
 const PREPARE_TIMEOUT_MS = 1_000;
@@ -53,21 +53,31 @@ export function serviceWorkerControls(timeoutMs: number): Promise<boolean> {
   });
 }
 
-/** The worker's track cache; with no worker in control the track simply streams. */
-export const serviceWorkerTrackCache: TrackCache = {
-  prepare(url) {
-    const controller = 'serviceWorker' in navigator ? navigator.serviceWorker.controller : null;
-    if (controller === null) return Promise.resolve();
-    return new Promise<void>((resolve) => {
-      const channel = new MessageChannel();
-      const timer = window.setTimeout(() => resolve(), PREPARE_TIMEOUT_MS);
-      channel.port1.onmessage = (event: MessageEvent<CacheTrackReply>) => {
-        window.clearTimeout(timer);
-        channel.port1.close();
-        if (event.data?.type === 'cache-track') resolve();
-      };
-      const message: CacheTrackMessage = { type: 'cache-track', url };
-      controller.postMessage(message, [channel.port2]);
-    });
-  },
-};
+function ask(message: TrackMessage, timeoutMs: number): Promise<TrackReply | null> {
+  const controller = 'serviceWorker' in navigator ? navigator.serviceWorker.controller : null;
+  if (controller === null) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = window.setTimeout(() => resolve(null), timeoutMs);
+    channel.port1.onmessage = (event: MessageEvent<TrackReply>) => {
+      window.clearTimeout(timer);
+      channel.port1.close();
+      resolve(event.data?.type === message.type ? event.data : null);
+    };
+    controller.postMessage(message, [channel.port2]);
+  });
+}
+
+/**
+ * The worker's track cache; with no worker in control the track simply streams. `budgetBytes`:
+ * how much the kept tracks may take (null: the lesser of 1 GB and half the storage quota).
+ */
+export function serviceWorkerTrackCache(budgetBytes: number | null = null): TrackCache {
+  return {
+    prepare: async (url) => void (await ask({ type: 'cache-track', url }, PREPARE_TIMEOUT_MS)),
+    played: (url) => void ask({ type: 'track-played', url, budgetBytes }, PREPARE_TIMEOUT_MS),
+    abandon: (url) => void ask({ type: 'track-abandon', url }, PREPARE_TIMEOUT_MS),
+    prefetchHead: (url) => void ask({ type: 'track-head', url }, PREPARE_TIMEOUT_MS),
+    has: async (url) => (await ask({ type: 'track-kept', url }, PREPARE_TIMEOUT_MS))?.ok === true,
+  };
+}

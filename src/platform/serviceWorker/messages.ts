@@ -3,23 +3,31 @@
 export const TRACK_CACHE_NAME = 'tracks-v1';
 export const SHELL_CACHE_PREFIX = 'app-shell-';
 
-/** The page asks the worker to keep a track it is about to play (Android's caching source). */
-export interface CacheTrackMessage {
-  readonly type: 'cache-track';
-  readonly url: string;
-}
+/**
+ * What the page tells the worker of a track of Android's caching source: it is about to be loaded
+ * ("cache-track": answer its requests, keep nothing yet), its playback began ("track-played": fetch
+ * it whole once and keep it, least recently played out first under `budgetBytes`; null: the
+ * default budget), the engine gave up on it ("track-abandon"), or whether it is kept ("track-kept").
+ */
+export type TrackMessage =
+  | { readonly type: 'cache-track'; readonly url: string }
+  | { readonly type: 'track-played'; readonly url: string; readonly budgetBytes: number | null }
+  | { readonly type: 'track-abandon'; readonly url: string }
+  | { readonly type: 'track-kept'; readonly url: string }
+  /** A streamed track about to play: its start is fetched ahead and held, nothing is kept. */
+  | { readonly type: 'track-head'; readonly url: string };
 
-export interface CacheTrackReply {
-  readonly type: 'cache-track';
+export interface TrackReply {
+  readonly type: TrackMessage['type'];
   readonly ok: boolean;
 }
 
-export function isCacheTrackMessage(value: unknown): value is CacheTrackMessage {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (value as { type?: unknown }).type === 'cache-track' &&
-    typeof (value as { url?: unknown }).url === 'string' &&
-    /^https?:\/\//.test((value as { url: string }).url)
-  );
+const TYPES: readonly string[] = ['cache-track', 'track-played', 'track-abandon', 'track-kept', 'track-head'];
+
+export function isTrackMessage(value: unknown): value is TrackMessage {
+  if (typeof value !== 'object' || value === null) return false;
+  const { type, url, budgetBytes } = value as { type?: unknown; url?: unknown; budgetBytes?: unknown };
+  if (typeof type !== 'string' || !TYPES.includes(type)) return false;
+  if (typeof url !== 'string' || !/^https?:\/\//.test(url)) return false;
+  return type !== 'track-played' || budgetBytes === null || (typeof budgetBytes === 'number' && budgetBytes > 0);
 }

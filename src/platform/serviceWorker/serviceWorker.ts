@@ -1,15 +1,20 @@
 /**
  * The app's service worker. It precaches the app shell (what an offline start needs: the page, its
  * code, the route chunks, the fonts and images of the first screens) so the installed app starts
- * offline, keeps the app's other files once they are used (see runtimeCache.ts), and keeps the tracks the page marks for caching
- * (Android's caching source) whole in Cache Storage: each is downloaded once, while it plays, and
- * every later request for it, Range requests included, is answered from the device.
+ * offline, keeps the app's other files once they are used (see `runtimeCache.ts`), and keeps the
+ * tracks the page marks for caching (Android's caching source) whole in Cache Storage: each is downloaded once, while it plays, and
+ * every later request for it, Range requests included, is answered from the device (see
+ * `trackStore.ts`); of a streamed playlist it holds the start of the next track (`headStart.ts`). A
+ * shell cache that lost files is filled again whenever there is a network.
  * Built on its own into /sw.js; the list of files comes from the build.
  */
-import { isCacheTrackMessage, SHELL_CACHE_PREFIX, TRACK_CACHE_NAME, type CacheTrackReply } from './messages';
+import { isTrackMessage, SHELL_CACHE_PREFIX, TRACK_CACHE_NAME, type TrackReply } from './messages';
 import { blobResponse } from './ranges';
 import { isKeptOnUse, RUNTIME_CACHE_PREFIX, RuntimeCache } from './runtimeCache';
-import { TrackStore } from './trackStore';
+import { shellRefiller } from './shellRefill';
+import { idbTrackIndex } from './trackIndex';
+import { defaultBudgetBytes, rewrap, TrackStore } from './trackStore';
+import { HeadStore } from './headStart';
 
 declare const __PRECACHE_MANIFEST__: { readonly version: string; readonly files: readonly string[] };
 
@@ -44,7 +49,14 @@ const runtime = new RuntimeCache({ openCache: () => caches.open(RUNTIME_CACHE), 
 const tracks = new TrackStore({
   openCache: () => caches.open(TRACK_CACHE_NAME),
   fetch: (input, init) => fetch(input, init),
+  index: idbTrackIndex(),
+  defaultBudgetBytes: () => defaultBudgetBytes(navigator.storage),
 });
+
+const heads = new HeadStore((input, init) => fetch(input, init));
+
+// Every page start (a navigation) checks the shell cache and fetches what it lost.
+const refillShell = shellRefiller(() => caches.open(SHELL_CACHE), manifest.files);
 
 scope.addEventListener('install', (event) => {
   event.waitUntil(
@@ -66,10 +78,32 @@ scope.addEventListener('activate', (event) => {
 
 scope.addEventListener('message', (event) => {
   const message = event.data;
-  if (!isCacheTrackMessage(message)) return;
-  tracks.mark(message.url);
-  const reply: CacheTrackReply = { type: 'cache-track', ok: true };
-  event.ports[0]?.postMessage(reply);
+  if (!isTrackMessage(message)) return;
+  const answer = (ok: boolean) => {
+    const reply: TrackReply = { type: message.type, ok };
+    event.ports[0]?.postMessage(reply);
+  };
+  switch (message.type) {
+    case 'cache-track':
+      tracks.mark(message.url);
+      answer(true);
+      return;
+    case 'track-played':
+      answer(true);
+      event.waitUntil(tracks.played(message.url, message.budgetBytes).catch(() => {}));
+      return;
+    case 'track-abandon':
+      tracks.abandon(message.url);
+      answer(true);
+      return;
+    case 'track-kept':
+      event.waitUntil(tracks.has(message.url).then(answer, () => answer(false)));
+      return;
+    case 'track-head':
+      heads.prefetch(message.url);
+      answer(true);
+      return;
+  }
 });
 
 scope.addEventListener('fetch', (event) => {
@@ -77,13 +111,21 @@ scope.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin === origin) {
-    if (request.mode === 'navigate') event.respondWith(shellPage(url, request, (promise) => event.waitUntil(promise)));
-    else if (shellPaths.has(url.pathname)) event.respondWith(fromShell(request, url.pathname));
+    if (request.mode === 'navigate') {
+      event.respondWith(shellPage(url, request, (promise) => event.waitUntil(promise)));
+      event.waitUntil(refillShell());
+    } else if (shellPaths.has(url.pathname)) event.respondWith(fromShell(request, url.pathname));
     else if (isKeptOnUse(url.pathname)) event.respondWith(runtime.respond(request, url.pathname, (promise) => event.waitUntil(promise)));
     return;
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return;
-  if (!tracks.claims(request.url, request.destination)) return;
+  if (!tracks.claims(request.url, request.destination, request.mode)) {
+    // A streamed track whose start was fetched ahead begins from it.
+    if (request.mode !== 'no-cors' && heads.has(request.url)) {
+      event.respondWith(heads.respond(request).then(async (answer) => answer ?? rewrap(await fetch(request))));
+    }
+    return;
+  }
   event.respondWith(tracks.respond(request, (promise) => event.waitUntil(promise)));
 });
 

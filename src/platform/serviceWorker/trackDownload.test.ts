@@ -87,19 +87,43 @@ describe('TrackDownload', () => {
     const source = feed();
     const download = new TrackDownload(10, 'audio/mpeg', source.body);
     const response = await download.respond(null);
+    const reading = response.arrayBuffer();
     source.push(1, 2);
     await tick();
     source.fail();
     await expect(download.done).rejects.toThrow('connection reset');
-    await expect(response.arrayBuffer()).rejects.toThrow();
+    await expect(reading).rejects.toThrow();
   });
 
   it('a body shorter than its Content-Length is not complete', async () => {
     const source = feed();
     const download = new TrackDownload(4, 'audio/mpeg', source.body);
+    download.keepWhole();
     source.push(1, 2);
     source.end();
     await expect(download.done).rejects.toThrow(/2 of 4/);
+  });
+
+  it('reads the host only as far as a page asks until the track is to be kept, then whole', async () => {
+    let pulls = 0;
+    const body = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          pulls++;
+          controller.enqueue(new Uint8Array([pulls]));
+          if (pulls === 6) controller.close();
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    const download = new TrackDownload(6, 'audio/mpeg', body);
+    const head = (await download.respond('bytes=0-1')).body!.getReader();
+    expect([...(await head.read()).value!]).toEqual([1]);
+    expect([...(await head.read()).value!]).toEqual([2]);
+    await tick();
+    expect(download.receivedBytes).toBe(2);
+    download.keepWhole();
+    expect((await download.done).size).toBe(6);
   });
 
   it('without a known size streams from the start and cuts later ranges from the whole body', async () => {

@@ -1,10 +1,24 @@
 /**
- * One track being downloaded whole. The bytes are kept as they arrive, so every request for the
- * track while the download runs (the first play, a seek) is answered from this one download.
+ * One track being downloaded. The bytes are kept as they arrive, so every request for the track
+ * while the download runs (the first play, a seek) is answered from this one download. Until the
+ * track is to be kept (`keepWhole`) the host is read only as far as a page asks (preparing a track
+ * reads its head); after that, whole. A download that delivers no bytes for `stallMs` while they
+ * are wanted is cancelled, and so is one that no page reads any more unless it is to be kept (the
+ * browser may read a fetched body ahead of its reader, so only a cancel stops the host sending).
  */
 import { blobResponse, rangedResponse, rangeStart } from './ranges';
 
+export const DOWNLOAD_STALL_MS = 15_000;
+/** How long a download of a track not to be kept outlives its last reader (a seek reconnects within it). */
+const UNREAD_GRACE_MS = 1_000;
+
 export class TrackDownload {
+  private reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+  private readers = 0;
+  private lastArrival = Date.now();
+  private watchdog: ReturnType<typeof setTimeout> | null = null;
+  private whole = false;
+  private wakePump: (() => void) | null = null;
   private readonly chunks: Uint8Array[] = [];
   private readonly offsets: number[] = [];
   private received = 0;
@@ -18,9 +32,72 @@ export class TrackDownload {
     readonly total: number | null,
     readonly contentType: string,
     body: ReadableStream<Uint8Array>,
+    private readonly stallMs = DOWNLOAD_STALL_MS,
+    /** Stops the request itself (the body's cancel alone may leave the connection open). */
+    private readonly abort: () => void = () => {},
   ) {
-    this.done = this.pump(body.getReader());
+    this.reader = body.getReader();
+    this.done = this.pump(this.reader);
     this.done.catch(() => {});
+    this.done.finally(() => this.stopWatch()).catch(() => {});
+    this.watch();
+  }
+
+  /** The track is to be kept: the rest is fetched whether or not a page reads it. */
+  keepWhole(): void {
+    this.whole = true;
+    this.wakePump?.();
+  }
+
+  get keep(): boolean {
+    return this.whole;
+  }
+
+  /** A page waits for bytes not here yet, the whole track is wanted, or only the end is left to read. */
+  private get wanted(): boolean {
+    return this.whole || this.waiters.length > 0 || (this.total !== null && this.received >= this.total);
+  }
+
+  private demand(): Promise<void> {
+    if (this.wanted || this.failure !== null) return Promise.resolve();
+    return new Promise((resolve) => (this.wakePump = resolve));
+  }
+
+  /** Gives up the download: its readers fail, nothing is kept. */
+  cancel(reason = 'The download was abandoned'): void {
+    if (this.finished || this.failure !== null) return;
+    this.failure = new Error(reason);
+    void this.reader?.cancel(this.failure).catch(() => {});
+    this.abort();
+    this.wakeAll();
+    this.wakePump?.();
+  }
+
+  private watch(): void {
+    this.watchdog = setTimeout(() => {
+      this.watchdog = null;
+      if (this.finished || this.failure !== null) return;
+      const now = Date.now();
+      if (!this.wanted) this.lastArrival = now; // nothing asked for: not a hang
+      else if (now - this.lastArrival >= this.stallMs) {
+        this.cancel(`No bytes arrived for ${Math.round(this.stallMs / 1000)} s`);
+        return;
+      }
+      this.watch();
+    }, Math.max(50, Math.round(this.stallMs / 4)));
+  }
+
+  private stopWatch(): void {
+    if (this.watchdog !== null) clearTimeout(this.watchdog);
+    this.watchdog = null;
+  }
+
+  private reading(delta: 1 | -1): void {
+    this.readers += delta;
+    if (this.readers > 0 || this.whole) return;
+    setTimeout(() => {
+      if (this.readers === 0 && !this.whole) this.cancel('No page reads the download any more');
+    }, UNREAD_GRACE_MS);
   }
 
   get receivedBytes(): number {
@@ -36,14 +113,20 @@ export class TrackDownload {
   private async pump(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<Blob> {
     try {
       for (;;) {
+        await this.demand();
+        this.wakePump = null;
+        if (this.failure !== null) throw this.failure;
         const { done, value } = await reader.read();
         if (done) break;
         if (value.length === 0) continue;
+        if (this.failure !== null) throw this.failure;
+        this.lastArrival = Date.now();
         this.offsets.push(this.received);
         this.chunks.push(value);
         this.received += value.length;
         this.wakeAll();
       }
+      if (this.failure !== null) throw this.failure;
       if (this.total !== null && this.received !== this.total) {
         throw new Error(`The download ended after ${this.received} of ${this.total} bytes`);
       }
@@ -58,17 +141,28 @@ export class TrackDownload {
   }
 
   private arrival(): Promise<void> {
-    return new Promise((resolve) => this.waiters.push(resolve));
+    const arrived = new Promise<void>((resolve) => this.waiters.push(resolve));
+    this.wakePump?.();
+    return arrived;
   }
 
   /** Bytes `start` to `end` (inclusive; null: to the end), each handed on as soon as it is here. */
   slice(start: number, end: number | null): ReadableStream<Uint8Array> {
     let position = start;
     let chunk = 0;
+    let open = true;
+    const close = () => {
+      if (!open) return;
+      open = false;
+      this.reading(-1);
+    };
+    this.reading(1);
     return new ReadableStream<Uint8Array>({
+      cancel: close,
       pull: async (controller) => {
         for (;;) {
           if (end !== null && position > end) {
+            close();
             controller.close();
             return;
           }
@@ -83,10 +177,12 @@ export class TrackDownload {
             return;
           }
           if (this.failure !== null) {
+            close();
             controller.error(this.failure);
             return;
           }
           if (this.finished) {
+            close();
             controller.close();
             return;
           }
@@ -106,6 +202,7 @@ export class TrackDownload {
       return new Response(this.slice(0, null), { status: 200, headers: { 'Content-Type': this.contentType, 'Accept-Ranges': 'bytes' } });
     }
     // Without a known size a slice can be cut only from the whole body.
+    this.keepWhole();
     return blobResponse(await this.done, rangeHeader, this.contentType);
   }
 }

@@ -1,52 +1,84 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { TrackStore, type TrackCacheLike } from './trackStore';
+import type { TrackEntry, TrackIndexLike } from './trackIndex';
+import { defaultBudgetBytes, TrackStore, type TrackCacheLike } from './trackStore';
 
 const URL_A = 'https://host.test/tracks/1/1.mp3';
-const BODY = new Uint8Array(Array.from({ length: 64 }, (_, i) => i));
+const url = (n: number) => `https://host.test/tracks/1/${n}.mp3`;
+/** 64 bytes that start like an MP3 (an ID3 tag). */
+const BODY = new Uint8Array(Array.from({ length: 64 }, (_, i) => (i < 3 ? [0x49, 0x44, 0x33][i] : i)));
 
 class MemoryCache implements TrackCacheLike {
   readonly entries = new Map<string, Response>();
   failPut: Error | null = null;
+  failPuts = Infinity;
   async match(url: string) {
     return this.entries.get(url)?.clone();
   }
   async put(url: string, response: Response) {
-    if (this.failPut) throw this.failPut;
+    if (this.failPut && this.failPuts-- > 0) throw this.failPut;
     this.entries.set(url, response);
+  }
+  async delete(url: string) {
+    return this.entries.delete(url);
   }
   async keys() {
     return [...this.entries.keys()].map((url) => ({ url }));
   }
 }
 
-function setUp(options: { fetch?: (input: Request | string, init?: RequestInit) => Promise<Response> } = {}) {
+class MemoryIndex implements TrackIndexLike {
+  readonly entries = new Map<string, TrackEntry>();
+  async all() {
+    return [...this.entries.values()];
+  }
+  async put(entry: TrackEntry) {
+    this.entries.set(entry.url, entry);
+  }
+  async remove(url: string) {
+    this.entries.delete(url);
+  }
+}
+
+const audioReply = (body: BodyInit = BODY, headers: Record<string, string> = {}) =>
+  new Response(body, { status: 200, headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': String(BODY.length), ...headers } });
+
+type Fetch = (input: Request | string, init?: RequestInit) => Promise<Response>;
+
+function setUp(options: { fetch?: Fetch; budget?: number; stallMs?: number } = {}) {
   const cache = new MemoryCache();
+  const index = new MemoryIndex();
   const calls: { url: string; range: string | null; mode?: string }[] = [];
-  const fetch =
-    options.fetch ??
-    (async (input: Request | string, init?: RequestInit) => {
-      const url = typeof input === 'string' ? input : input.url;
-      const range = typeof input === 'string' ? null : input.headers.get('range');
-      calls.push({ url, range, mode: init?.mode });
-      return new Response(BODY, { status: 200, headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': String(BODY.length) } });
-    });
-  const store = new TrackStore({ openCache: async () => cache, fetch });
+  let clock = 1_000;
+  const fetch: Fetch = async (input, init) => {
+    const url = typeof input === 'string' ? input : input.url;
+    const range = typeof input === 'string' ? null : input.headers.get('range');
+    calls.push({ url, range, mode: init?.mode });
+    return options.fetch ? options.fetch(input, init) : audioReply();
+  };
+  const store = new TrackStore({
+    openCache: async () => cache,
+    fetch,
+    index,
+    defaultBudgetBytes: async () => options.budget ?? 1_000_000,
+    now: () => clock++,
+    stallMs: options.stallMs ?? 1_000,
+  });
   const waits: Promise<unknown>[] = [];
-  const ask = (range: string | null, url = URL_A) =>
-    store.respond(new Request(url, range ? { headers: { Range: range } } : {}), (p) => waits.push(p));
+  const ask = (range: string | null, target = URL_A) =>
+    store.respond(new Request(target, range ? { headers: { Range: range } } : {}), (p) => waits.push(p));
   const settle = async () => {
     await Promise.all(waits);
     await new Promise((r) => setTimeout(r, 0));
   };
-  return { cache, calls, store, ask, settle };
+  return { cache, index, calls, store, ask, settle };
 }
 
 const bytes = async (response: Response) => [...new Uint8Array(await response.arrayBuffer())];
 
 describe('TrackStore', () => {
-  it('downloads a marked track once, whole, and answers later requests and ranges from the cache', async () => {
-    const { cache, calls, store, ask, settle } = setUp();
+  it('downloads a prepared track once, keeps it only once it plays, and answers later requests and ranges from the cache', async () => {
+    const { cache, index, calls, store, ask, settle } = setUp();
     store.mark(URL_A);
     const first = await ask('bytes=0-');
     expect(first.status).toBe(206);
@@ -54,8 +86,12 @@ describe('TrackStore', () => {
     expect(await bytes(first)).toEqual([...BODY]);
     await settle();
     expect(calls).toEqual([{ url: URL_A, range: null, mode: 'cors' }]);
-    expect(cache.entries.has(URL_A)).toBe(true);
+    expect(cache.entries.size).toBe(0); // prepared, not played
 
+    await store.played(URL_A, null);
+    expect(cache.entries.has(URL_A)).toBe(true);
+    expect(index.entries.get(URL_A)?.bytes).toBe(64);
+    expect(await store.has(URL_A)).toBe(true);
     const again = await ask('bytes=10-19');
     expect(again.status).toBe(206);
     expect(again.headers.get('content-range')).toBe('bytes 10-19/64');
@@ -74,46 +110,129 @@ describe('TrackStore', () => {
     expect(calls).toHaveLength(1);
   });
 
-  it('with no room to keep the track plays it all the same and keeps nothing', async () => {
-    const { cache, calls, store, ask, settle } = setUp();
-    cache.failPut = new DOMException('full', 'QuotaExceededError');
-    store.mark(URL_A);
-    expect(await bytes(await ask(null))).toEqual([...BODY]);
-    await settle();
-    expect(cache.entries.size).toBe(0);
-    expect((await ask('bytes=0-')).status).toBe(206); // from the network again
-    expect(calls).toHaveLength(2);
+  it('a track played before it was asked for is fetched whole and kept', async () => {
+    const { cache, calls, store } = setUp();
+    await store.played(URL_A, null);
+    expect(calls).toHaveLength(1);
+    expect(cache.entries.has(URL_A)).toBe(true);
   });
 
   it.each([
-    ['404', () => new Response('nope', { status: 404 }), 404],
-    ['500', () => new Response('broken', { status: 500 }), 500],
-  ])('hands a %s on as it is and keeps nothing', async (_name, reply, status) => {
+    ['a 404', () => new Response('nope', { status: 404 }), 404],
+    ['a 500', () => new Response('broken', { status: 500 }), 500],
+    ['a portal page (200 text/html)', () => new Response('<html>sign in</html>', { status: 200, headers: { 'Content-Type': 'text/html' } }), 200],
+  ])('hands %s on as it is and keeps nothing', async (_name, reply, status) => {
     const { cache, store, ask, settle } = setUp({ fetch: async () => reply() });
     store.mark(URL_A);
-    expect((await ask('bytes=0-')).status).toBe(status);
+    const answer = await ask('bytes=0-');
+    expect(answer.status).toBe(status);
+    await store.played(URL_A, null);
     await settle();
     expect(cache.entries.size).toBe(0);
   });
 
-  it('a host the worker cannot read (CORS, offline) leaves the page\'s own request to the network', async () => {
-    const seen: string[] = [];
-    const { cache, store, ask, settle } = setUp({
-      fetch: async (input) => {
-        if (typeof input === 'string') throw new TypeError('Failed to fetch');
-        seen.push(input.headers.get('range') ?? '');
-        return new Response(BODY.slice(0, 8), { status: 206, headers: { 'Content-Range': 'bytes 0-7/64' } });
-      },
+  it.each([
+    ['a body cut short of its length', () => audioReply(BODY.slice(0, 40)), false],
+    ['a body of no audio type whose first bytes are not audio', () => audioReply(new Uint8Array(64), { 'Content-Type': 'application/octet-stream' }), false],
+    ['a body of no audio type that starts with an ID3 tag', () => audioReply(BODY, { 'Content-Type': 'application/octet-stream' }), true],
+    ['an MP3 frame sync without a tag', () => audioReply(new Uint8Array([0xff, 0xfb, ...BODY.slice(2)]), { 'Content-Type': '' }), true],
+  ])('%s: kept %s', async (_name, reply, kept) => {
+    const { cache, store } = setUp({ fetch: async () => reply() });
+    await store.played(URL_A, null);
+    expect(cache.entries.has(URL_A)).toBe(kept);
+  });
+
+  it('deletes a kept entry that is not audio when it is read, and asks the host again', async () => {
+    const { cache, index, calls, store, ask, settle } = setUp();
+    cache.entries.set(URL_A, new Response('<html>portal</html>', { headers: { 'Content-Type': 'text/html' } }));
+    await store.ready;
+    expect(index.entries.has(URL_A)).toBe(true); // the index follows the cache at start
+    expect(await bytes(await ask('bytes=0-'))).toEqual([...BODY]);
+    await settle();
+    expect(calls).toHaveLength(1);
+    expect(cache.entries.has(URL_A)).toBe(false);
+    expect(index.entries.has(URL_A)).toBe(false);
+  });
+
+  it('keeps played tracks under the budget, the least recently played going first', async () => {
+    const { cache, store } = setUp();
+    await store.played(url(1), 150);
+    await store.played(url(2), 150);
+    await store.played(url(1), 150); // played again: now the more recent
+    await store.played(url(3), 150);
+    expect([...cache.entries.keys()].sort()).toEqual([url(1), url(3)]);
+    expect(store.keptBytes).toBe(128);
+    await store.played(url(4), 32); // a track bigger than the whole budget is not kept
+    expect(cache.entries.has(url(4))).toBe(false);
+  });
+
+  it('a quota error makes room once and keeps the track; when nothing can go it plays all the same', async () => {
+    const { cache, store, ask, settle, calls } = setUp();
+    await store.played(url(1), null);
+    cache.failPut = new DOMException('full', 'QuotaExceededError');
+    cache.failPuts = 1;
+    await store.played(url(2), null);
+    expect([...cache.entries.keys()]).toEqual([url(2)]);
+
+    cache.failPuts = Infinity;
+    store.mark(url(3));
+    expect(await bytes(await ask(null, url(3)))).toEqual([...BODY]);
+    await store.played(url(3), null);
+    await settle();
+    expect(cache.entries.has(url(3))).toBe(false);
+    expect(calls).toHaveLength(3);
+  });
+
+  it('a host that does not answer is given up after the stall time, and the next request starts afresh', async () => {
+    let hang = true;
+    const { store, ask, calls } = setUp({
+      stallMs: 40,
+      fetch: (_input, init) =>
+        hang
+          ? new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+          : Promise.resolve(audioReply()),
     });
     store.mark(URL_A);
+    const first = await ask('bytes=0-');
+    expect(first.type).toBe('error'); // the page's load fails: a network failure, not a bad track
+    hang = false;
+    expect(await bytes(await ask('bytes=0-'))).toEqual([...BODY]);
+    expect(calls).toHaveLength(2);
+  });
+
+  it('a download whose bytes stop coming is cancelled and forgotten; so is one the page abandons', async () => {
+    const stalled = () =>
+      audioReply(
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(BODY.slice(0, 8)); // then nothing
+          },
+        }),
+      );
+    const { store, ask, calls, cache } = setUp({ stallMs: 40, fetch: async () => stalled() });
+    store.mark(URL_A);
+    await store.played(URL_A, null);
+    expect(cache.entries.size).toBe(0);
+    const answer = await ask('bytes=0-');
+    expect(calls).toHaveLength(2);
+    store.abandon(URL_A);
+    await expect(answer.arrayBuffer()).rejects.toThrow();
+    void ask('bytes=0-');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toHaveLength(3);
+  });
+
+  it('a host the worker cannot read (CORS, offline) is asked once; the page decides what comes next', async () => {
+    const { cache, store, ask, settle, calls } = setUp({ fetch: async () => Promise.reject(new TypeError('Failed to fetch')) });
+    store.mark(URL_A);
     const answer = await ask('bytes=0-7');
-    expect(answer.status).toBe(206);
-    expect(seen).toEqual(['bytes=0-7']);
+    expect(answer.type).toBe('error');
     await settle();
+    expect(calls).toHaveLength(1);
     expect(cache.entries.size).toBe(0);
   });
 
-  it('claims only audio it keeps, is keeping or was asked to keep, once it knows what it keeps', async () => {
+  it('claims only audio it keeps, is keeping or was asked to keep, once it knows what it keeps; never a request without CORS', async () => {
     const { cache, store, ask } = setUp({ fetch: async () => Promise.reject(new TypeError('offline')) });
     cache.entries.set(URL_A, new Response(BODY, { headers: { 'Content-Type': 'audio/mpeg' } }));
     expect(store.claims('https://host.test/other.mp3', 'audio')).toBe(true); // not read yet
@@ -124,7 +243,18 @@ describe('TrackStore', () => {
     expect(store.claims(URL_A, 'image')).toBe(false);
     store.mark('https://host.test/other.mp3');
     expect(store.claims('https://host.test/other.mp3', '')).toBe(true);
+    expect(store.claims('https://host.test/other.mp3', 'audio', 'no-cors')).toBe(false);
     // Kept tracks play with the network gone.
     expect(await bytes(await ask('bytes=60-'))).toEqual([60, 61, 62, 63]);
+  });
+});
+
+describe('defaultBudgetBytes', () => {
+  it.each([
+    [{ quota: 10_000 }, 5_000],
+    [{ quota: 8 * 1024 ** 3 }, 1024 ** 3],
+    [{}, 1024 ** 3],
+  ])('with the estimate %o is %d', async (estimate, budget) => {
+    expect(await defaultBudgetBytes({ estimate: async () => estimate })).toBe(budget);
   });
 });

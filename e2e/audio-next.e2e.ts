@@ -1,0 +1,50 @@
+// Going on to the next track: once a track has played 10 s the next one is fetched ahead (whole
+// into the track cache under Android, its start elsewhere), so it plays even if the connection
+// goes before the end. Timings are the benchmark's ("next track"); these tests check the behaviour.
+import { expect, test } from '@playwright/test';
+import { ANDROID_13_UA, call, DOWNLOAD, openHarness, playsPast, start, track, view } from './audio.helpers';
+
+interface LogEntry {
+  method: string;
+  path: string;
+  query: string;
+  range: string | null;
+}
+
+for (const android of [false, true]) {
+  test(`${android ? 'under Android' : 'on a desktop'} the next track is fetched ahead after 10 s and plays with the connection gone`, async ({ browser }) => {
+    const context = await browser.newContext(android ? { userAgent: ANDROID_13_UA } : {});
+    const page = await context.newPage();
+    await openHarness(page, '');
+    expect(await page.evaluate(() => window.audioHarness.serviceWorkerControls(15_000))).toBe(true);
+    const run = `?run=${Date.now()}-${Math.random().toString(16).slice(2)}`;
+    const tracks = [track(`/tracks/6/5.mp3${run}`), track(`/tracks/6/6.mp3${run}`)];
+    await start(page, tracks);
+    await page.click('#play');
+    await playsPast(page, 0.2);
+    const fetchedAhead = async () =>
+      ((await (await page.request.get(`${DOWNLOAD}/__log`)).json()) as LogEntry[]).filter(
+        (e) => e.method === 'GET' && e.path === '/tracks/6/6.mp3' && e.query === run,
+      );
+    expect(await fetchedAhead()).toEqual([]);
+
+    await call(page, 'seekTo', 10_500);
+    await expect.poll(async () => (await fetchedAhead()).map((e) => e.range)).toEqual([android ? null : 'bytes=0-262143']);
+    if (android) await expect.poll(() => page.evaluate(() => window.audioHarness.cachedTracks())).toContain(tracks[1].id);
+
+    await context.setOffline(true);
+    const duration = (await view(page)).item?.duration ?? 0;
+    await call(page, 'seekTo', duration - 800);
+    await expect.poll(async () => (await view(page)).item?.id).toBe(tracks[1].id);
+    await expect
+      .poll(async () => {
+        const now = await view(page);
+        return now.src === tracks[1].id && !now.paused ? now.currentTime : -1;
+      })
+      .toBeGreaterThan(0.5);
+    const v = await view(page);
+    expect(v.events).toEqual([]);
+    expect(v.queue).toEqual(tracks.map((t) => t.id));
+    await context.close();
+  });
+}
