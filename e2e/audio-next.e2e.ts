@@ -48,3 +48,49 @@ for (const android of [false, true]) {
     await context.close();
   });
 }
+
+for (const android of [false, true]) {
+  test(`${android ? 'under Android' : 'on a desktop'} a next track that fails while fetched ahead is dropped like any failing track, and nothing changes before the sound does`, async ({ browser }) => {
+    const context = await browser.newContext(android ? { userAgent: ANDROID_13_UA } : {});
+    const page = await context.newPage();
+    await openHarness(page, '');
+    expect(await page.evaluate(() => window.audioHarness.serviceWorkerControls(15_000))).toBe(true);
+    const run = `?run=${Date.now()}-${Math.random().toString(16).slice(2)}`;
+    const tracks = [track(`/tracks/6/5.mp3${run}`, 'first'), track(`/missing/6/6.mp3${run}`, 'missing'), track(`/tracks/6/7.mp3${run}`, 'third')];
+    await start(page, tracks);
+    await page.click('#play');
+    await playsPast(page, 0.2);
+
+    // Past 10 s the missing track is asked for ahead of time; the host answers 404.
+    await call(page, 'seekTo', 10_500);
+    const askedAhead = async () =>
+      ((await (await page.request.get(`${DOWNLOAD}/__log`)).json()) as LogEntry[]).filter((e) => e.path === '/missing/6/6.mp3' && e.query === run);
+    await expect.poll(async () => (await askedAhead()).length).toBeGreaterThan(0);
+    // What was fetched ahead is not played, published or shown: the first track is still the one.
+    const during = await view(page);
+    expect(during.item?.id).toBe(tracks[0].id);
+    expect(during.state?.queueIndex).toBe(0);
+    expect(during.queue).toEqual(tracks.map((t) => t.id));
+    expect(during.events).toEqual([]);
+    expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('first');
+
+    // At the end the failing track is dropped once and the one after it is prepared, as any
+    // failing track is; it plays on request.
+    const duration = during.item?.duration ?? 0;
+    await call(page, 'seekTo', duration - 800);
+    await expect.poll(async () => (await view(page)).events, { timeout: 15_000 }).toEqual(['TrackErrorEvent']);
+    await expect.poll(async () => (await view(page)).queue).toEqual([tracks[0].id, tracks[2].id]);
+    const after = await view(page);
+    expect(after.item?.id).toBe(tracks[2].id);
+    expect(after.state?.queueIndex).toBe(1);
+    await call(page, 'play');
+    await expect
+      .poll(async () => {
+        const now = await view(page);
+        return now.src === tracks[2].id && !now.paused ? now.currentTime : -1;
+      })
+      .toBeGreaterThan(0.3);
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('third');
+    await context.close();
+  });
+}
