@@ -4,19 +4,12 @@
 // against a bare <audio> element playing the same file straight from its host, same run: ratio,
 // budget 1.2. Runs under `npm run bench` (alone: `npm run bench -- audio`).
 
+import { ANDROID_UA, median } from './lib/figures.mjs';
+
 export const name = 'audio engine';
 
 const RUNS = Math.max(3, Number(process.env.BENCH_AUDIO_RUNS ?? 7) || 7);
 const COVER_MB = 10;
-const ANDROID_UA =
-  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
 const origin = (url) => new URL(url).origin;
 
 async function openHarness(page, appUrl, query) {

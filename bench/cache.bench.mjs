@@ -3,14 +3,13 @@
 // failing track (budget 1) and the body-less HEAD requests that tell a bad track from no network.
 // Runs under `npm run bench` (alone: `npm run bench -- cache`).
 
+import { ANDROID_UA } from './lib/figures.mjs';
+
 export const name = 'track cache';
 
 const TRACKS = Math.max(5, Number(process.env.BENCH_CACHE_TRACKS ?? 100) || 100);
 const TRACK_MB = Math.max(1, Number(process.env.BENCH_CACHE_TRACK_MB ?? 3) || 3);
 const BUDGET_MB = 32;
-const ANDROID_UA =
-  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
-
 async function openHarness(page, appUrl, query) {
   await page.goto(new URL(`audio-harness.html?${query}`, appUrl).href);
   await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');

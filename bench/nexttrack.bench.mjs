@@ -5,18 +5,11 @@
 // a seek into its last second (median of 3 changes); (b) from a "Next" to the next track's
 // 'playing'. Runs under `npm run bench` (alone: `npm run bench -- next`).
 
+import { ANDROID_UA, median } from './lib/figures.mjs';
+
 export const name = 'next track';
 
 const LATENCY_MS = 300;
-const ANDROID_UA =
-  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
 async function openHarness(page, appUrl) {
   await page.goto(new URL('audio-harness.html', appUrl).href);
   await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');

@@ -15,6 +15,7 @@
 // Runs under `npm run bench`, or on its own: `node bench/search.bench.mjs`.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
+import { median } from './lib/figures.mjs';
 
 export const name = 'search';
 
@@ -35,11 +36,6 @@ const PHRASES = [
   'حكاية qqqq wwww eeee rrrr tttt yyyy uuuu',
 ];
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const quantile = (values, q) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];

@@ -6,18 +6,14 @@
 // idle a while after home, has arrived and the page has been quiet for 500 ms.
 // Runs under `npm run bench` (alone: `npm run bench -- tap`).
 
+import { median } from './lib/figures.mjs';
+
 export const name = 'tap';
 
 const VIEWPORT = { width: 360, height: 800 };
 const HOME_CARD_TEXT = 'الدخول للتطبيق';
 const LOADS = 3;
 const SLOWDOWN = 4;
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 export async function run({ browser, appUrl, print }) {
   const slow = [];

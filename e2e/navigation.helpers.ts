@@ -119,3 +119,19 @@ export async function splashShownMs(page: Page): Promise<number> {
   if (times.shown === undefined || times.gone === undefined) throw new Error('the splash was not seen coming and going');
   return times.gone - times.shown;
 }
+
+/**
+ * Makes every screen that lays itself out by the window's size fail to render: the width can no
+ * longer be read, and a resize makes those screens draw again.
+ */
+export async function failRendersOnResize(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(window, 'innerWidth', {
+      configurable: true,
+      get() {
+        throw new Error('the width cannot be read');
+      },
+    });
+  });
+  await page.setViewportSize({ width: 400, height: 800 });
+}

@@ -1,7 +1,7 @@
 // The player on real audio from the download host: queueing, play and pause, seeking, skipping,
 // repeat, speed, the track list, leaving and reopening an album, and the keyboard.
 import { expect, test, type Page } from '@playwright/test';
-import { box, scrollTopOf, topRoute, topScreen } from './navigation.helpers';
+import { box, failRendersOnResize, scrollTopOf, topRoute, topScreen } from './navigation.helpers';
 import { pressMediaAction, watchMediaHandlers } from './audio.helpers';
 import {
   audio,
@@ -279,16 +279,7 @@ test('a screen that fails to render leaves the other screens and the music as th
   await expect(c.ring).toHaveAttribute('data-spinning', 'false');
   await c.play.click();
   await playsPast(page, trackUrl(4, 1), 0.3);
-  // Every screen that lays itself out by the window's size fails on the next resize.
-  await page.evaluate(() => {
-    Object.defineProperty(window, 'innerWidth', {
-      configurable: true,
-      get() {
-        throw new Error('the width cannot be read');
-      },
-    });
-  });
-  await page.setViewportSize({ width: 400, height: 800 });
+  await failRendersOnResize(page);
   // The album dashboard below fails; the player on top is drawn as before and the music goes on.
   await expect(page.locator('.screen-layer[inert] [role="alert"]')).not.toHaveCount(0);
   await expect(c.title).toHaveText(SONG_TITLES[3][0]);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CRASH_ORIGIN, HOME_CARD_TITLE, recordTraffic, sinkEvents, waitForSinkEvent } from './telemetry.helpers';
+import { failRendersOnResize } from './navigation.helpers';
 
 const RELEASE = 'com.alnoor.albums2021+2.1+1011@2.0.7';
 const DSN_KEY = '4d6c1a9e3b7f42c8a1e05d9b6f3c2a71';
@@ -105,16 +106,7 @@ test('a screen that fails to render shows a notice with a way back, and the fail
   const home = page.locator('.screen-layer:not([inert])');
   await home.getByText(HOME_CARD_TITLE).first().click();
   await expect(page.locator('.screen-layer')).toHaveCount(2);
-  // Every screen that lays itself out by the window's size now fails on the next resize.
-  await page.evaluate(() => {
-    Object.defineProperty(window, 'innerWidth', {
-      configurable: true,
-      get() {
-        throw new Error('the width cannot be read');
-      },
-    });
-  });
-  await page.setViewportSize({ width: 400, height: 800 });
+  await failRendersOnResize(page);
   const top = page.locator('.screen-layer:not([inert])');
   await expect(top.getByRole('alert')).toContainText('Something went wrong');
   await waitForSinkEvent(traffic.envelopeIds, 'the width cannot be read');
