@@ -7,14 +7,14 @@ import type { ReactNode } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 import type { CrashReporter } from '../core/ports/system';
 import type { StackNavigator } from '../navigation/stack';
-import { ErrorNotice } from '../ui/ErrorNotice';
+import { LazyErrorNotice } from '../ui/LazyErrorNotice';
 
 export function AppBoundary({ crash, navigator, children }: { crash: CrashReporter; navigator: StackNavigator; children: ReactNode }) {
   return (
     <ErrorBoundary
       onError={(error) => void crash.captureException(error, { stack: error instanceof Error ? error.stack : undefined })}
       fallbackRender={({ resetErrorBoundary }) => (
-        <ErrorNotice
+        <LazyErrorNotice
           onRetry={resetErrorBoundary}
           onBack={() => {
             navigator.back();

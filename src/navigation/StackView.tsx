@@ -2,7 +2,7 @@ import { createContext, startTransition, useContext, useLayoutEffect, useRef, us
 import { ErrorBoundary } from 'react-error-boundary';
 import { reportError } from '../core/environment';
 import { useEnvironment } from '../ui/environment';
-import { ErrorNotice } from '../ui/ErrorNotice';
+import { LazyErrorNotice } from '../ui/LazyErrorNotice';
 import type { StackEntry, StackNavigator } from './stack';
 
 export const NavigatorContext = createContext<StackNavigator | null>(null);
@@ -39,7 +39,7 @@ function ScreenBoundary({ navigator, entry, children }: { navigator: StackNaviga
   return (
     <ErrorBoundary
       onError={(error) => reportError(environment, error, entry.route)}
-      fallbackRender={({ resetErrorBoundary }) => <ErrorNotice onRetry={resetErrorBoundary} onBack={() => navigator.back()} />}
+      fallbackRender={({ resetErrorBoundary }) => <LazyErrorNotice onRetry={resetErrorBoundary} onBack={() => navigator.back()} />}
     >
       {children}
     </ErrorBoundary>

@@ -19,7 +19,7 @@ function failingScreens(failing: { on: boolean }): ScreenBuilders<ReactNode> {
 const layers = () => [...document.querySelectorAll<HTMLElement>('.screen-layer')];
 
 describe('a screen that fails to render', () => {
-  it('shows a notice in its own layer, is reported with its route, and comes back with "Try again"', () => {
+  it('shows a notice in its own layer, is reported with its route, and comes back with "Try again"', async () => {
     // React logs the caught error; the test only cares about what the app does with it.
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const failing = { on: true };
@@ -27,7 +27,8 @@ describe('a screen that fails to render', () => {
     act(() => app.navigator.push(routes.albums[2]));
 
     const [below, top] = layers();
-    const notice = within(top).getByRole('alert');
+    // The notice's code is fetched when a screen first fails.
+    const notice = await within(top).findByRole('alert');
     expect(notice.textContent).toContain('Something went wrong');
     expect(app.reported.map(String)).toEqual(['Error: render failed']);
     // The screen below is drawn as before.
@@ -38,11 +39,11 @@ describe('a screen that fails to render', () => {
     expect(within(layers()[1]).getByTestId('player-body').textContent).toBeTruthy();
   });
 
-  it('leaves with Back to the screen below', () => {
+  it('leaves with Back to the screen below', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const app = renderApp({ route: routes.albumDashboard, screens: failingScreens({ on: true }) });
     act(() => app.navigator.push(routes.albums[0]));
-    fireEvent.click(within(layers()[1]).getByRole('button', { name: 'Back' }));
+    fireEvent.click(await within(layers()[1]).findByRole('button', { name: 'Back' }));
     expect(app.navigator.stack.map((e) => e.route)).toEqual([routes.albumDashboard]);
     expect(layers()).toHaveLength(1);
   });
