@@ -163,10 +163,14 @@ async function runApp(config: AppConfig, crash: CrashReportClient, adNetwork: Ad
   // The code of the screens one tap away from the top one, fetched meanwhile; the first screen
   // (the splash) leads to home.
   const prefetch = () => prefetchScreensFrom(navigator.top.route === SPLASH_ROUTE ? config.homeRoute : navigator.top.route, config);
+  // Home has shown once its layer is drawn on top (a pushed screen is drawn as a transition); that
+  // is watched for the first time home comes on top only, not on every later return to it.
+  let homeWatched = false;
   const watchTop = () => {
     prefetch();
-    // Home has shown once its layer is drawn on top (a pushed screen is drawn as a transition).
-    if (navigator.top.route === config.homeRoute) void whenDrawn(`[data-route="${CSS.escape(config.homeRoute)}"]:not([inert])`).then(homeShown);
+    if (homeWatched || navigator.top.route !== config.homeRoute) return;
+    homeWatched = true;
+    void whenDrawn(`[data-route="${CSS.escape(config.homeRoute)}"]:not([inert])`).then(homeShown);
   };
   watchTop();
   navigator.subscribe(watchTop);

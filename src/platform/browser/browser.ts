@@ -121,7 +121,6 @@ export const browserHistory: HistoryPort = {
   },
 };
 
-
 /**
  * Resolves once the page has drawn a frame, `settleMs` more have passed, and the browser is idle
  * (at the latest `timeoutMs` after that).
