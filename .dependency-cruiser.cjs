@@ -46,12 +46,25 @@ module.exports = {
       comment: 'A source file that nothing imports and that is no entry point is dead code.',
       from: {
         orphan: true,
-        pathNot: ['\\.test\\.tsx?$', '\\.d\\.ts$', '^src/main\\.tsx$', '^src/app/harness/', '^src/platform/serviceWorker/serviceWorker\\.ts$', 'Worker\\.ts$', '\\.css$'],
+        pathNot: [
+          '\\.test\\.tsx?$',
+          '\\.d\\.ts$',
+          '^src/main\\.tsx$',
+          '^src/app/harness/',
+          '^src/platform/serviceWorker/serviceWorker\\.ts$',
+          'Worker\\.ts$',
+          '\\.css$',
+        ],
       },
       to: {},
     },
     {
-      ...importsOnly('core-is-plain', 'core', [], 'core holds records, ports and small helpers: it imports only core, and no React, MUI or Emotion.'),
+      ...importsOnly(
+        'core-is-plain',
+        'core',
+        [],
+        'core holds records, ports and small helpers: it imports only core, and no React, MUI or Emotion.',
+      ),
       to: { path: ['^src/(?!core/)', '^node_modules/(react|react-dom|@mui|@emotion)/'] },
     },
     importsOnly('ui-uses-only-core', 'ui', ['core'], 'ui is shared view pieces: it imports core and nothing above it.'),
@@ -74,7 +87,12 @@ module.exports = {
       ),
     ),
     ...FEATURES.map((feature) => ({
-      ...importsOnly('feature-order', feature, ['core', 'ui', 'catalogue', ...FEATURES_BELOW[feature]], 'A test of a feature follows the feature\'s arrows; it may use the catalogue as data.'),
+      ...importsOnly(
+        'feature-order',
+        feature,
+        ['core', 'ui', 'catalogue', ...FEATURES_BELOW[feature]],
+        "A test of a feature follows the feature's arrows; it may use the catalogue as data.",
+      ),
       from: { path: `^src/${feature}/.*(${TEST})` },
     })),
     {
@@ -96,6 +114,10 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default'], extensions: ['.ts', '.tsx', '.js', '.mjs'] },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default'],
+      extensions: ['.ts', '.tsx', '.js', '.mjs'],
+    },
   },
 };

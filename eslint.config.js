@@ -4,7 +4,19 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['dist', '.e2e-dist', 'bench-out', 'node_modules', 'test-results', 'playwright-report', 'public', '.cache', '.pb-*.mjs'] },
+  {
+    ignores: [
+      'dist',
+      '.e2e-dist',
+      'bench-out',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'public',
+      '.cache',
+      '.pb-*.mjs',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -17,7 +29,14 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**/*.{js,mjs,ts}', 'dev/**/*.{js,mjs}', 'e2e/**/*.ts', '*.config.{js,ts}', '.ci/**', '.dependency-cruiser.cjs'],
+    files: [
+      'scripts/**/*.{js,mjs,ts}',
+      'dev/**/*.{js,mjs}',
+      'e2e/**/*.ts',
+      '*.config.{js,ts}',
+      '.ci/**',
+      '.dependency-cruiser.cjs',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {
@@ -37,9 +56,19 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': [
         'error',
-        ...['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'location', 'history', 'fetch', 'indexedDB', 'caches', 'Worker'].map(
-          (name) => ({ name, message: 'core does not touch the browser: take a port (src/core/ports) instead.' }),
-        ),
+        ...[
+          'window',
+          'document',
+          'navigator',
+          'localStorage',
+          'sessionStorage',
+          'location',
+          'history',
+          'fetch',
+          'indexedDB',
+          'caches',
+          'Worker',
+        ].map((name) => ({ name, message: 'core does not touch the browser: take a port (src/core/ports) instead.' })),
       ],
     },
   },

@@ -32,8 +32,17 @@ async function coverParse({ browser, appUrl, downloadUrl, print }) {
     await openHarness(page, appUrl, `android=0&assets=${encodeURIComponent(assets)}`);
     const path = `large-cover.mp3?mb=${COVER_MB}`;
     // The file is made on first request; fetch it once so its making is not measured.
-    await page.evaluate((url) => fetch(url).then((r) => r.arrayBuffer()).then((b) => b.byteLength), assets + path);
-    const started = await page.evaluate((id) => window.audioHarness.start([{ id, title: 'Large', artist: '' }]), `asset:///${path}`);
+    await page.evaluate(
+      (url) =>
+        fetch(url)
+          .then((r) => r.arrayBuffer())
+          .then((b) => b.byteLength),
+      assets + path,
+    );
+    const started = await page.evaluate(
+      (id) => window.audioHarness.start([{ id, title: 'Large', artist: '' }]),
+      `asset:///${path}`,
+    );
     if (!started) throw new Error('the media session did not start');
     await page.waitForTimeout(500);
 
@@ -48,7 +57,12 @@ async function coverParse({ browser, appUrl, downloadUrl, print }) {
         const took = performance.now() - since;
         await new Promise((resolve) => setTimeout(resolve, 200));
         const tasks = window.__benchLongTasks.filter((t) => t.start + t.duration >= since);
-        return { took, tasks: tasks.length, longest: Math.max(0, ...tasks.map((t) => t.duration)), size: cover?.length ?? 0 };
+        return {
+          took,
+          tasks: tasks.length,
+          longest: Math.max(0, ...tasks.map((t) => t.duration)),
+          size: cover?.length ?? 0,
+        };
       });
       if (result.size === 0) throw new Error('no cover was read from the large file');
       size = result.size;
@@ -104,12 +118,17 @@ async function pressPlay({ browser, appUrl, downloadUrl, print }) {
     // Played once: the service worker keeps it whole.
     await page.evaluate((t) => window.audioHarness.start([t]), track);
     await page.click('#play');
-    await page.waitForFunction((url) => window.audioHarness.cachedTracks().then((list) => list.includes(url)), file, { timeout: 20_000, polling: 200 });
+    await page.waitForFunction((url) => window.audioHarness.cachedTracks().then((list) => list.includes(url)), file, {
+      timeout: 20_000,
+      polling: 200,
+    });
     await page.evaluate(() => window.audioHarness.controller.stop());
 
     for (let i = 0; i < RUNS + 1; i++) {
       await page.evaluate((t) => window.audioHarness.start([t]), track);
-      await page.waitForFunction(() => window.audioHarness.latestState()?.processingState === 'ready', null, { polling: 20 });
+      await page.waitForFunction(() => window.audioHarness.latestState()?.processingState === 'ready', null, {
+        polling: 20,
+      });
       const ms = await measure(page, '#play');
       if (i > 0) ours.push(ms); // the first one warms the decoder
       await page.evaluate(() => window.audioHarness.controller.stop());
@@ -132,7 +151,9 @@ async function pressPlay({ browser, appUrl, downloadUrl, print }) {
             audio.crossOrigin = 'anonymous';
             audio.preload = 'auto';
             audio.addEventListener('canplay', () => resolve(undefined), { once: true });
-            audio.addEventListener('error', () => reject(new Error(`bare audio error ${audio.error?.code}`)), { once: true });
+            audio.addEventListener('error', () => reject(new Error(`bare audio error ${audio.error?.code}`)), {
+              once: true,
+            });
             audio.src = url;
             window.__bareAudio = audio;
             const button = document.getElementById('run');

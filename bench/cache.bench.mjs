@@ -37,7 +37,8 @@ async function cacheAfterTracks({ browser, appUrl, downloadUrl, print }) {
         polling: 100,
       });
       await page.evaluate(() => window.audioHarness.controller.stop());
-      if (n % 10 === 0 || n === TRACKS) peak = Math.max(peak, await page.evaluate(() => window.audioHarness.cachedBytes()));
+      if (n % 10 === 0 || n === TRACKS)
+        peak = Math.max(peak, await page.evaluate(() => window.audioHarness.cachedBytes()));
     }
     const bytes = await page.evaluate(() => window.audioHarness.cachedBytes());
     const kept = (await page.evaluate(() => window.audioHarness.cachedTracks())).length;
@@ -54,7 +55,7 @@ async function cacheAfterTracks({ browser, appUrl, downloadUrl, print }) {
 async function downloadsPerFailure({ browser, appUrl, downloadUrl, print }) {
   const context = await browser.newContext({ userAgent: ANDROID_UA });
   const host = new URL(downloadUrl).origin;
-  const log = async (page) => (await (await page.request.get(`${host}/__log`)).json());
+  const log = async (page) => await (await page.request.get(`${host}/__log`)).json();
   try {
     const page = await context.newPage();
     await openHarness(page, appUrl, '');
@@ -66,10 +67,16 @@ async function downloadsPerFailure({ browser, appUrl, downloadUrl, print }) {
     let worst = 0;
     let heads = 0;
     for (const [, path] of cases) {
-      const tracks = [{ id: `${host}${path}`, title: 'failing', artist: '' }, { id: `${host}/tracks/8/7.mp3`, title: 'good', artist: '' }];
+      const tracks = [
+        { id: `${host}${path}`, title: 'failing', artist: '' },
+        { id: `${host}/tracks/8/7.mp3`, title: 'good', artist: '' },
+      ];
       const ok = await page.evaluate((list) => window.audioHarness.start(list), tracks);
       if (!ok) throw new Error(`${path}: the media session did not start`);
-      await page.waitForFunction(() => window.audioHarness.latestState()?.processingState === 'ready', null, { timeout: 20_000, polling: 50 });
+      await page.waitForFunction(() => window.audioHarness.latestState()?.processingState === 'ready', null, {
+        timeout: 20_000,
+        polling: 50,
+      });
       await page.evaluate(() => window.audioHarness.controller.stop());
       const entries = (await log(page)).filter((entry) => entry.path === path);
       worst = Math.max(worst, entries.filter((entry) => entry.method === 'GET').length);

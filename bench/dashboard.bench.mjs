@@ -64,7 +64,11 @@ export async function run({ browser, appUrl, print }) {
     print('scroll time (down and back)', elapsed, 'ms');
     if (!element) print('  nothing to scroll: the dashboard fits', `${VIEWPORT.width}x${VIEWPORT.height}`, '');
     else if (!down.reached || !up.reached) {
-      print(`  did not reach the ${down.reached ? 'top' : 'bottom'}; stopped at`, down.reached ? up.top : down.top, 'px');
+      print(
+        `  did not reach the ${down.reached ? 'top' : 'bottom'}; stopped at`,
+        down.reached ? up.top : down.top,
+        'px',
+      );
     }
     print('long tasks before scrolling (start-up, tap)', before, '');
     print('  longest of them', startupLongest, 'ms');
@@ -108,7 +112,10 @@ async function settle(page) {
 function describe(el) {
   const classes = typeof el.className === 'string' ? el.className.trim().split(/\s+/).filter(Boolean) : [];
   const activity = el.getAttribute('data-activity');
-  return `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${classes.slice(0, 2).map((c) => `.${c}`).join('')}${activity ? ` [${activity.slice(0, 12)}…]` : ''}`;
+  return `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${classes
+    .slice(0, 2)
+    .map((c) => `.${c}`)
+    .join('')}${activity ? ` [${activity.slice(0, 12)}…]` : ''}`;
 }
 
 /** The visible scrollable element with the largest on-screen area (the page itself included). */

@@ -29,7 +29,15 @@ export async function run({ appUrl, print, root }) {
       const output = join(dir, `run-${i}.json`);
       const result = await runCommand(
         process.execPath,
-        [cli, appUrl, '--quiet', '--only-categories=performance', '--output=json', `--output-path=${output}`, '--chrome-flags=--headless=new --no-sandbox --disable-background-networking --no-first-run'],
+        [
+          cli,
+          appUrl,
+          '--quiet',
+          '--only-categories=performance',
+          '--output=json',
+          `--output-path=${output}`,
+          '--chrome-flags=--headless=new --no-sandbox --disable-background-networking --no-first-run',
+        ],
         { env: { CHROME_PATH: chromium }, quiet: true },
       );
       if (result.code !== 0 || !existsSync(output)) {
@@ -48,7 +56,11 @@ export async function run({ appUrl, print, root }) {
   }
   const figure = (read) => median(reports.map(read));
   const audit = (id) => (report) => report.audits[id]?.numericValue ?? NaN;
-  print(`performance score, mobile (median of ${RUNS})`, figure((r) => Math.round((r.categories.performance.score ?? 0) * 100)), '/ 100');
+  print(
+    `performance score, mobile (median of ${RUNS})`,
+    figure((r) => Math.round((r.categories.performance.score ?? 0) * 100)),
+    '/ 100',
+  );
   print('  total blocking time', Math.round(figure(audit('total-blocking-time'))), 'ms');
   print('  main-thread work', Math.round(figure(audit('mainthread-work-breakdown'))), 'ms');
   print('  first contentful paint', Math.round(figure(audit('first-contentful-paint'))), 'ms');

@@ -19,7 +19,11 @@ async function openHarness(page, appUrl) {
 /** Plays until 11 s in (past the point where the next track is fetched ahead) and a little after it. */
 async function playPastWarm(page) {
   await page.evaluate(() => window.audioHarness.controller.seekTo(10_500));
-  await page.waitForFunction(() => window.audioHarness.element.currentTime > 11 && !window.audioHarness.element.paused, null, { polling: 50 });
+  await page.waitForFunction(
+    () => window.audioHarness.element.currentTime > 11 && !window.audioHarness.element.paused,
+    null,
+    { polling: 50 },
+  );
   // Give a fetch ahead its time (the whole track comes in well under a second on the loopback).
   await page.waitForTimeout(1_000);
 }
@@ -31,11 +35,19 @@ async function measure(browser, appUrl, downloadUrl, { android, latency, album }
     await openHarness(page, appUrl);
     const host = new URL(downloadUrl).origin;
     const query = latency > 0 ? `?delayMs=${latency}&run=${album}` : `?run=${album}`;
-    const tracks = [1, 2, 3, 4, 5].map((n) => ({ id: `${host}/tracks/${album}/${n}.mp3${query}`, title: `${n}`, artist: '' }));
+    const tracks = [1, 2, 3, 4, 5].map((n) => ({
+      id: `${host}/tracks/${album}/${n}.mp3${query}`,
+      title: `${n}`,
+      artist: '',
+    }));
     const ok = await page.evaluate((list) => window.audioHarness.start(list), tracks);
     if (!ok) throw new Error('the media session did not start');
     await page.click('#play');
-    await page.waitForFunction(() => !window.audioHarness.element.paused && window.audioHarness.element.currentTime > 0.1, null, { polling: 50 });
+    await page.waitForFunction(
+      () => !window.audioHarness.element.paused && window.audioHarness.element.currentTime > 0.1,
+      null,
+      { polling: 50 },
+    );
 
     const gaps = [];
     for (let change = 0; change < 3; change++) {

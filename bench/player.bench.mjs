@@ -158,10 +158,14 @@ async function rendersWhilePlaying({ browser, appUrl, print }) {
     await openAlbum(page);
     await top(page).getByTestId('play-pause').click();
     // Playing, and past its start-up changes (buffering, ready, duration).
-    await page.waitForFunction(() => {
-      const el = document.querySelector('[data-testid="elapsed-time"]');
-      return el !== null && el.textContent !== '00:00';
-    }, null, { timeout: 10_000 });
+    await page.waitForFunction(
+      () => {
+        const el = document.querySelector('[data-testid="elapsed-time"]');
+        return el !== null && el.textContent !== '00:00';
+      },
+      null,
+      { timeout: 10_000 },
+    );
     await page.waitForTimeout(500);
     if (!(await page.evaluate(() => window.__REACT_DEVTOOLS_GLOBAL_HOOK__.renderers.size > 0))) {
       throw new Error('react-dom did not report to the render probe');
@@ -175,7 +179,13 @@ async function rendersWhilePlaying({ browser, appUrl, print }) {
     const result = await page.evaluate(() => {
       const probe = window.__renderProbe;
       probe.recording = false;
-      return { commits: probe.commits, seekCommits: probe.seekCommits, renders: probe.renders, besideSeek: probe.besideSeek, error: probe.error };
+      return {
+        commits: probe.commits,
+        seekCommits: probe.seekCommits,
+        renders: probe.renders,
+        besideSeek: probe.besideSeek,
+        error: probe.error,
+      };
     });
     const elapsedAfter = await top(page).getByTestId('elapsed-time').textContent();
     // The probe must see renders elsewhere too: pausing re-renders the play button.
@@ -191,7 +201,8 @@ async function rendersWhilePlaying({ browser, appUrl, print }) {
     });
     if (!sawPause) throw new Error('the render probe did not see the play button re-render on pause');
     if (result.error) throw new Error(`the render probe failed: ${result.error}`);
-    if (result.seekCommits === 0) throw new Error(`the seek bar did not re-render while playing (${elapsedBefore} → ${elapsedAfter})`);
+    if (result.seekCommits === 0)
+      throw new Error(`the seek bar did not re-render while playing (${elapsedBefore} → ${elapsedAfter})`);
 
     const beside = Object.values(result.besideSeek).reduce((sum, n) => sum + n, 0);
     print(`commits over ${WATCH_MS / 1000} s of playback (${elapsedBefore} → ${elapsedAfter})`, result.commits, '');
@@ -199,7 +210,8 @@ async function rendersWhilePlaying({ browser, appUrl, print }) {
     const sorted = Object.entries(result.renders).sort((a, b) => b[1] - a[1]);
     for (const [label, count] of sorted.slice(0, 8)) print(`  renders: ${label}`.slice(0, 52), count, '');
     print('renders outside the seek bar in those commits', beside, '', 0);
-    for (const [label, count] of Object.entries(result.besideSeek)) print(`  outside: ${label}`.slice(0, 52), count, '');
+    for (const [label, count] of Object.entries(result.besideSeek))
+      print(`  outside: ${label}`.slice(0, 52), count, '');
   } finally {
     await context.close();
   }
@@ -269,7 +281,11 @@ async function heapOverCycles({ browser, appUrl, print }) {
     print(`  ${CYCLES - 1} further cycles took`, Math.round((Date.now() - started) / 100) / 10, 's');
     print('  screens on the stack at the end', await page.locator('.screen-layer').count(), '');
     print('  DOM nodes after the first cycle / the last', `${first.dom.nodes}/${last.dom.nodes}`, '');
-    print('  event listeners after the first cycle / the last', `${first.dom.jsEventListeners}/${last.dom.jsEventListeners}`, '');
+    print(
+      '  event listeners after the first cycle / the last',
+      `${first.dom.jsEventListeners}/${last.dom.jsEventListeners}`,
+      '',
+    );
     print('  V8 heap used after the first cycle', kb(first.used), 'KB');
     print(`  V8 heap used after ${CYCLES} cycles`, kb(last.used), 'KB');
     print('  of it compiled code, after the first / the last', `${kb(first.code)}/${kb(last.code)}`, 'KB');

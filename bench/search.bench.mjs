@@ -28,13 +28,7 @@ const VIEWPORT = { width: 360, height: 800 };
 const HOME_CARD_TEXT = 'الدخول للتطبيق';
 
 /** What the user types, one entry per phrase; every prefix is one keystroke. */
-const PHRASES = [
-  'audio',
-  'يا ليل الشوق',
-  'يا ليل الشوك',
-  'zzzz',
-  'حكاية qqqq wwww eeee rrrr tttt yyyy uuuu',
-];
+const PHRASES = ['audio', 'يا ليل الشوق', 'يا ليل الشوك', 'zzzz', 'حكاية qqqq wwww eeee rrrr tttt yyyy uuuu'];
 
 const quantile = (values, q) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -178,8 +172,12 @@ async function matching({ browser, print, root, portBase }) {
   try {
     await page.goto(served.url);
     await page.waitForFunction(() => window.searchBench !== undefined);
-    const result = await page.evaluate(([copies, phrases, rounds]) => window.searchBench.run(copies, phrases, rounds), [COPIES, PHRASES, ROUNDS]);
-    if (result.audioMatches !== result.albums) throw new Error(`"audio" found ${result.audioMatches} of ${result.albums} albums`);
+    const result = await page.evaluate(
+      ([copies, phrases, rounds]) => window.searchBench.run(copies, phrases, rounds),
+      [COPIES, PHRASES, ROUNDS],
+    );
+    if (result.audioMatches !== result.albums)
+      throw new Error(`"audio" found ${result.audioMatches} of ${result.albums} albums`);
     print(`catalogue of ${result.albums} albums: keystrokes × rounds`, `${result.keystrokes}×${ROUNDS}`, '');
     print('  main thread per keystroke, matching in the worker: median', median(result.worker.main), 'ms', BUDGET_MS);
     print('    slowest', Math.max(...result.worker.main), 'ms');

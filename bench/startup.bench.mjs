@@ -126,7 +126,15 @@ async function firstVisit(browser, appUrl, appDir) {
     if (!existsSync(file)) continue;
     const bytes = await readFile(file);
     const size = kb(TEXT.test(file) ? gzipSync(bytes, { level: 9 }).length : bytes.length);
-    const kind = /\.(js|mjs)$/.test(file) ? 'JS (gzip)' : /\.css$/.test(file) ? 'CSS (gzip)' : /\.woff2?$/.test(file) ? 'fonts' : /\.(png|jpe?g|webp|gif)$/.test(file) ? 'images' : 'other';
+    const kind = /\.(js|mjs)$/.test(file)
+      ? 'JS (gzip)'
+      : /\.css$/.test(file)
+        ? 'CSS (gzip)'
+        : /\.woff2?$/.test(file)
+          ? 'fonts'
+          : /\.(png|jpe?g|webp|gif)$/.test(file)
+            ? 'images'
+            : 'other';
     byKind.set(kind, (byKind.get(kind) ?? 0) + size);
     total += size;
     files += 1;

@@ -22,10 +22,20 @@ export async function run({ browser, appUrl, print }) {
   for (let i = 0; i < LOADS; i++) fast.push(await tapOnce(browser, appUrl, 1));
   const spread = (values) => `${Math.min(...values)}–${Math.max(...values)}`;
   const slowPaints = slow.map((r) => r.toPaint);
-  print(`tap on the home card → next paint, ${SLOWDOWN}× CPU (median of ${LOADS}; ${spread(slowPaints)})`, median(slowPaints), 'ms', 200);
+  print(
+    `tap on the home card → next paint, ${SLOWDOWN}× CPU (median of ${LOADS}; ${spread(slowPaints)})`,
+    median(slowPaints),
+    'ms',
+    200,
+  );
   print(`  longest task from the tap, ${SLOWDOWN}× CPU (median of ${LOADS})`, median(slow.map((r) => r.longest)), 'ms');
   print(`  tap → next paint, 1× CPU (median of ${LOADS})`, median(fast.map((r) => r.toPaint)), 'ms');
-  print(`long tasks from the tap until the dashboard settles, 1× (worst of ${LOADS})`, Math.max(...fast.map((r) => r.longTasks)), '', 0);
+  print(
+    `long tasks from the tap until the dashboard settles, 1× (worst of ${LOADS})`,
+    Math.max(...fast.map((r) => r.longTasks)),
+    '',
+    0,
+  );
   print(`  longest task from the tap, 1× (worst of ${LOADS})`, Math.max(...fast.map((r) => r.longest)), 'ms');
 }
 
@@ -45,7 +55,10 @@ async function tapOnce(browser, appUrl, slowdown) {
       }).observe({ type: 'longtask', buffered: true });
     });
     const page = await context.newPage();
-    const crashSdk = page.waitForResponse((response) => /\/sentrySdk-[\w-]+\.js$/.test(new URL(response.url()).pathname), { timeout: 30_000 });
+    const crashSdk = page.waitForResponse(
+      (response) => /\/sentrySdk-[\w-]+\.js$/.test(new URL(response.url()).pathname),
+      { timeout: 30_000 },
+    );
     await page.goto(appUrl);
     const card = page.getByText(HOME_CARD_TEXT).first();
     await card.waitFor({ state: 'visible', timeout: 15_000 });
@@ -61,9 +74,14 @@ async function tapOnce(browser, appUrl, slowdown) {
     if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const { events, tasks } = await page.evaluate((t0) => {
       const tap = window.__benchTap;
-      return { events: tap.events.filter((e) => e.start >= t0), tasks: tap.tasks.filter((t) => t.start + t.duration >= t0) };
+      return {
+        events: tap.events.filter((e) => e.start >= t0),
+        tasks: tap.tasks.filter((t) => t.start + t.duration >= t0),
+      };
     }, since);
-    const tapEvents = events.filter((e) => ['pointerdown', 'pointerup', 'click', 'mousedown', 'mouseup'].includes(e.name));
+    const tapEvents = events.filter((e) =>
+      ['pointerdown', 'pointerup', 'click', 'mousedown', 'mouseup'].includes(e.name),
+    );
     if (tapEvents.length === 0) {
       // Every event of the tap painted within 16 ms.
       return { toPaint: 16, longest: Math.max(0, ...tasks.map((t) => t.duration)), longTasks: tasks.length };

@@ -93,7 +93,12 @@ export async function startCrashSink({ host = '127.0.0.1', port = DEFAULT_PORT, 
     const method = req.method ?? 'GET';
     const send = (status, headers, body = '') => {
       const bytes = Buffer.from(body);
-      res.writeHead(status, { ...CORS_HEADERS, 'Cache-Control': 'no-store', 'Content-Length': bytes.length, ...headers });
+      res.writeHead(status, {
+        ...CORS_HEADERS,
+        'Cache-Control': 'no-store',
+        'Content-Length': bytes.length,
+        ...headers,
+      });
       res.end(bytes);
     };
     const json = (status, value) => send(status, { 'Content-Type': 'application/json' }, JSON.stringify(value));
@@ -102,7 +107,8 @@ export async function startCrashSink({ host = '127.0.0.1', port = DEFAULT_PORT, 
       if (envelopes.length > MAX_ENVELOPES) envelopes.splice(0, envelopes.length - MAX_ENVELOPES);
       for (const item of entry.items) {
         const payload = item.payload;
-        const what = item.header.type === 'event' ? ` ${payload?.exception?.values?.[0]?.value ?? payload?.message ?? ''}` : '';
+        const what =
+          item.header.type === 'event' ? ` ${payload?.exception?.values?.[0]?.value ?? payload?.message ?? ''}` : '';
         print(`${item.header.type ?? 'item'}${what}`);
       }
     };
@@ -125,13 +131,21 @@ export async function startCrashSink({ host = '127.0.0.1', port = DEFAULT_PORT, 
       if (store && method === 'POST') {
         const event = parseJson(await readBody(req));
         if (event === null) return json(400, { error: 'the event is not JSON' });
-        keep({ time: Date.now(), project: store[1], key: readKey(url, req.headers), header: {}, items: [{ header: { type: 'event' }, payload: event }] });
+        keep({
+          time: Date.now(),
+          project: store[1],
+          key: readKey(url, req.headers),
+          header: {},
+          items: [{ header: { type: 'event' }, payload: event }],
+        });
         return json(200, { id: event.event_id ?? null });
       }
       if (path === '/__envelopes' && method === 'GET') return json(200, envelopes);
       if (path === '/__events' && method === 'GET') {
         const events = envelopes.flatMap((e) =>
-          e.items.filter((item) => item.header.type === 'event').map((item) => ({ time: e.time, project: e.project, key: e.key, event: item.payload })),
+          e.items
+            .filter((item) => item.header.type === 'event')
+            .map((item) => ({ time: e.time, project: e.project, key: e.key, event: item.payload })),
         );
         return json(200, events);
       }

@@ -12,7 +12,11 @@ beforeAll(async () => {
 });
 afterAll(() => sink.close());
 
-const event = { event_id: 'abc', release: 'pkg+2.1+1011@2.0.7', exception: { values: [{ value: 'Could not launch null' }] } };
+const event = {
+  event_id: 'abc',
+  release: 'pkg+2.1+1011@2.0.7',
+  exception: { values: [{ value: 'Could not launch null' }] },
+};
 const envelope = [
   JSON.stringify({ event_id: 'abc', sent_at: '2026-01-01T00:00:00Z' }),
   JSON.stringify({ type: 'event' }),

@@ -18,7 +18,10 @@ afterAll(async () => {
 });
 
 /** Reads an answer for `ms` and reports its status, headers and the bytes that came meanwhile. */
-function readFor(path: string, ms: number): Promise<{ status: number; length: string | undefined; received: number; ended: boolean }> {
+function readFor(
+  path: string,
+  ms: number,
+): Promise<{ status: number; length: string | undefined; received: number; ended: boolean }> {
   return new Promise((resolve, reject) => {
     const req = request(host.url + path, (res) => {
       let received = 0;

@@ -34,7 +34,9 @@ function fixtureStore() {
     if (!entry) {
       entry =
         name === 'large-cover.mp3'
-          ? import('../scripts/make-fixtures.mjs').then((m) => m.largeCoverTrack(megabytes)).then((large) => large.bytes)
+          ? import('../scripts/make-fixtures.mjs')
+              .then((m) => m.largeCoverTrack(megabytes))
+              .then((large) => large.bytes)
           : readFile(join(FIXTURES_DIR, name)).catch(() => null);
       files.set(key, entry);
     }
@@ -130,7 +132,11 @@ function repeated(bytes, times) {
   return Buffer.concat([bytes, ...Array.from({ length: times - 1 }, () => frames)]);
 }
 
-export async function startDownloadHost({ host = '127.0.0.1', port = DEFAULT_PORT, cacheDir = DEFAULT_CACHE_DIR } = {}) {
+export async function startDownloadHost({
+  host = '127.0.0.1',
+  port = DEFAULT_PORT,
+  cacheDir = DEFAULT_CACHE_DIR,
+} = {}) {
   const pool = tonePool();
   const getTrack = trackStore(cacheDir, pool);
   let warming = null;
@@ -189,7 +195,8 @@ export async function startDownloadHost({ host = '127.0.0.1', port = DEFAULT_POR
         if (!closed) res.end();
       })();
     };
-    const text = (status, body, headers = {}) => send(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers }, body);
+    const text = (status, body, headers = {}) =>
+      send(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers }, body);
 
     try {
       const delay = Number.parseInt(url.searchParams.get('delayMs') ?? '', 10);
@@ -205,16 +212,20 @@ export async function startDownloadHost({ host = '127.0.0.1', port = DEFAULT_POR
           'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
           'Access-Control-Allow-Headers': [...new Set(['range', ...requested])].join(', '),
           'Access-Control-Max-Age': '600',
-          ...(req.headers['access-control-request-private-network'] ? { 'Access-Control-Allow-Private-Network': 'true' } : {}),
+          ...(req.headers['access-control-request-private-network']
+            ? { 'Access-Control-Allow-Private-Network': 'true' }
+            : {}),
         });
       }
 
-      if (path === '/__log' && method === 'GET') return send(200, { 'Content-Type': 'application/json' }, JSON.stringify(log));
+      if (path === '/__log' && method === 'GET')
+        return send(200, { 'Content-Type': 'application/json' }, JSON.stringify(log));
       if (path === '/__log/clear' && method === 'POST') {
         log = [];
         return send(204, {});
       }
-      if (method !== 'GET' && method !== 'HEAD') return text(405, 'method not allowed\n', { Allow: 'GET, HEAD, OPTIONS' });
+      if (method !== 'GET' && method !== 'HEAD')
+        return text(405, 'method not allowed\n', { Allow: 'GET, HEAD, OPTIONS' });
       if (path === '/health') return text(200, 'ok');
       if (path === '/__warm') return text(200, `${await warmed()} tracks ready`);
       if (path.startsWith('/missing/')) return text(404, 'not found\n');
@@ -228,7 +239,13 @@ export async function startDownloadHost({ host = '127.0.0.1', port = DEFAULT_POR
         const sent = Math.min(whole.length - 1, Math.max(0, Number.isNaN(after) ? DEFAULT_STALL_AFTER : after));
         if (closed) return;
         entry.status = 200;
-        res.writeHead(200, { ...CORS_HEADERS, 'Cache-Control': 'no-cache', 'Content-Type': 'audio/mpeg', 'Accept-Ranges': 'bytes', 'Content-Length': whole.length });
+        res.writeHead(200, {
+          ...CORS_HEADERS,
+          'Cache-Control': 'no-cache',
+          'Content-Type': 'audio/mpeg',
+          'Accept-Ranges': 'bytes',
+          'Content-Length': whole.length,
+        });
         if (method === 'HEAD') return res.end();
         if (sent > 0) res.write(whole.subarray(0, sent));
         else res.flushHeaders();
@@ -242,8 +259,7 @@ export async function startDownloadHost({ host = '127.0.0.1', port = DEFAULT_POR
         bytes = await getTrack(Number(track[1]), Number(track[2]));
         const repeat = Number.parseInt(url.searchParams.get('repeat') ?? '', 10);
         if (repeat > 1) bytes = repeated(bytes, Math.min(MAX_REPEAT, repeat));
-      }
-      else if (corrupt) bytes = corruptBytes(Number(corrupt[1]), Number(corrupt[2]));
+      } else if (corrupt) bytes = corruptBytes(Number(corrupt[1]), Number(corrupt[2]));
       const fixture = FIXTURE_PATH.exec(path);
       if (fixture) {
         const mb = Number.parseInt(url.searchParams.get('mb') ?? '10', 10);
@@ -256,7 +272,11 @@ export async function startDownloadHost({ host = '127.0.0.1', port = DEFAULT_POR
       const common = { 'Content-Type': 'audio/mpeg', 'Accept-Ranges': 'bytes' };
       if (range === 'unsatisfiable') return send(416, { ...common, 'Content-Range': `bytes */${size}` });
       if (range === null) return send(200, common, bytes);
-      return send(206, { ...common, 'Content-Range': `bytes ${range.start}-${range.end}/${size}` }, bytes.subarray(range.start, range.end + 1));
+      return send(
+        206,
+        { ...common, 'Content-Range': `bytes ${range.start}-${range.end}/${size}` },
+        bytes.subarray(range.start, range.end + 1),
+      );
     } catch (error) {
       if (!res.headersSent) text(500, `${error?.message ?? error}\n`);
       else res.destroy();

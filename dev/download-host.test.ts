@@ -28,7 +28,11 @@ function walkFrames(b: Uint8Array, offset: number) {
     v1: [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
     v2: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
   };
-  const rates: Record<number, number[]> = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+  const rates: Record<number, number[]> = {
+    3: [44100, 48000, 32000],
+    2: [22050, 24000, 16000],
+    0: [11025, 12000, 8000],
+  };
   let off = offset;
   let frames = 0;
   let sampleRate = 0;
@@ -155,7 +159,11 @@ describe('download host', () => {
   it('answers CORS preflights for GET and HEAD with a Range header', async () => {
     const res = await get('/tracks/1/1.mp3', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'range' },
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'range',
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
@@ -163,14 +171,20 @@ describe('download host', () => {
     expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('range');
   });
 
-  it.each(['/tracks/5/10.mp3', '/tracks/11/1.mp3', '/tracks/0/1.mp3', '/tracks/01/1.mp3', '/tracks/1/1.wav', '/missing/tracks/1/1.mp3', '/missing/1/1.mp3', '/'])(
-    '%s → 404',
-    async (path) => {
-      const res = await get(path);
-      expect(res.status).toBe(404);
-      expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    },
-  );
+  it.each([
+    '/tracks/5/10.mp3',
+    '/tracks/11/1.mp3',
+    '/tracks/0/1.mp3',
+    '/tracks/01/1.mp3',
+    '/tracks/1/1.wav',
+    '/missing/tracks/1/1.mp3',
+    '/missing/1/1.mp3',
+    '/',
+  ])('%s → 404', async (path) => {
+    const res = await get(path);
+    expect(res.status).toBe(404);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  });
 
   it('serves /corrupt/ tracks as audio/mpeg bytes that hold no tag and no frame sync', async () => {
     const res = await get('/corrupt/3/2.mp3');
@@ -184,8 +198,14 @@ describe('download host', () => {
   });
 
   it('gives every track its own tone and a duration between 20 and 40 s', async () => {
-    const picks: [number, number][] = [[1, 2], [2, 1]];
-    const files = [full, ...(await Promise.all(picks.map(async ([a, t]) => bytesOf(await get(`/tracks/${a}/${t}.mp3`)))))];
+    const picks: [number, number][] = [
+      [1, 2],
+      [2, 1],
+    ];
+    const files = [
+      full,
+      ...(await Promise.all(picks.map(async ([a, t]) => bytesOf(await get(`/tracks/${a}/${t}.mp3`))))),
+    ];
     const audio = files.map((f) => f.subarray(id3Size(f)));
     expect(same(audio[0], audio[1])).toBe(false);
     expect(same(audio[0], audio[2])).toBe(false);
@@ -194,7 +214,9 @@ describe('download host', () => {
     measured.forEach((d, i) => expect(d).toBeCloseTo(nominal[i], 0));
     expect(new Set(nominal).size).toBe(3);
 
-    const all = TRACK_COUNTS.flatMap((count, i) => Array.from({ length: count }, (_, t) => toneParams(i + 1, t + 1).durationSec));
+    const all = TRACK_COUNTS.flatMap((count, i) =>
+      Array.from({ length: count }, (_, t) => toneParams(i + 1, t + 1).durationSec),
+    );
     expect(all).toHaveLength(98);
     expect(Math.min(...all)).toBeGreaterThanOrEqual(20);
     expect(Math.max(...all)).toBeLessThan(40);

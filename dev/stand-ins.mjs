@@ -17,7 +17,11 @@ export async function startStandIns({
 } = {}) {
   const list = {
     'download host': await startDownloadHost({ port: downloadPort }),
-    'usage-report endpoint': await startUsageHost({ port: usagePort, settingsFile: usageSettingsFile, print: (l) => print(`usage: ${l}`) }),
+    'usage-report endpoint': await startUsageHost({
+      port: usagePort,
+      settingsFile: usageSettingsFile,
+      print: (l) => print(`usage: ${l}`),
+    }),
     'crash sink': await startCrashSink({ port: crashPort, print: (l) => print(`crash: ${l}`) }),
   };
   return {

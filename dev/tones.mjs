@@ -16,7 +16,14 @@ export const BITRATE_KBPS = 48;
 export const ARTIST = 'Local Tones';
 
 export function isKnownTrack(album, track) {
-  return Number.isInteger(album) && Number.isInteger(track) && album >= 1 && album <= TRACK_COUNTS.length && track >= 1 && track <= TRACK_COUNTS[album - 1];
+  return (
+    Number.isInteger(album) &&
+    Number.isInteger(track) &&
+    album >= 1 &&
+    album <= TRACK_COUNTS.length &&
+    track >= 1 &&
+    track <= TRACK_COUNTS[album - 1]
+  );
 }
 
 // Major pentatonic steps (semitones) picked by the track, on a root note picked by the album.
@@ -55,7 +62,10 @@ const yieldToEventLoop = () => new Promise((resolve) => setImmediate(resolve));
  * PCM samples (16-bit mono) of a tone described by toneParams. Yields to the event loop now
  * and then, so a server stays responsive while it makes a track.
  */
-export async function synthesize({ durationSec, frequencies, noteSec, fadeInSec, fadeOutSec }, sampleRate = SAMPLE_RATE) {
+export async function synthesize(
+  { durationSec, frequencies, noteSec, fadeInSec, fadeOutSec },
+  sampleRate = SAMPLE_RATE,
+) {
   const n = Math.round(durationSec * sampleRate);
   const pcm = new Int16Array(n);
   const noteLen = Math.round(noteSec * sampleRate);
@@ -119,7 +129,10 @@ function textFrame(id, text) {
 
 /** APIC frame: one attached picture, type 3 (front cover), empty description. */
 function pictureFrame(mime, data) {
-  return frame('APIC', Buffer.concat([Buffer.from([0]), Buffer.from(mime + '\0', 'latin1'), Buffer.from([3, 0]), data]));
+  return frame(
+    'APIC',
+    Buffer.concat([Buffer.from([0]), Buffer.from(mime + '\0', 'latin1'), Buffer.from([3, 0]), data]),
+  );
 }
 
 /**

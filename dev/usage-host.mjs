@@ -25,7 +25,11 @@ const CORS_HEADERS = { 'Access-Control-Allow-Origin': '*' };
 /** The signature the app sends with an event: HMAC-SHA1 of "a:t:n:e", base64url without "=", lower case. */
 export function expectedSignature(shortKey, { a, t, n, e }) {
   const message = [a, t, n, e].join(':');
-  return createHmac('sha1', Buffer.from(shortKey, 'utf8')).update(message, 'utf8').digest('base64url').replace(/=/g, '').toLowerCase();
+  return createHmac('sha1', Buffer.from(shortKey, 'utf8'))
+    .update(message, 'utf8')
+    .digest('base64url')
+    .replace(/=/g, '')
+    .toLowerCase();
 }
 
 function sameText(a, b) {
@@ -93,14 +97,22 @@ export async function startUsageHost({
     const session = url.searchParams.get(SESSION_PARAM);
     const send = (status, headers, body = '') => {
       const bytes = Buffer.isBuffer(body) ? body : Buffer.from(body);
-      res.writeHead(status, { ...CORS_HEADERS, 'Cache-Control': 'no-store', 'Content-Length': bytes.length, ...headers });
+      res.writeHead(status, {
+        ...CORS_HEADERS,
+        'Cache-Control': 'no-store',
+        'Content-Length': bytes.length,
+        ...headers,
+      });
       res.end(bytes);
     };
-    const json = (status, value) => send(status, { 'Content-Type': 'application/json; charset=utf-8' }, JSON.stringify(value));
+    const json = (status, value) =>
+      send(status, { 'Content-Type': 'application/json; charset=utf-8' }, JSON.stringify(value));
     const record = (entry) => {
       log.push(entry);
       if (log.length > MAX_LOG_ENTRIES) log.splice(0, log.length - MAX_LOG_ENTRIES);
-      print(`${entry.kind} ${JSON.stringify(entry.query)}${entry.valid === undefined ? '' : entry.valid ? ' signature ok' : ' BAD SIGNATURE'}`);
+      print(
+        `${entry.kind} ${JSON.stringify(entry.query)}${entry.valid === undefined ? '' : entry.valid ? ' signature ok' : ' BAD SIGNATURE'}`,
+      );
     };
     const query = () => {
       const all = Object.fromEntries(url.searchParams);
@@ -110,7 +122,10 @@ export async function startUsageHost({
 
     try {
       if (method === 'OPTIONS') {
-        return send(204, { 'Access-Control-Allow-Methods': 'GET, PUT, DELETE, POST, OPTIONS', 'Access-Control-Allow-Headers': 'content-type' });
+        return send(204, {
+          'Access-Control-Allow-Methods': 'GET, PUT, DELETE, POST, OPTIONS',
+          'Access-Control-Allow-Headers': 'content-type',
+        });
       }
       if (path === '/v3/ping/' && method === 'GET') {
         record({ time: Date.now(), kind: 'ping', session, query: query() });

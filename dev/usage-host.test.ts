@@ -58,7 +58,9 @@ describe('usage-report stand-in', () => {
   it('can send a raw reply: another charset, a status, a body that is not JSON', async () => {
     await get('/__settings', {
       method: 'PUT',
-      body: JSON.stringify({ raw: { status: 502, contentType: 'application/json', body: '{"n":"café"}', encoding: 'latin1' } }),
+      body: JSON.stringify({
+        raw: { status: 502, contentType: 'application/json', body: '{"n":"café"}', encoding: 'latin1' },
+      }),
     });
     const reply = await get('/v3/ping/');
     expect(reply.status).toBe(502);

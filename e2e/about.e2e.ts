@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { box, crashReports, expectCrashReport, HOME_CARD_TITLE, openHome, scrollTopOf, topRoute, topScreen } from './navigation.helpers';
+import {
+  box,
+  crashReports,
+  expectCrashReport,
+  HOME_CARD_TITLE,
+  openHome,
+  scrollTopOf,
+  topRoute,
+  topScreen,
+} from './navigation.helpers';
 
 async function openAbout(page: Page) {
   await openHome(page);

@@ -6,14 +6,21 @@ import { ALBUM_TITLES } from '../src/catalogue/texts';
 import { HOME_CARD_TITLE, topRoute, topScreen } from './navigation.helpers';
 import { interstitial, openUntilInterstitial, setDemoAds } from './ads.helpers';
 
-const ANDROID_9 = 'Mozilla/5.0 (Linux; Android 9; Pixel 3) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
+const ANDROID_9 =
+  'Mozilla/5.0 (Linux; Android 9; Pixel 3) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
 
 /** The serious and critical findings of axe on the page as it is now, one line each. */
 async function seriousFindings(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).slice(0, 3).join(' | ')}`);
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes
+          .map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`)
+          .slice(0, 3)
+          .join(' | ')}`,
+    );
 }
 
 /**
@@ -40,7 +47,8 @@ async function swipeOpenDrawer(page: Page, touch: boolean): Promise<void> {
   if (touch) {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 5, y: 400 }] });
-    for (let x = 15; x <= 245; x += 23) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 402 }] });
+    for (let x = 15; x <= 245; x += 23)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 402 }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } else {
     await page.mouse.move(3, 400);
@@ -118,7 +126,9 @@ test('every screen and layer, walked with a mouse: nothing serious for axe, no c
 test.describe('with touch', () => {
   test.use({ hasTouch: true });
 
-  test('every screen and layer, walked with taps and a swipe: nothing serious for axe, no console error', async ({ page }) => {
+  test('every screen and layer, walked with taps and a swipe: nothing serious for axe, no console error', async ({
+    page,
+  }) => {
     const errors = watchConsole(page);
     await walk(page, (locator) => locator.tap(), true);
     expect(errors).toEqual([]);

@@ -2,7 +2,14 @@ import { expect, test } from '@playwright/test';
 import { routes } from '../src/catalogue';
 import { box, HOME_CARD_TITLE, openHome, topRoute, topScreen } from './navigation.helpers';
 import { usageSession } from './telemetry.helpers';
-import { adRequests, interstitial, KITKAT_USER_AGENT, openUntilInterstitial, setDemoAds, tapHomeCard } from './ads.helpers';
+import {
+  adRequests,
+  interstitial,
+  KITKAT_USER_AGENT,
+  openUntilInterstitial,
+  setDemoAds,
+  tapHomeCard,
+} from './ads.helpers';
 
 test('the first interstitial comes on opening 3 to 6; closing it opens the tapped route and its impression is reported', async ({
   page,
@@ -17,7 +24,11 @@ test('the first interstitial comes on opening 3 to 6; closing it opens the tappe
   await expect(interstitial(page).getByText('Test Ad', { exact: true })).toBeVisible();
   expect(await box(interstitial(page))).toEqual({ x: 0, y: 0, width: 360, height: 800 });
   expect(await topRoute(page)).toBe(routes.home);
-  await expect.poll(async () => (await usage.log()).filter((e) => e.kind === 'event' && e.query.n === 'admob' && e.query.e === 'i')).toHaveLength(1);
+  await expect
+    .poll(async () =>
+      (await usage.log()).filter((e) => e.kind === 'event' && e.query.n === 'admob' && e.query.e === 'i'),
+    )
+    .toHaveLength(1);
 
   await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
   await expect(interstitial(page)).toHaveCount(0);
@@ -114,7 +125,9 @@ test('a screen makes one banner request however often its frame is drawn again, 
     await page.goBack();
     await expect(topScreen(page).getByRole('textbox')).toHaveCount(0);
   }
-  await topScreen(page).getByTestId('dashboard-scroll').evaluate((el) => (el.scrollTop = 600));
+  await topScreen(page)
+    .getByTestId('dashboard-scroll')
+    .evaluate((el) => (el.scrollTop = 600));
   await page.waitForTimeout(10_000);
   expect(await topRoute(page)).toBe(routes.albumDashboard);
   expect(requests.of('banner')).toHaveLength(2);

@@ -16,7 +16,10 @@ export async function setDemoAds(page: Page, override: DemoAdsOverride): Promise
 }
 
 /** The demo network's request lines ("Demo ads: banner request 3 for …") as the page writes them. */
-export function adRequests(page: Page): { lines: string[]; of(format: 'banner' | 'interstitial' | 'native'): string[] } {
+export function adRequests(page: Page): {
+  lines: string[];
+  of(format: 'banner' | 'interstitial' | 'native'): string[];
+} {
   const lines: string[] = [];
   page.on('console', (message) => {
     const text = message.text();

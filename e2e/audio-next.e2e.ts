@@ -12,7 +12,9 @@ interface LogEntry {
 }
 
 for (const android of [false, true]) {
-  test(`${android ? 'under Android' : 'on a desktop'} the next track is fetched ahead after 10 s and plays with the connection gone`, async ({ browser }) => {
+  test(`${android ? 'under Android' : 'on a desktop'} the next track is fetched ahead after 10 s and plays with the connection gone`, async ({
+    browser,
+  }) => {
     const context = await browser.newContext(android ? { userAgent: ANDROID_13_UA } : {});
     const page = await context.newPage();
     await openHarness(page, '');
@@ -29,8 +31,11 @@ for (const android of [false, true]) {
     expect(await fetchedAhead()).toEqual([]);
 
     await call(page, 'seekTo', 10_500);
-    await expect.poll(async () => (await fetchedAhead()).map((e) => e.range)).toEqual([android ? null : 'bytes=0-262143']);
-    if (android) await expect.poll(() => page.evaluate(() => window.audioHarness.cachedTracks())).toContain(tracks[1].id);
+    await expect
+      .poll(async () => (await fetchedAhead()).map((e) => e.range))
+      .toEqual([android ? null : 'bytes=0-262143']);
+    if (android)
+      await expect.poll(() => page.evaluate(() => window.audioHarness.cachedTracks())).toContain(tracks[1].id);
 
     await context.setOffline(true);
     const duration = (await view(page)).item?.duration ?? 0;
@@ -50,13 +55,19 @@ for (const android of [false, true]) {
 }
 
 for (const android of [false, true]) {
-  test(`${android ? 'under Android' : 'on a desktop'} a next track that fails while fetched ahead is dropped like any failing track, and nothing changes before the sound does`, async ({ browser }) => {
+  test(`${android ? 'under Android' : 'on a desktop'} a next track that fails while fetched ahead is dropped like any failing track, and nothing changes before the sound does`, async ({
+    browser,
+  }) => {
     const context = await browser.newContext(android ? { userAgent: ANDROID_13_UA } : {});
     const page = await context.newPage();
     await openHarness(page, '');
     expect(await page.evaluate(() => window.audioHarness.serviceWorkerControls(15_000))).toBe(true);
     const run = `?run=${Date.now()}-${Math.random().toString(16).slice(2)}`;
-    const tracks = [track(`/tracks/6/5.mp3${run}`, 'first'), track(`/missing/6/6.mp3${run}`, 'missing'), track(`/tracks/6/7.mp3${run}`, 'third')];
+    const tracks = [
+      track(`/tracks/6/5.mp3${run}`, 'first'),
+      track(`/missing/6/6.mp3${run}`, 'missing'),
+      track(`/tracks/6/7.mp3${run}`, 'third'),
+    ];
     await start(page, tracks);
     await page.click('#play');
     await playsPast(page, 0.2);
@@ -64,7 +75,9 @@ for (const android of [false, true]) {
     // Past 10 s the missing track is asked for ahead of time; the host answers 404.
     await call(page, 'seekTo', 10_500);
     const askedAhead = async () =>
-      ((await (await page.request.get(`${DOWNLOAD}/__log`)).json()) as LogEntry[]).filter((e) => e.path === '/missing/6/6.mp3' && e.query === run);
+      ((await (await page.request.get(`${DOWNLOAD}/__log`)).json()) as LogEntry[]).filter(
+        (e) => e.path === '/missing/6/6.mp3' && e.query === run,
+      );
     await expect.poll(async () => (await askedAhead()).length).toBeGreaterThan(0);
     // What was fetched ahead is not played, published or shown: the first track is still the one.
     const during = await view(page);

@@ -1,11 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { ANDROID_13_UA as ANDROID_UA, call, DOWNLOAD, hostTrack, openHarness, playsPast, start, track, view } from './audio.helpers';
+import {
+  ANDROID_13_UA as ANDROID_UA,
+  call,
+  DOWNLOAD,
+  hostTrack,
+  openHarness,
+  playsPast,
+  start,
+  track,
+  view,
+} from './audio.helpers';
 
-const manifest = JSON.parse(readFileSync(new URL('../fixtures/audio/manifest.json', import.meta.url), 'utf8')) as Record<
-  string,
-  { pictures: string[] }
->;
+const manifest = JSON.parse(
+  readFileSync(new URL('../fixtures/audio/manifest.json', import.meta.url), 'utf8'),
+) as Record<string, { pictures: string[] }>;
 
 interface LogEntry {
   method: string;
@@ -26,7 +35,10 @@ async function controlled(page: Page): Promise<void> {
 test.describe('under Android emulation', () => {
   test.use({ userAgent: ANDROID_UA });
 
-  test('a track played through once plays again offline after a reload, and the host served it once', async ({ page, context }) => {
+  test('a track played through once plays again offline after a reload, and the host served it once', async ({
+    page,
+    context,
+  }) => {
     await openHarness(page, ''); // the page decides the platform itself
     expect(await page.evaluate(() => window.audioHarness.isAndroid)).toBe(true);
     await controlled(page);
@@ -68,12 +80,18 @@ test.describe('under Android emulation', () => {
     expect((await view(page)).events).toEqual([]);
   });
 
-  test('a track that was never played waits offline, stays in the queue, and plays once online', async ({ page, context }) => {
+  test('a track that was never played waits offline, stays in the queue, and plays once online', async ({
+    page,
+    context,
+  }) => {
     await openHarness(page, '');
     await controlled(page);
     await context.setOffline(true);
     const tracks = [hostTrack(5, 3), hostTrack(5, 4)];
-    await start(page, [{ id: 'asset:///downloaded_assets/sample_cover_track.mp3', title: 'packaged', artist: '' }, ...tracks]);
+    await start(page, [
+      { id: 'asset:///downloaded_assets/sample_cover_track.mp3', title: 'packaged', artist: '' },
+      ...tracks,
+    ]);
     await page.click('#play');
     await playsPast(page, 0.2);
     await call(page, 'skipToNext');
@@ -92,7 +110,9 @@ test.describe('under Android emulation', () => {
 });
 
 for (const android of [true, false]) {
-  test(`a host without CORS headers still plays${android ? ' under Android emulation' : ''}; nothing is kept`, async ({ browser }) => {
+  test(`a host without CORS headers still plays${android ? ' under Android emulation' : ''}; nothing is kept`, async ({
+    browser,
+  }) => {
     const context = await browser.newContext(android ? { userAgent: ANDROID_UA } : {});
     const page = await context.newPage();
     await openHarness(page, '');
@@ -126,7 +146,9 @@ test('the app shell loads offline', async ({ page, context }) => {
   await page.goto('/');
   const files = await page.evaluate(async () => {
     if (navigator.serviceWorker.controller === null) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
     }
     const names = await caches.keys();
     const shell = await caches.open(names.find((n) => n.startsWith('app-shell-'))!);
@@ -146,7 +168,9 @@ test('the app shell loads offline', async ({ page, context }) => {
   expect(lazy).toBe(200);
 });
 
-test('a packaged track plays, and its cover (the first of two pictures) reaches the task as a file URI and the notification', async ({ page }) => {
+test('a packaged track plays, and its cover (the first of two pictures) reaches the task as a file URI and the notification', async ({
+  page,
+}) => {
   await openHarness(page, 'android=1');
   const title = 'أغنية الغلاف';
   await start(page, [{ id: 'asset:///downloaded_assets/sample_cover_track.mp3', title, artist: 'packaged' }]);

@@ -1,9 +1,21 @@
 import { expect, test } from '@playwright/test';
-import { call, hostTrack, openHarness, playsPast, pressMediaAction, start, track, view, watchMediaHandlers } from './audio.helpers';
+import {
+  call,
+  hostTrack,
+  openHarness,
+  playsPast,
+  pressMediaAction,
+  start,
+  track,
+  view,
+  watchMediaHandlers,
+} from './audio.helpers';
 
 test.describe.configure({ mode: 'parallel' });
 
-test('a queue plays real audio, pauses, seeks, skips and changes speed through the player controller', async ({ page }) => {
+test('a queue plays real audio, pauses, seeks, skips and changes speed through the player controller', async ({
+  page,
+}) => {
   await openHarness(page);
   const tracks = [hostTrack(2, 1), hostTrack(2, 2), hostTrack(2, 3)];
   await start(page, tracks);
@@ -50,7 +62,9 @@ test('a queue plays real audio, pauses, seeks, skips and changes speed through t
   expect((await view(page)).playbackRate).toBe(1.5);
 });
 
-test('the media session carries the current title and artist, and its action handlers drive the task', async ({ page }) => {
+test('the media session carries the current title and artist, and its action handlers drive the task', async ({
+  page,
+}) => {
   await watchMediaHandlers(page);
   await openHarness(page);
   const tracks = [hostTrack(3, 1), hostTrack(3, 2)];
@@ -66,15 +80,24 @@ test('the media session carries the current title and artist, and its action han
         title: m?.title,
         artist: m?.artist,
         state: navigator.mediaSession.playbackState,
-        actions: Object.keys(handlers).filter((k) => handlers[k] !== null).sort(),
+        actions: Object.keys(handlers)
+          .filter((k) => handlers[k] !== null)
+          .sort(),
       };
     });
   const press = (action: string, details: object = {}) => pressMediaAction(page, action, details);
 
   await expect.poll(session).toMatchObject({ title: tracks[0].title, artist: tracks[0].artist, state: 'playing' });
-  expect((await session()).actions).toEqual(
-    ['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto', 'stop'],
-  );
+  expect((await session()).actions).toEqual([
+    'nexttrack',
+    'pause',
+    'play',
+    'previoustrack',
+    'seekbackward',
+    'seekforward',
+    'seekto',
+    'stop',
+  ]);
 
   await press('pause');
   await expect.poll(async () => (await view(page)).paused).toBe(true);

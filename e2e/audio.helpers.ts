@@ -15,12 +15,22 @@ export interface Track {
   artist: string;
 }
 
-export const track = (path: string, title = path): Track => ({ id: `${DOWNLOAD}${path}`, title, artist: `artist of ${title}` });
+export const track = (path: string, title = path): Track => ({
+  id: `${DOWNLOAD}${path}`,
+  title,
+  artist: `artist of ${title}`,
+});
 export const hostTrack = (album: number, n: number): Track => track(`/tracks/${album}/${n}.mp3`, `Track ${album}.${n}`);
 
 /** What the tests read of the harness (window.audioHarness). */
 export interface HarnessView {
-  state: { processingState: string; playing: boolean; position: number; speed: number; queueIndex: number | null } | null;
+  state: {
+    processingState: string;
+    playing: boolean;
+    position: number;
+    speed: number;
+    queueIndex: number | null;
+  } | null;
   item: { id: string; title: string; artist: string; artUri: string | null; duration: number | null } | null;
   queue: string[] | null;
   events: unknown[];
@@ -65,7 +75,10 @@ export async function start(page: Page, tracks: Track[]): Promise<void> {
 export function call(page: Page, name: string, ...args: unknown[]): Promise<void> {
   return page.evaluate(
     ([operation, params]) => {
-      const controller = window.audioHarness.controller as unknown as Record<string, (...a: unknown[]) => Promise<void>>;
+      const controller = window.audioHarness.controller as unknown as Record<
+        string,
+        (...a: unknown[]) => Promise<void>
+      >;
       return controller[operation as string](...(params as unknown[]));
     },
     [name, args] as const,
@@ -104,7 +117,11 @@ export async function watchMediaHandlers(page: Page): Promise<void> {
 /** Presses a media-session action as the notification or lock screen would. */
 export function pressMediaAction(page: Page, action: string, details: object = {}): Promise<void> {
   return page.evaluate(
-    ([a, d]) => (window as unknown as { mediaHandlers: Record<string, (x: object) => void> }).mediaHandlers[a as string]({ action: a, ...(d as object) }),
+    ([a, d]) =>
+      (window as unknown as { mediaHandlers: Record<string, (x: object) => void> }).mediaHandlers[a as string]({
+        action: a,
+        ...(d as object),
+      }),
     [action, details] as const,
   );
 }

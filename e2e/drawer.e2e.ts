@@ -51,7 +51,9 @@ test('a mouse drag from the left edge opens the drawer with its 15 items and the
 test.describe('with touch', () => {
   test.use({ hasTouch: true });
 
-  test('a touch swipe from the left edge opens the drawer, and one from its edge closes it, with nothing on the console', async ({ page }) => {
+  test('a touch swipe from the left edge opens the drawer, and one from its edge closes it, with nothing on the console', async ({
+    page,
+  }) => {
     const console: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error' || message.type() === 'warning') console.push(message.text());
@@ -77,7 +79,9 @@ test.describe('with touch', () => {
   });
 });
 
-test('an album link closes the drawer and opens the album; Back shows the home dashboard with the drawer closed', async ({ page }) => {
+test('an album link closes the drawer and opens the album; Back shows the home dashboard with the drawer closed', async ({
+  page,
+}) => {
   await page.goto('about:blank');
   await openHome(page);
   const homeRoute = await topRoute(page);

@@ -18,12 +18,16 @@ async function cachedPaths(page: Page): Promise<{ shell: string[]; runtime: stri
 async function controlled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     if (navigator.serviceWorker.controller === null) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
     }
   });
 }
 
-test('the precache holds the fonts and images the splash and home draw, and not what later screens need', async ({ page }) => {
+test('the precache holds the fonts and images the splash and home draw, and not what later screens need', async ({
+  page,
+}) => {
   await page.goto('/');
   await controlled(page);
   await expect(page.getByText(HOME_CARD).first()).toBeVisible({ timeout: 15_000 });
@@ -39,7 +43,9 @@ test('the precache holds the fonts and images the splash and home draw, and not 
   expect(drawn.length).toBeGreaterThan(3);
   expect(drawn.filter((path) => !shell.includes(path))).toEqual([]);
   expect(shell).toContain('/index.html');
-  const unwanted = shell.filter((path) => /album_cover_|album_bg_|albums_bg|coverWorker-|Parser-|audio-harness|\.map$/.test(path));
+  const unwanted = shell.filter((path) =>
+    /album_cover_|album_bg_|albums_bg|coverWorker-|Parser-|audio-harness|\.map$/.test(path),
+  );
   expect(unwanted).toEqual([]);
 });
 
@@ -50,7 +56,9 @@ test('album art of a screen not yet seen comes when it is drawn and is kept then
   await expect(card).toBeVisible({ timeout: 15_000 });
   await card.click();
   await expect(card).toBeHidden();
-  await expect.poll(async () => (await cachedPaths(page)).runtime, { timeout: 10_000 }).toContain('/downloaded_assets/album_cover_1.jpg');
+  await expect
+    .poll(async () => (await cachedPaths(page)).runtime, { timeout: 10_000 })
+    .toContain('/downloaded_assets/album_cover_1.jpg');
 });
 
 test('source maps are written beside the build, not served with it', async ({ page, request }) => {

@@ -1,7 +1,17 @@
 import { expect, test } from '@playwright/test';
-import { box, HOME_CARD_SUBTITLE, HOME_CARD_TITLE, openHome, scrollTopOf, topRoute, topScreen } from './navigation.helpers';
+import {
+  box,
+  HOME_CARD_SUBTITLE,
+  HOME_CARD_TITLE,
+  openHome,
+  scrollTopOf,
+  topRoute,
+  topScreen,
+} from './navigation.helpers';
 
-test('the home card fills the width, is 1.5 times as tall, and opens the album dashboard; Back returns', async ({ page }) => {
+test('the home card fills the width, is 1.5 times as tall, and opens the album dashboard; Back returns', async ({
+  page,
+}) => {
   await openHome(page);
   const home = topScreen(page);
   const homeRoute = await topRoute(page);
@@ -53,7 +63,12 @@ test('the album dashboard places its tiles as its layout and spans say', async (
   const t = boxes[0].height;
   expect(t).toBeGreaterThan(20);
   expect(boxes[0]).toEqual({ x: 0, y: top, width: 360, height: t });
-  const at = (x: number, y: number, width: number, height: number) => ({ x, y: Math.round((top + y) * 10) / 10, width, height });
+  const at = (x: number, y: number, width: number, height: number) => ({
+    x,
+    y: Math.round((top + y) * 10) / 10,
+    width,
+    height,
+  });
   const expected = [
     at(0, t, 180, 180), // album 1
     at(180, t, 180, 360), // album 2: two cells, right column
@@ -99,7 +114,11 @@ test('the album dashboard places its tiles as its layout and spans say', async (
   await expect(cards).toHaveCount(4);
   const side = boxes[16].height;
   for (let i = 0; i < 4; i++) {
-    expect(await box(cards.nth(i))).toMatchObject({ x: Math.round(i * side * 10) / 10, width: Math.round(side * 10) / 10, height: Math.round(side * 10) / 10 });
+    expect(await box(cards.nth(i))).toMatchObject({
+      x: Math.round(i * side * 10) / 10,
+      width: Math.round(side * 10) / 10,
+      height: Math.round(side * 10) / 10,
+    });
   }
   expect(360 / side).toBeGreaterThan(3);
   expect(360 / side).toBeLessThan(3.5);
@@ -140,15 +159,19 @@ test('the About button of the dashboard header pushes About without the gate', a
 function paintedBelowTop(page: import('@playwright/test').Page): Promise<string[]> {
   return page.evaluate(() => {
     const layers = [...document.querySelectorAll<HTMLElement>('.screen-layer')];
-    return layers.slice(0, -1).flatMap((layer) =>
-      [layer, ...layer.querySelectorAll<HTMLElement>('*')]
-        .filter((el) => getComputedStyle(el).visibility !== 'hidden')
-        .map((el) => `${layer.dataset.route}: ${el.tagName.toLowerCase()}.${el.className}`),
-    );
+    return layers
+      .slice(0, -1)
+      .flatMap((layer) =>
+        [layer, ...layer.querySelectorAll<HTMLElement>('*')]
+          .filter((el) => getComputedStyle(el).visibility !== 'hidden')
+          .map((el) => `${layer.dataset.route}: ${el.tagName.toLowerCase()}.${el.className}`),
+      );
   });
 }
 
-test('nothing of the screens below the top one is painted: an open search, its results, an open track list', async ({ page }) => {
+test('nothing of the screens below the top one is painted: an open search, its results, an open track list', async ({
+  page,
+}) => {
   const card = await openHome(page);
   await card.click();
   const dashboard = await topRoute(page);

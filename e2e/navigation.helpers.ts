@@ -73,7 +73,7 @@ async function settled(locator: Locator, measure: 'box' | 'scrollTop'): Promise<
       await Promise.race([Promise.all(running.map((a) => a.finished.catch(() => undefined))), frame().then(frame)]);
     }
     let last = JSON.stringify(read());
-    for (let same = 0; same < 3 && performance.now() < deadline; ) {
+    for (let same = 0; same < 3 && performance.now() < deadline;) {
       await frame();
       const now = JSON.stringify(read());
       if (now === last) same++;
@@ -115,8 +115,11 @@ export async function watchSplash(page: Page): Promise<void> {
 /** How long the app's splash was shown, in ms of the page's clock (see `watchSplash`); waits until it has gone. */
 export async function splashShownMs(page: Page): Promise<number> {
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
-  const times = await page.evaluate(() => (window as unknown as { splashTimes: { shown?: number; gone?: number } }).splashTimes);
-  if (times.shown === undefined || times.gone === undefined) throw new Error('the splash was not seen coming and going');
+  const times = await page.evaluate(
+    () => (window as unknown as { splashTimes: { shown?: number; gone?: number } }).splashTimes,
+  );
+  if (times.shown === undefined || times.gone === undefined)
+    throw new Error('the splash was not seen coming and going');
   return times.gone - times.shown;
 }
 

@@ -2,9 +2,28 @@
 // hosts that do not have a track, answer with a page that is not audio, or hang; no connection at
 // all; a full device; two windows of the app; a shell cache that was cleared.
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { ANDROID_13_UA, call, DOWNLOAD, openHarness, playsPast, pressMediaAction, start, track, view, watchMediaHandlers } from './audio.helpers';
+import {
+  ANDROID_13_UA,
+  call,
+  DOWNLOAD,
+  openHarness,
+  playsPast,
+  pressMediaAction,
+  start,
+  track,
+  view,
+  watchMediaHandlers,
+} from './audio.helpers';
 import { topScreen } from './navigation.helpers';
-import { audio, captureAudio, controls, openAlbumDashboard, openAlbumFromDashboard, SONG_TITLES, trackUrl } from './player.helpers';
+import {
+  audio,
+  captureAudio,
+  controls,
+  openAlbumDashboard,
+  openAlbumFromDashboard,
+  SONG_TITLES,
+  trackUrl,
+} from './player.helpers';
 
 test.use({ userAgent: ANDROID_13_UA });
 
@@ -21,7 +40,9 @@ async function controlled(page: Page): Promise<void> {
   const ok = await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (navigator.serviceWorker.controller !== null) return true;
-    return new Promise<boolean>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), { once: true }));
+    return new Promise<boolean>((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), { once: true }),
+    );
   });
   expect(ok).toBe(true);
 }
@@ -33,15 +54,19 @@ async function openAlbumControlled(page: Page, n: number): Promise<void> {
 }
 
 /** The URLs the track cache keeps. */
-const kept = (page: Page) => page.evaluate(async () => (await (await caches.open('tracks-v1')).keys()).map((r) => r.url));
+const kept = (page: Page) =>
+  page.evaluate(async () => (await (await caches.open('tracks-v1')).keys()).map((r) => r.url));
 
 /** Waits until the audio element plays `url` past `seconds`. */
 async function plays(page: Page, url: string, seconds = 0.3): Promise<void> {
   await expect
-    .poll(async () => {
-      const a = await audio(page);
-      return a !== null && a.src === url && !a.paused ? a.currentTime : -1;
-    }, { timeout: 20_000 })
+    .poll(
+      async () => {
+        const a = await audio(page);
+        return a !== null && a.src === url && !a.paused ? a.currentTime : -1;
+      },
+      { timeout: 20_000 },
+    )
     .toBeGreaterThan(seconds);
 }
 
@@ -53,7 +78,10 @@ async function openTrackList(page: Page): Promise<void> {
 const back = (page: Page) => topScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
 const snack = (page: Page) => topScreen(page).getByTestId('snack-bar');
 
-test('a first track the host does not have is dropped, fetched once; play plays the next track of the album', async ({ page, context }) => {
+test('a first track the host does not have is dropped, fetched once; play plays the next track of the album', async ({
+  page,
+  context,
+}) => {
   let fetched = 0;
   await context.route(trackUrl(10, 1), (route) => {
     if (route.request().method() === 'GET') fetched++;
@@ -70,7 +98,10 @@ test('a first track the host does not have is dropped, fetched once; play plays 
   expect(fetched).toBe(1);
 });
 
-test('an album none of whose tracks loads shows the failure card; once the host has them "Try again" plays', async ({ page, context }) => {
+test('an album none of whose tracks loads shows the failure card; once the host has them "Try again" plays', async ({
+  page,
+  context,
+}) => {
   const missing = /\/tracks\/6\/\d+\.mp3$/;
   await context.route(missing, (route) => route.fulfill({ status: 404, headers: CORS, body: 'not here' }));
   await openAlbumControlled(page, 6);
@@ -84,7 +115,10 @@ test('an album none of whose tracks loads shows the failure card; once the host 
   await plays(page, trackUrl(6, 1));
 });
 
-test('offline at the end of a track nothing is dropped; back online a tapped row and play play it', async ({ page, context }) => {
+test('offline at the end of a track nothing is dropped; back online a tapped row and play play it', async ({
+  page,
+  context,
+}) => {
   await openAlbumControlled(page, 3);
   const c = controls(page);
   await c.play.click();
@@ -112,10 +146,17 @@ test('offline at the end of a track nothing is dropped; back online a tapped row
   await plays(page, trackUrl(3, 5));
 });
 
-test('a portal page answered for a track is not kept; once the host answers, the track plays', async ({ page, context }) => {
+test('a portal page answered for a track is not kept; once the host answers, the track plays', async ({
+  page,
+  context,
+}) => {
   const url = trackUrl(7, 3);
   await context.route(url, (route) =>
-    route.fulfill({ status: 200, headers: { ...CORS, 'Content-Type': 'text/html' }, body: '<html><body>Sign in to the Wi-Fi</body></html>' }),
+    route.fulfill({
+      status: 200,
+      headers: { ...CORS, 'Content-Type': 'text/html' },
+      body: '<html><body>Sign in to the Wi-Fi</body></html>',
+    }),
   );
   await openAlbumControlled(page, 7);
   const c = controls(page);
@@ -136,7 +177,10 @@ test('a portal page answered for a track is not kept; once the host answers, the
   await expect.poll(() => kept(page)).toContain(url);
 });
 
-test('a download that hangs is given up; once the host answers, reopening the album and play play it', async ({ page, context }) => {
+test('a download that hangs is given up; once the host answers, reopening the album and play play it', async ({
+  page,
+  context,
+}) => {
   test.setTimeout(90_000);
   const url = trackUrl(9, 1);
   const hung: Route[] = [];
@@ -168,7 +212,10 @@ test('with two windows of the app, starting playback in the second pauses the fi
   expect((await audio(second))?.paused).toBe(false);
 });
 
-test('a shell cache that was cleared fills again on the next start, so the start after it works offline', async ({ page, context }) => {
+test('a shell cache that was cleared fills again on the next start, so the start after it works offline', async ({
+  page,
+  context,
+}) => {
   await page.goto('/');
   await controlled(page);
   await page.evaluate(async () => {
@@ -213,9 +260,13 @@ test.describe('the track cache', () => {
     await start(page, [t]);
     await expect.poll(async () => (await view(page)).state?.processingState).toBe('ready');
     const entry = async () =>
-      ((await (await page.request.get(`${DOWNLOAD}/__log`)).json()) as { path: string; query: string; aborted?: boolean }[]).find(
-        (e) => e.path === '/tracks/5/6.mp3' && e.query.startsWith('?repeat=200&rate'),
-      );
+      (
+        (await (await page.request.get(`${DOWNLOAD}/__log`)).json()) as {
+          path: string;
+          query: string;
+          aborted?: boolean;
+        }[]
+      ).find((e) => e.path === '/tracks/5/6.mp3' && e.query.startsWith('?repeat=200&rate'));
     // The host never finished sending it: once the element had the head, the download was cancelled.
     await expect.poll(async () => (await entry())?.aborted).toBe(true);
     expect(await page.evaluate(() => window.audioHarness.cachedTracks())).toEqual([]);

@@ -7,8 +7,10 @@ import { audio, captureAudio, controls, DOWNLOAD, openAlbum, SONG_TITLES, trackU
 
 test.describe.configure({ mode: 'parallel' });
 
-const ANDROID_9 = 'Mozilla/5.0 (Linux; Android 9; Pixel 3) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
-const ANDROID_13 = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
+const ANDROID_9 =
+  'Mozilla/5.0 (Linux; Android 9; Pixel 3) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
+const ANDROID_13 =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
 
 // The page's own requests are rerouted below; with no service worker in between, each one is seen.
 test.use({ serviceWorkers: 'block' });
@@ -51,7 +53,10 @@ test.describe('under Android 9', () => {
 test.describe('under Android 13', () => {
   test.use({ userAgent: ANDROID_13 });
 
-  test('the current network track is fetched, saved to the device and the snack bar names the kind', async ({ page, request }) => {
+  test('the current network track is fetched, saved to the device and the snack bar names the kind', async ({
+    page,
+    request,
+  }) => {
     await openAlbum(page, 3);
     const c = controls(page);
     // The action takes the track now playing, not the first.
@@ -75,7 +80,9 @@ test.describe('under Android 13', () => {
   test('a download answered 404 gives "Error. Something went wrong"', async ({ page }) => {
     // The host has lost the file: the set-as download (not the playback) is sent to a path it answers 404.
     await page.route(trackUrl(4, 1), (route) =>
-      route.request().resourceType() === 'fetch' ? route.continue({ url: `${DOWNLOAD}/missing/tracks/4/1.mp3` }) : route.continue(),
+      route.request().resourceType() === 'fetch'
+        ? route.continue({ url: `${DOWNLOAD}/missing/tracks/4/1.mp3` })
+        : route.continue(),
     );
     let downloads = 0;
     page.on('download', () => downloads++);
@@ -88,7 +95,9 @@ test.describe('under Android 13', () => {
   });
 });
 
-test('two tracks the host no longer has: the load snack bar shows once and the list loses both rows', async ({ page }) => {
+test('two tracks the host no longer has: the load snack bar shows once and the list loses both rows', async ({
+  page,
+}) => {
   for (const n of [2, 3]) {
     await page.route(trackUrl(2, n), (route) => route.continue({ url: `${DOWNLOAD}/missing/tracks/2/${n}.mp3` }));
   }
@@ -100,8 +109,11 @@ test('two tracks the host no longer has: the load snack bar shows once and the l
       for (const record of records) {
         for (const node of record.addedNodes) {
           if (!(node instanceof HTMLElement)) continue;
-          const bars = node.matches('[data-testid="snack-bar"]') ? [node] : [...node.querySelectorAll('[data-testid="snack-bar"]')];
-          for (const bar of bars) (window as unknown as { noteSnackBar(t: string): void }).noteSnackBar(bar.textContent ?? '');
+          const bars = node.matches('[data-testid="snack-bar"]')
+            ? [node]
+            : [...node.querySelectorAll('[data-testid="snack-bar"]')];
+          for (const bar of bars)
+            (window as unknown as { noteSnackBar(t: string): void }).noteSnackBar(bar.textContent ?? '');
         }
       }
     }).observe(document, { childList: true, subtree: true });
@@ -111,7 +123,10 @@ test('two tracks the host no longer has: the load snack bar shows once and the l
   await c.play.click();
   await expect.poll(async () => (await audio(page))?.currentTime ?? 0).toBeGreaterThan(0.3);
   await c.next.click();
-  await expect(topScreen(page).getByTestId('snack-bar')).toHaveText('An error has occurred while trying to load audio.', { timeout: 15_000 });
+  await expect(topScreen(page).getByTestId('snack-bar')).toHaveText(
+    'An error has occurred while trying to load audio.',
+    { timeout: 15_000 },
+  );
   // The session pauses on the next track that loads.
   await expect(c.title).toHaveText(SONG_TITLES[1][3]);
   await expect.poll(async () => (await audio(page))?.src).toBe(trackUrl(2, 4));

@@ -28,10 +28,13 @@ const audioNow = async (page: Page) => {
 /** Waits until the audio element plays `url` past `seconds`. */
 async function playsPast(page: Page, url: string, seconds: number, timeout = 15_000) {
   await expect
-    .poll(async () => {
-      const a = await audio(page);
-      return a !== null && a.src === url && !a.paused ? a.currentTime : -1;
-    }, { timeout })
+    .poll(
+      async () => {
+        const a = await audio(page);
+        return a !== null && a.src === url && !a.paused ? a.currentTime : -1;
+      },
+      { timeout },
+    )
     .toBeGreaterThan(seconds);
 }
 
@@ -87,7 +90,9 @@ test('a drag sends nothing until release, then seeks to where it was let go', as
   await expect.poll(async () => Number(await c.slider.getAttribute('aria-valuenow'))).toBeGreaterThan(max * 0.55);
 });
 
-test('previous and next are disabled at the ends and work between; the list marks the current row', async ({ page }) => {
+test('previous and next are disabled at the ends and work between; the list marks the current row', async ({
+  page,
+}) => {
   await openAlbum(page, 5); // nine tracks
   const c = controls(page);
   await expect(c.title).toHaveText(SONG_TITLES[4][0]);
@@ -115,7 +120,9 @@ test('previous and next are disabled at the ends and work between; the list mark
   await expect(c.previous).toBeEnabled();
 });
 
-test('the doubled entry of the first album: the second copy is the current row and next moves on from it', async ({ page }) => {
+test('the doubled entry of the first album: the second copy is the current row and next moves on from it', async ({
+  page,
+}) => {
   await openAlbum(page, 1);
   const c = controls(page);
   await c.toggle.click();

@@ -22,7 +22,10 @@ export async function openAlbumDashboard(page: Page): Promise<void> {
 
 /** Opens album `n` (1 to 10) by its card on the album dashboard, which must be on top. */
 export async function openAlbumFromDashboard(page: Page, n: number): Promise<void> {
-  const card = topScreen(page).locator('[data-card]').filter({ hasText: ALBUM_TITLES[n - 1] }).first();
+  const card = topScreen(page)
+    .locator('[data-card]')
+    .filter({ hasText: ALBUM_TITLES[n - 1] })
+    .first();
   await card.scrollIntoViewIfNeeded();
   await card.click();
   await expect(topScreen(page).getByTestId('player-body')).toBeVisible({ timeout: 15_000 });
@@ -83,7 +86,10 @@ export async function captureAudio(page: Page): Promise<void> {
 /** The page's audio element (the playback engine plays through one element); see `captureAudio`. */
 export function audio(page: Page): Promise<AudioView | null> {
   return page.evaluate(() => {
-    const element = document.querySelector('audio') ?? (window as unknown as { __playerAudio?: HTMLAudioElement }).__playerAudio ?? null;
+    const element =
+      document.querySelector('audio') ??
+      (window as unknown as { __playerAudio?: HTMLAudioElement }).__playerAudio ??
+      null;
     if (element === null) return null;
     return {
       src: element.currentSrc,

@@ -6,7 +6,9 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const MESSAGE = 'فضلاً وليس أمراً قيمنا من فضلك خمسة نجوم';
 
 /** The rate prompt's stored values, as the app keeps them in local storage. */
-async function stored(page: Page): Promise<{ minimumDate: number | null; launches: number | null; doNotOpenAgain: boolean | null }> {
+async function stored(
+  page: Page,
+): Promise<{ minimumDate: number | null; launches: number | null; doNotOpenAgain: boolean | null }> {
   return page.evaluate(() => {
     const read = (key: string) => {
       const text = localStorage.getItem(`prefs.rateApp_${key}`);
@@ -27,7 +29,9 @@ async function pastMinimumDate(page: Page): Promise<void> {
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Rate app' });
 
-test('on a first start no dialog shows, and the first start is stored with a minimum date one day on', async ({ page }) => {
+test('on a first start no dialog shows, and the first start is stored with a minimum date one day on', async ({
+  page,
+}) => {
   await openHome(page);
   await topScreen(page).getByText(HOME_CARD_TITLE).click();
   await expect.poll(() => topRoute(page)).toBe(routes.albumDashboard);
@@ -41,7 +45,9 @@ test('on a first start no dialog shows, and the first start is stored with a min
   expect(values.minimumDate).toBeLessThanOrEqual(now + DAY_MS);
 });
 
-test('with the minimum date past the dialog shows once; "NO THANKS" keeps it away after a restart', async ({ page }) => {
+test('with the minimum date past the dialog shows once; "NO THANKS" keeps it away after a restart', async ({
+  page,
+}) => {
   await pastMinimumDate(page);
   await openHome(page);
   await expect(dialog(page)).toBeVisible();
@@ -88,7 +94,9 @@ test('"MAYBE LATER" moves the minimum date one day on; system Back closes the di
 });
 
 test('"RATE" opens the app\'s store page and ends the prompt', async ({ page, context }) => {
-  await context.route('https://play.google.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: 'store' }));
+  await context.route('https://play.google.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: 'store' }),
+  );
   await pastMinimumDate(page);
   await openHome(page);
   const popup = context.waitForEvent('page');

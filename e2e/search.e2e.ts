@@ -46,7 +46,9 @@ test.describe('search on the album dashboard', () => {
     await expect(searchBar(page)).toHaveAttribute('data-open', 'false');
     await expect(searchBar(page)).toBeHidden();
     // The search action comes before the About action.
-    const actions = await screen.locator('.frame-toolbar button').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    const actions = await screen
+      .locator('.frame-toolbar button')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
     expect(actions).toEqual(['Back', 'Search', 'About']);
 
     await openSearch(page);
@@ -65,7 +67,12 @@ test.describe('search on the album dashboard', () => {
     await typeQuery(page, 'AUDIO');
     await expectListed(page, ALBUM_TITLES);
     // The matching runs in the page's search worker, not on the main thread.
-    expect(page.workers().map((w) => w.url()).filter((url) => /searchWorker/.test(url))).toHaveLength(1);
+    expect(
+      page
+        .workers()
+        .map((w) => w.url())
+        .filter((url) => /searchWorker/.test(url)),
+    ).toHaveLength(1);
     const rows = resultRows(page);
     for (let i = 0; i < 3; i++) expect((await box(rows.nth(i))).height).toBe(48);
     // The rows start right under the 56-high header.
@@ -110,7 +117,9 @@ test.describe('search on the album dashboard', () => {
     }
   });
 
-  test('the trailing button shows the results of the text and keeps the bar open; the keyboard goes away', async ({ page }) => {
+  test('the trailing button shows the results of the text and keeps the bar open; the keyboard goes away', async ({
+    page,
+  }) => {
     await openAlbumDashboard(page);
     await openSearch(page);
     await searchField(page).fill(SONG_TITLES[5][4]);
@@ -124,7 +133,9 @@ test.describe('search on the album dashboard', () => {
     await expectClosed(page);
   });
 
-  test('a result opens its album through the gate; Back comes back to the results, then closes the bar, then leaves', async ({ page }) => {
+  test('a result opens its album through the gate; Back comes back to the results, then closes the bar, then leaves', async ({
+    page,
+  }) => {
     const dashboard = await openAlbumDashboard(page);
     await openSearch(page);
     await typeQuery(page, SONG_TITLES[2][0]);
@@ -147,7 +158,9 @@ test.describe('search on the album dashboard', () => {
   });
 
   for (const closer of ['the leading button', 'Back'] as const) {
-    test(`${closer} closes the bar, empties the query, brings the grid back and the header regains its height after 400 ms`, async ({ page }) => {
+    test(`${closer} closes the bar, empties the query, brings the grid back and the header regains its height after 400 ms`, async ({
+      page,
+    }) => {
       const dashboard = await openAlbumDashboard(page);
       const screen = topScreen(page);
       const header = screen.getByTestId('dashboard-header');
@@ -233,10 +246,14 @@ const activityScreens: readonly ActivityScreenCase[] = [
 
 for (const screen of activityScreens) {
   test.describe(`search on ${screen.name}`, () => {
-    test('the search action opens the bar over the app bar; results and "No matches found" take the body', async ({ page }) => {
+    test('the search action opens the bar over the app bar; results and "No matches found" take the body', async ({
+      page,
+    }) => {
       await screen.open(page);
       const top = topScreen(page);
-      const actions = await top.locator('.frame-toolbar button').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+      const actions = await top
+        .locator('.frame-toolbar button')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
       // The back arrow, then the search action before the menu.
       expect(actions.slice(0, 2)).toEqual(['Back', 'Search']);
       expect(actions.length).toBeGreaterThan(2);
@@ -259,13 +276,16 @@ for (const screen of activityScreens) {
     });
 
     for (const closer of ['the leading button', 'Back'] as const) {
-      test(`${closer} closes the bar, empties the query and brings the body back; then Back leaves`, async ({ page }) => {
+      test(`${closer} closes the bar, empties the query and brings the body back; then Back leaves`, async ({
+        page,
+      }) => {
         const below = await screen.open(page);
         const route = await topRoute(page);
         await openSearch(page);
         await typeQuery(page, SONG_TITLES[9][0]);
         await expectFirst(page, ALBUM_TITLES[9]);
-        if (closer === 'the leading button') await searchBar(page).getByRole('button', { name: 'Close search' }).click();
+        if (closer === 'the leading button')
+          await searchBar(page).getByRole('button', { name: 'Close search' }).click();
         else await page.goBack();
         await expectClosed(page);
         await expect(screen.body(page)).toBeVisible();

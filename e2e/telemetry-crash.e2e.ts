@@ -9,7 +9,9 @@ test.use({ serviceWorkers: 'block' });
 
 async function openHome(page: Page) {
   await page.goto('/');
-  await expect(page.locator('.screen-layer:not([inert])').getByText(HOME_CARD_TITLE).first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('.screen-layer:not([inert])').getByText(HOME_CARD_TITLE).first()).toBeVisible({
+    timeout: 15_000,
+  });
 }
 
 function expectScope(event: Awaited<ReturnType<typeof waitForSinkEvent>>) {
@@ -96,11 +98,16 @@ test('uncaught errors, thrown or rejected, reach the sink with their stacks, eve
   }
   // Each error is reported once.
   const events = await sinkEvents(traffic.envelopeIds);
-  expect(events.map((e) => e.event.exception?.values?.at(-1)?.value).sort()).toEqual(['rejected in a promise', 'thrown in a timer']);
+  expect(events.map((e) => e.event.exception?.values?.at(-1)?.value).sort()).toEqual([
+    'rejected in a promise',
+    'thrown in a timer',
+  ]);
   await expect(page.getByText(HOME_CARD_TITLE).first()).toBeVisible({ timeout: 15_000 });
 });
 
-test('a screen that fails to render shows a notice with a way back, and the failure reaches the sink', async ({ page }) => {
+test('a screen that fails to render shows a notice with a way back, and the failure reaches the sink', async ({
+  page,
+}) => {
   const traffic = recordTraffic(page);
   await openHome(page);
   const home = page.locator('.screen-layer:not([inert])');
@@ -135,7 +142,11 @@ async function queuedEnvelopes(page: Page): Promise<string[]> {
           const all = db.transaction('queue').objectStore('queue').getAll();
           all.onsuccess = () => {
             const decoder = new TextDecoder();
-            resolve(all.result.map((value: string | Uint8Array) => (typeof value === 'string' ? value : decoder.decode(value))));
+            resolve(
+              all.result.map((value: string | Uint8Array) =>
+                typeof value === 'string' ? value : decoder.decode(value),
+              ),
+            );
             db.close();
           };
           all.onerror = () => resolve([]);

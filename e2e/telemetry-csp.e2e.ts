@@ -42,6 +42,10 @@ test('the page loads scripts only from itself and connects and plays media only 
   expect(blocked.injected).toBe(false);
   expect(blocked.fetched).toBe('refused');
   expect(blocked.seen).toEqual(
-    expect.arrayContaining(['script-src-elem inline', 'connect-src http://127.0.0.1:9/elsewhere', 'media-src http://127.0.0.1:9/track.mp3']),
+    expect.arrayContaining([
+      'script-src-elem inline',
+      'connect-src http://127.0.0.1:9/elsewhere',
+      'media-src http://127.0.0.1:9/track.mp3',
+    ]),
   );
 });

@@ -60,7 +60,9 @@ test('a remote splash range of 2000 to 2000 makes the splash leave after about 2
   await expect(page.getByText(HOME_CARD_TITLE).first()).toBeVisible();
 });
 
-test('a remote splash of 2000000000 ms is cut to 10 s: the splash gives way to home, and the cut is logged', async ({ page }) => {
+test('a remote splash of 2000000000 ms is cut to 10 s: the splash gives way to home, and the cut is logged', async ({
+  page,
+}) => {
   await usageSession(page, { splashDelayMin: 2000000000, splashDelayMax: 2000000000 });
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
@@ -85,7 +87,9 @@ test('a ping that never answers fails after 30 s, and the next one comes 30 minu
   await page.clock.fastForward('00:29');
   expect(lines.filter((l) => l.startsWith('Ping failed: '))).toEqual([]);
   await page.clock.fastForward('00:02');
-  await expect.poll(() => lines.filter((l) => l.startsWith('Ping failed: '))).toEqual(['Ping failed: PingTimeoutError: no answer within 30000 ms']);
+  await expect
+    .poll(() => lines.filter((l) => l.startsWith('Ping failed: ')))
+    .toEqual(['Ping failed: PingTimeoutError: no answer within 30000 ms']);
   await page.clock.fastForward('30:00');
   await expect.poll(() => pings.length).toBe(2);
 });
@@ -126,7 +130,8 @@ test('the user id goes to the "flurry" channel once per start, and without a nat
   await plain.goto('/');
   await expect(plain.getByText(HOME_CARD_TITLE).first()).toBeVisible({ timeout: 15_000 });
   await plain.waitForTimeout(500);
-  for (const text of [...traffic.texts, ...plainTraffic.texts]) expect(text).not.toMatch(/No implementation found|flurry/);
+  for (const text of [...traffic.texts, ...plainTraffic.texts])
+    expect(text).not.toMatch(/No implementation found|flurry/);
   expect(plainTraffic.envelopeIds).toEqual([]);
 });
 

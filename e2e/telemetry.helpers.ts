@@ -22,7 +22,10 @@ export interface LoggedReport {
 export async function usageSession(page: Page, settings?: unknown) {
   const id = randomUUID();
   if (settings !== undefined) {
-    const reply = await fetch(`${USAGE_ORIGIN}/__settings?${SESSION_PARAM}=${id}`, { method: 'PUT', body: JSON.stringify(settings) });
+    const reply = await fetch(`${USAGE_ORIGIN}/__settings?${SESSION_PARAM}=${id}`, {
+      method: 'PUT',
+      body: JSON.stringify(settings),
+    });
     expect(reply.status).toBe(204);
   }
   const sent: string[] = [];
@@ -51,7 +54,10 @@ export const flags = (entry: LoggedReport) => `l=${entry.query.l} f=${entry.quer
  */
 export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (isHidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
@@ -64,7 +70,13 @@ export interface SinkEvent {
     release?: string;
     user?: { id?: string };
     tags?: Record<string, string>;
-    exception?: { values?: { type?: string; value?: string; stacktrace?: { frames?: { function?: string; filename?: string }[] } }[] };
+    exception?: {
+      values?: {
+        type?: string;
+        value?: string;
+        stacktrace?: { frames?: { function?: string; filename?: string }[] };
+      }[];
+    };
     breadcrumbs?: { category?: string; type?: string; data?: Record<string, unknown>; message?: string }[];
   };
 }
@@ -101,7 +113,9 @@ export async function waitForSinkEvent(envelopeIds: readonly string[], message: 
   await expect
     .poll(
       async () => {
-        found = (await sinkEvents(envelopeIds)).find((e) => e.event.exception?.values?.some((v) => v.value === message));
+        found = (await sinkEvents(envelopeIds)).find((e) =>
+          e.event.exception?.values?.some((v) => v.value === message),
+        );
         return found !== undefined;
       },
       { timeout: 15_000 },

@@ -44,7 +44,12 @@ function makePrint(moduleName) {
       checked += 1;
       const ok = typeof value === 'number' && Number.isFinite(value) && value <= budget;
       line += `  budget ≤ ${formatValue(budget)}${unit ? ` ${unit}` : ''}   ${ok ? 'ok' : 'OVER'}`;
-      if (!ok) over.push(`${moduleName}: ${label} ${formatValue(value)} ${unit} (budget ≤ ${formatValue(budget)} ${unit})`.replace(/ +/g, ' ').replace(' )', ')'));
+      if (!ok)
+        over.push(
+          `${moduleName}: ${label} ${formatValue(value)} ${unit} (budget ≤ ${formatValue(budget)} ${unit})`
+            .replace(/ +/g, ' ')
+            .replace(' )', ')'),
+        );
     }
     console.log(line.trimEnd());
   };
@@ -68,7 +73,8 @@ async function benchModules() {
   // `npm run bench -- audio search` runs only the modules whose file names hold one of the words.
   const only = process.argv.slice(2);
   if (only.length > 0) names = names.filter((file) => only.some((word) => file.includes(word)));
-  if (names.length === 0) fail(`no *.bench.mjs modules in ${benchDir}${only.length ? ` matching ${only.join(', ')}` : ''}`);
+  if (names.length === 0)
+    fail(`no *.bench.mjs modules in ${benchDir}${only.length ? ` matching ${only.join(', ')}` : ''}`);
   return names;
 }
 
@@ -103,7 +109,11 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 }
 
 try {
-  app = await serveApp({ port: testPorts.app, outDir: appDir, standIns: { downloadPort: testPorts.download, usagePort: testPorts.usage, crashPort: testPorts.crash } });
+  app = await serveApp({
+    port: testPorts.app,
+    outDir: appDir,
+    standIns: { downloadPort: testPorts.download, usagePort: testPorts.usage, crashPort: testPorts.crash },
+  });
   browser = await playwright.chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 } catch (error) {
   await closeAll();

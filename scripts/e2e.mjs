@@ -21,7 +21,12 @@ const build = await run('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass
 if (build.code !== 0) process.exit(build.code);
 // The test pages (the audio harness) go into the same folder by a build of their own.
 const pages = await run('npx', ['vite', 'build', '--logLevel', 'warn'], {
-  env: { ...buildEnvFor(testPorts), OUT_DIR: testDirs.build, BUILD_TEST_PAGES: '1', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  env: {
+    ...buildEnvFor(testPorts),
+    OUT_DIR: testDirs.build,
+    BUILD_TEST_PAGES: '1',
+    VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+  },
 });
 if (pages.code !== 0) process.exit(pages.code);
 

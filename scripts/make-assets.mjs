@@ -14,7 +14,16 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import subsetFont from 'subset-font';
 import { runnerImport } from 'vite';
-import { albumCover, albumBackground, homeBackground, albumsBackground, splash, logo, rateCard, appCard } from './lib/artwork.mjs';
+import {
+  albumCover,
+  albumBackground,
+  homeBackground,
+  albumsBackground,
+  splash,
+  logo,
+  rateCard,
+  appCard,
+} from './lib/artwork.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const assets = join(root, 'public', 'downloaded_assets');
@@ -60,7 +69,10 @@ const ARABIC = ' \u00a0' + range(0x0600, 0x06ff) + range(0x200c, 0x200f) + '\u20
 
 /** The code points of every Font Awesome icon the catalogue configures, in order. */
 async function configuredIconGlyphs() {
-  const { module } = await runnerImport(join(root, 'src', 'catalogue', 'index.ts'), { configFile: false, logLevel: 'warn' });
+  const { module } = await runnerImport(join(root, 'src', 'catalogue', 'index.ts'), {
+    configFile: false,
+    logLevel: 'warn',
+  });
   const seen = new Set();
   const found = new Set();
   const walk = (value) => {
@@ -88,7 +100,11 @@ for (const [file, draw, options] of jobs) {
 const glyphs = await configuredIconGlyphs();
 if (glyphs.length === 0) throw new Error('The catalogue configures no Font Awesome icon');
 const faces = [
-  ['@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2', 'fa-solid-900-icons.woff2', String.fromCodePoint(...glyphs)],
+  [
+    '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2',
+    'fa-solid-900-icons.woff2',
+    String.fromCodePoint(...glyphs),
+  ],
   ['@fontsource/lato/files/lato-latin-400-normal.woff2', 'lato-400.woff2', LATIN],
   ['@fontsource/lato/files/lato-latin-700-normal.woff2', 'lato-700.woff2', LATIN],
   ['@fontsource/roboto/files/roboto-latin-400-normal.woff2', 'roboto-400.woff2', LATIN],
@@ -103,9 +119,16 @@ for (const [from, to, text] of faces) {
   written.push([join(fonts, to), bytes.length]);
 }
 // The icon glyphs the cut face holds, for the test that holds it to the catalogue.
-await writeFile(join(fonts, 'icon-glyphs.json'), `${JSON.stringify(glyphs.map((c) => `U+${c.toString(16).toUpperCase()}`))}\n`);
+await writeFile(
+  join(fonts, 'icon-glyphs.json'),
+  `${JSON.stringify(glyphs.map((c) => `U+${c.toString(16).toUpperCase()}`))}\n`,
+);
 
-for (const [file, size] of written) console.log(`${relative(root, file).padEnd(45)} ${(size / 1024).toFixed(1).padStart(7)} KB`);
+for (const [file, size] of written)
+  console.log(`${relative(root, file).padEnd(45)} ${(size / 1024).toFixed(1).padStart(7)} KB`);
 let total = 0;
-for (const dir of [assets, icons, fonts]) for (const name of await readdir(dir)) total += (await stat(join(dir, name))).size;
-console.log(`${jobs.length} images, ${faces.length} font faces, ${(total / 1024).toFixed(0)} KB in all, ${((performance.now() - started) / 1000).toFixed(1)} s`);
+for (const dir of [assets, icons, fonts])
+  for (const name of await readdir(dir)) total += (await stat(join(dir, name))).size;
+console.log(
+  `${jobs.length} images, ${faces.length} font faces, ${(total / 1024).toFixed(0)} KB in all, ${((performance.now() - started) / 1000).toFixed(1)} s`,
+);

@@ -48,7 +48,13 @@ function textFrame(id, text) {
 function pictureFrame({ mime, type, description, data }) {
   return frame(
     'APIC',
-    Buffer.concat([Buffer.from([0]), Buffer.from(`${mime}\0`, 'latin1'), Buffer.from([type]), Buffer.from(`${description}\0`, 'latin1'), data]),
+    Buffer.concat([
+      Buffer.from([0]),
+      Buffer.from(`${mime}\0`, 'latin1'),
+      Buffer.from([type]),
+      Buffer.from(`${description}\0`, 'latin1'),
+      data,
+    ]),
   );
 }
 
@@ -80,7 +86,11 @@ export async function toneFrames(seconds, frequencies) {
  * a short tone repeated. For measuring the cover parse of a large asset.
  */
 export async function largeCoverTrack(megabytes, picture = picturePng([200, 40, 40], 64)) {
-  const tag = id3v2Tag({ title: 'Large', artist: 'Fixture', pictures: [{ mime: 'image/png', type: 3, description: '', data: picture }] });
+  const tag = id3v2Tag({
+    title: 'Large',
+    artist: 'Fixture',
+    pictures: [{ mime: 'image/png', type: 3, description: '', data: picture }],
+  });
   const frames = await toneFrames(10, [330, 440]);
   const target = Math.round(megabytes * 1024 * 1024);
   const parts = [tag];
@@ -104,7 +114,11 @@ export async function makeFixtures() {
   const plain1 = Buffer.concat([id3v2Tag({ title: 'Plain one', artist: 'Fixture' }), a]);
   const plain2 = Buffer.concat([id3v2Tag({ title: 'Plain two', artist: 'Fixture' }), b]);
   const cover = Buffer.concat([
-    id3v2Tag({ title: 'Cover', artist: 'Fixture', pictures: [{ mime: 'image/png', type: 3, description: '', data: red }] }),
+    id3v2Tag({
+      title: 'Cover',
+      artist: 'Fixture',
+      pictures: [{ mime: 'image/png', type: 3, description: '', data: red }],
+    }),
     a,
   ]);
   const twoPictures = Buffer.concat([
@@ -120,9 +134,16 @@ export async function makeFixtures() {
   ]);
   const id3v1Only = Buffer.concat([a, id3v1Tag({ title: 'Version one only', artist: 'Fixture' })]);
   // The tag announces a picture that the file ends in the middle of.
-  const coverTag = id3v2Tag({ title: 'Truncated', artist: 'Fixture', pictures: [{ mime: 'image/png', type: 3, description: '', data: red }] });
+  const coverTag = id3v2Tag({
+    title: 'Truncated',
+    artist: 'Fixture',
+    pictures: [{ mime: 'image/png', type: 3, description: '', data: red }],
+  });
   const truncated = coverTag.subarray(0, coverTag.length - Math.floor(red.length / 2));
-  const notMp3 = Buffer.from('This file is plain text with an .mp3 name; no decoder can play it.\n'.repeat(64), 'latin1');
+  const notMp3 = Buffer.from(
+    'This file is plain text with an .mp3 name; no decoder can play it.\n'.repeat(64),
+    'latin1',
+  );
 
   const files = {
     'plain-1.mp3': { bytes: plain1, pictures: [] },

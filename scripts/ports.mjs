@@ -23,7 +23,8 @@ export function startPortsFrom(env) {
     const raw = env[variable];
     if (raw === undefined || raw.trim() === '') return fallback;
     const port = Number(raw);
-    if (!Number.isInteger(port) || port < 1 || port > 65535) throw new StartPortError(`${variable}=${raw} is not a port number (1 to 65535).`);
+    if (!Number.isInteger(port) || port < 1 || port > 65535)
+      throw new StartPortError(`${variable}=${raw} is not a port number (1 to 65535).`);
     return port;
   };
   const app = read('PORT', startPorts.app);
@@ -34,11 +35,17 @@ export function startPortsFrom(env) {
     crash: read('CRASH_PORT', app + 3),
   };
   for (const { key, variable } of START_PORTS) {
-    if (ports[key] > 65535) throw new StartPortError(`Port ${ports[key]} (after PORT=${app}) is past 65535: set ${variable} or a smaller PORT.`);
+    if (ports[key] > 65535)
+      throw new StartPortError(
+        `Port ${ports[key]} (after PORT=${app}) is past 65535: set ${variable} or a smaller PORT.`,
+      );
   }
   const seen = new Map();
   for (const { key, variable } of START_PORTS) {
-    if (seen.has(ports[key])) throw new StartPortError(`${variable} and ${seen.get(ports[key])} both name port ${ports[key]}: give each its own.`);
+    if (seen.has(ports[key]))
+      throw new StartPortError(
+        `${variable} and ${seen.get(ports[key])} both name port ${ports[key]}: give each its own.`,
+      );
     seen.set(ports[key], variable);
   }
   return ports;
@@ -59,7 +66,8 @@ function canListen(port, host) {
 export async function checkStartPorts(ports, host = '127.0.0.1') {
   for (const { key, variable, what } of START_PORTS) {
     if (await canListen(ports[key], host)) continue;
-    const move = key === 'app' ? `set ${variable} to a free port` : `set ${variable} to a free port, or PORT to move all four`;
+    const move =
+      key === 'app' ? `set ${variable} to a free port` : `set ${variable} to a free port, or PORT to move all four`;
     throw new StartPortError(`Port ${ports[key]} (${what}) is in use: ${move}.`);
   }
 }

@@ -39,7 +39,10 @@ if (needsInstall()) {
 }
 
 console.log('Building…');
-sh('npx', ['vite', 'build', '--logLevel', 'warn'], { ...buildEnvFor(ports), VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' });
+sh('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  ...buildEnvFor(ports),
+  VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+});
 
 const { serveApp } = await import('./serve.mjs');
 const { DEFAULT_SETTINGS_FILE } = await import('../dev/usage-host.mjs');
@@ -59,7 +62,9 @@ try {
 } catch (error) {
   // A port taken while the build ran.
   const port = error?.port ?? /port (\d+)/i.exec(String(error?.message))?.[1] ?? '';
-  stop(`Port ${port} became busy during the build (${String(error?.message ?? error).split('\n')[0]}): set PORT, or DOWNLOAD_PORT, USAGE_PORT, CRASH_PORT, to free ports.`);
+  stop(
+    `Port ${port} became busy during the build (${String(error?.message ?? error).split('\n')[0]}): set PORT, or DOWNLOAD_PORT, USAGE_PORT, CRASH_PORT, to free ports.`,
+  );
 }
 for (const [name, service] of Object.entries(app.services.list)) console.log(`  ${name}: ${service.url}`);
 console.log(`\nThe app is running at ${app.url}  (Ctrl+C stops it)\n`);

@@ -42,7 +42,8 @@ function sdPolyline(points, r) {
 
 function wave(x0, x1, y, amplitude, period, phase, step = 24) {
   const pts = [];
-  for (let x = x0; x <= x1 + step; x += step) pts.push([x, y + amplitude * Math.sin(((x - x0) / period) * 2 * Math.PI + phase)]);
+  for (let x = x0; x <= x1 + step; x += step)
+    pts.push([x, y + amplitude * Math.sin(((x - x0) / period) * 2 * Math.PI + phase)]);
   return pts;
 }
 
@@ -64,7 +65,8 @@ export function albumCover(album, size = 320) {
       break;
     case 3: // dot grid
       for (let y = 22 * s; y < size; y += 40 * s)
-        for (let x = 22 * s; x < size; x += 40 * s) img.fill(sdCircle(x, y, 8 * s), ink, [x - 10 * s, y - 10 * s, x + 10 * s, y + 10 * s]);
+        for (let x = 22 * s; x < size; x += 40 * s)
+          img.fill(sdCircle(x, y, 8 * s), ink, [x - 10 * s, y - 10 * s, x + 10 * s, y + 10 * s]);
       break;
     case 4: // scattered bubbles
       for (let i = 0; i < 9; i++) {
@@ -75,7 +77,13 @@ export function albumCover(album, size = 320) {
       }
       break;
     default: // waves
-      for (let y = 30 * s; y < size + 30 * s; y += 44 * s) img.fill(sdPolyline(wave(-10, size + 10, y, 12 * s, 110 * s, album), 5 * s), ink, [0, y - 20 * s, size, y + 20 * s]);
+      for (let y = 30 * s; y < size + 30 * s; y += 44 * s)
+        img.fill(sdPolyline(wave(-10, size + 10, y, 12 * s, 110 * s, album), 5 * s), ink, [
+          0,
+          y - 20 * s,
+          size,
+          y + 20 * s,
+        ]);
   }
   const glyphH = 168 * s;
   const label = String(album);
@@ -100,17 +108,27 @@ function darkBackground(w, h, hue, seed, { rings = true, bokeh = 0, waves = 0, n
   if (rings) {
     const cx = w / 2;
     const cy = h * 0.4;
-    for (let r = w * 0.2; r < w * 0.5; r += w * 0.05) img.fill(sdRing(cx, cy, r, 1.2), [...WHITE, 0.05], [cx - r - 3, cy - r - 3, cx + r + 3, cy + r + 3]);
+    for (let r = w * 0.2; r < w * 0.5; r += w * 0.05)
+      img.fill(sdRing(cx, cy, r, 1.2), [...WHITE, 0.05], [cx - r - 3, cy - r - 3, cx + r + 3, cy + r + 3]);
   }
   for (let i = 0; i < bokeh; i++) {
     const r = w * (0.02 + rand() * 0.07);
     const x = rand() * w;
     const y = rand() * h;
-    img.fill(sdCircle(x, y, r), hsl(hue + rand() * 60 - 30, 0.6, 0.6, 0.06 + rand() * 0.08), [x - r - 1, y - r - 1, x + r + 1, y + r + 1]);
+    img.fill(sdCircle(x, y, r), hsl(hue + rand() * 60 - 30, 0.6, 0.6, 0.06 + rand() * 0.08), [
+      x - r - 1,
+      y - r - 1,
+      x + r + 1,
+      y + r + 1,
+    ]);
   }
   for (let i = 0; i < waves; i++) {
     const y = h * (0.78 + i * 0.05);
-    img.fill(sdPolyline(wave(-10, w + 10, y, h * 0.015, w * 0.45, i * 1.7, 12), 1.6), [...WHITE, 0.08], [0, y - h * 0.03, w, y + h * 0.03]);
+    img.fill(
+      sdPolyline(wave(-10, w + 10, y, h * 0.015, w * 0.45, i * 1.7, 12), 1.6),
+      [...WHITE, 0.08],
+      [0, y - h * 0.03, w, y + h * 0.03],
+    );
   }
   for (let i = 0; i < notes; i++) {
     const sz = w * (0.06 + rand() * 0.06);
@@ -121,7 +139,8 @@ function darkBackground(w, h, hue, seed, { rings = true, bokeh = 0, waves = 0, n
   return img;
 }
 
-export const albumBackground = (album, w = 540, h = 960) => darkBackground(w, h, hueOf(album), album * 104729, { rings: true, waves: 2 });
+export const albumBackground = (album, w = 540, h = 960) =>
+  darkBackground(w, h, hueOf(album), album * 104729, { rings: true, waves: 2 });
 export const homeBackground = (w = 540, h = 960) => darkBackground(w, h, 228, 11, { rings: false, notes: 9, waves: 3 });
 export const albumsBackground = (w = 540, h = 960) => darkBackground(w, h, 195, 23, { rings: false, bokeh: 26 });
 
@@ -145,7 +164,11 @@ export function splash({ width = 1512, height = 2688, indicatorX = 756, indicato
   img.glow(cx, cy, 760, [...BRAND_A, 0.26]);
   img.glow(width * 0.9, height * 0.06, 900, [...BRAND_B, 0.3]);
   img.glow(width * 0.05, height * 0.95, 800, [...BRAND_B, 0.18]);
-  for (const [r, a] of [[200, 0.1], [250, 0.06]]) img.fill(sdRing(cx, cy, r, 2.2), [...WHITE, a], [cx - r - 4, cy - r - 4, cx + r + 4, cy + r + 4], plain);
+  for (const [r, a] of [
+    [200, 0.1],
+    [250, 0.06],
+  ])
+    img.fill(sdRing(cx, cy, r, 2.2), [...WHITE, a], [cx - r - 4, cy - r - 4, cx + r + 4, cy + r + 4], plain);
   const rand = rng(1512);
   for (let i = 0; i < 80; i++) {
     const x = rand() * width;
@@ -153,7 +176,12 @@ export function splash({ width = 1512, height = 2688, indicatorX = 756, indicato
     const r = 4 + rand() * 12;
     const alpha = 0.25 + rand() * 0.5;
     if (Math.hypot(x - cx, y - cy) < 280) continue; // keep the logo's surroundings clear
-    img.fill(sdPolygon(starPoints(x, y, r, r * 0.28, 4)), [...WHITE, alpha], [x - r - 2, y - r - 2, x + r + 2, y + r + 2], plain);
+    img.fill(
+      sdPolygon(starPoints(x, y, r, r * 0.28, 4)),
+      [...WHITE, alpha],
+      [x - r - 2, y - r - 2, x + r + 2, y + r + 2],
+      plain,
+    );
   }
   for (let i = 0; i < 6; i++) {
     const sz = 90 + rand() * 80;
@@ -163,14 +191,24 @@ export function splash({ width = 1512, height = 2688, indicatorX = 756, indicato
   }
   for (let i = 0; i < 2; i++) {
     const y = height * (0.8 + i * 0.035);
-    img.fill(sdPolyline(wave(-20, width + 20, y, 38, 520, i * 2.1, 16), 2.4), [...WHITE, 0.09], [0, y - 60, width, y + 60], plain);
+    img.fill(
+      sdPolyline(wave(-20, width + 20, y, 38, 520, i * 2.1, 16), 2.4),
+      [...WHITE, 0.09],
+      [0, y - 60, width, y + 60],
+      plain,
+    );
   }
   const bars = 28;
   for (let i = 0; i < bars; i++) {
     const x = width * 0.12 + (i * width * 0.76) / (bars - 1);
     const hgt = 40 + Math.abs(Math.sin(i * 0.9)) * 150 + rand() * 60;
     const y1 = height * 0.955;
-    img.fill(sdCapsule(x, y1 - hgt, x, y1, 10), [...mix(BRAND_A, BRAND_B, i / bars).slice(0, 3), 0.35], [x - 12, y1 - hgt - 12, x + 12, y1 + 12], plain);
+    img.fill(
+      sdCapsule(x, y1 - hgt, x, y1, 10),
+      [...mix(BRAND_A, BRAND_B, i / bars).slice(0, 3), 0.35],
+      [x - 12, y1 - hgt - 12, x + 12, y1 + 12],
+      plain,
+    );
   }
   return img;
 }
@@ -216,7 +254,11 @@ export function rateCard(w = 640, h = 320) {
     const star = sdPolygon(starPoints(x, y, r, r * 0.45), 3);
     img.fill((px, py) => star(px - 3, py - 5), [90, 30, 0, 0.3], [x - r - 10, y - r - 10, x + r + 10, y + r + 14]);
     img.fill(star, gold, [x - r - 6, y - r - 6, x + r + 6, y + r + 6]);
-    img.fill(subtract(sdPolygon(starPoints(x, y, r, r * 0.45), 3), sdPolygon(starPoints(x, y, r - 6, r * 0.45 - 6), 0)), [255, 245, 190, 0.6], [x - r - 6, y - r - 6, x + r + 6, y + r + 6]);
+    img.fill(
+      subtract(sdPolygon(starPoints(x, y, r, r * 0.45), 3), sdPolygon(starPoints(x, y, r - 6, r * 0.45 - 6), 0)),
+      [255, 245, 190, 0.6],
+      [x - r - 6, y - r - 6, x + r + 6, y + r + 6],
+    );
   }
   return img;
 }
@@ -233,7 +275,14 @@ export function appCard(n, size = 240) {
   let shape;
   switch (n) {
     case 1:
-      shape = sdPolygon([[c - 26 * u, c - 44 * u], [c + 48 * u, c], [c - 26 * u, c + 44 * u]], 10 * u);
+      shape = sdPolygon(
+        [
+          [c - 26 * u, c - 44 * u],
+          [c + 48 * u, c],
+          [c - 26 * u, c + 44 * u],
+        ],
+        10 * u,
+      );
       break;
     case 2:
       shape = sdPolygon(starPoints(c, c + 4 * u, 62 * u, 27 * u), 4 * u);

@@ -14,7 +14,12 @@ describe('content security policy', () => {
     );
     expect(policy['default-src']).toEqual(["'self'"]);
     expect(policy['script-src']).toEqual(["'self'"]);
-    expect(policy['connect-src']).toEqual(["'self'", 'http://127.0.0.1:4174', 'http://127.0.0.1:4175', 'http://127.0.0.1:4176']);
+    expect(policy['connect-src']).toEqual([
+      "'self'",
+      'http://127.0.0.1:4174',
+      'http://127.0.0.1:4175',
+      'http://127.0.0.1:4176',
+    ]);
     expect(policy['media-src']).toEqual(["'self'", 'blob:', 'http://127.0.0.1:4174']);
     expect(policy['object-src']).toEqual(["'none'"]);
   });

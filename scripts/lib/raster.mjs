@@ -25,7 +25,17 @@ export function hsl(h, s, l, a = 1) {
   const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
   const m = l - c / 2;
   const [r, g, b] =
-    h < 60 ? [c, x, 0] : h < 120 ? [x, c, 0] : h < 180 ? [0, c, x] : h < 240 ? [0, x, c] : h < 300 ? [x, 0, c] : [c, 0, x];
+    h < 60
+      ? [c, x, 0]
+      : h < 120
+        ? [x, c, 0]
+        : h < 180
+          ? [0, c, x]
+          : h < 240
+            ? [0, x, c]
+            : h < 300
+              ? [x, 0, c]
+              : [c, 0, x];
   return [(r + m) * 255, (g + m) * 255, (b + m) * 255, a];
 }
 
@@ -89,11 +99,13 @@ export function sdPolygon(points, round = 0) {
   };
 }
 
-export const union = (...fs) => (x, y) => {
-  let d = Infinity;
-  for (const f of fs) d = Math.min(d, f(x, y));
-  return d;
-};
+export const union =
+  (...fs) =>
+  (x, y) => {
+    let d = Infinity;
+    for (const f of fs) d = Math.min(d, f(x, y));
+    return d;
+  };
 export const subtract = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y));
 
 /** Points of a star with `spikes` outer points, first point straight up. */
@@ -120,7 +132,15 @@ export function heartPoints(cx, cy, size, steps = 96) {
 }
 
 // Seven-segment digits drawn with round-capped strokes: a readable, rounded "display" face.
-const SEGMENTS = { a: [0, 0, 1, 0], b: [1, 0, 1, 1], c: [1, 1, 1, 2], d: [0, 2, 1, 2], e: [0, 1, 0, 2], f: [0, 0, 0, 1], g: [0, 1, 1, 1] };
+const SEGMENTS = {
+  a: [0, 0, 1, 0],
+  b: [1, 0, 1, 1],
+  c: [1, 1, 1, 2],
+  d: [0, 2, 1, 2],
+  e: [0, 1, 0, 2],
+  f: [0, 0, 0, 1],
+  g: [0, 1, 1, 1],
+};
 const DIGITS = ['abcdef', 'bc', 'abged', 'abgcd', 'fgbc', 'afgcd', 'afgedc', 'abc', 'abcdefg', 'abcdfg'];
 
 /**
@@ -160,7 +180,15 @@ export function sdMusicNote(cx, cy, size) {
   const headB = sdEllipse(X(71), Y(70), 14 * s, 10 * s, -0.45);
   const stemA = sdCapsule(X(38.5), Y(74), X(38.5), Y(20), 3.6 * s);
   const stemB = sdCapsule(X(82.5), Y(66), X(82.5), Y(12), 3.6 * s);
-  const beam = sdPolygon([[X(35), Y(14)], [X(86), Y(4)], [X(86), Y(20)], [X(35), Y(30)]], 1.5 * s);
+  const beam = sdPolygon(
+    [
+      [X(35), Y(14)],
+      [X(86), Y(4)],
+      [X(86), Y(20)],
+      [X(35), Y(30)],
+    ],
+    1.5 * s,
+  );
   return union(headA, headB, stemA, stemB, beam);
 }
 
@@ -254,7 +282,15 @@ export class Raster {
   clipRoundRect(radius) {
     const { width: w, height: h } = this;
     const r = Math.min(radius, w / 2, h / 2);
-    const inner = sdPolygon([[r, r], [w - r, r], [w - r, h - r], [r, h - r]], r);
+    const inner = sdPolygon(
+      [
+        [r, r],
+        [w - r, r],
+        [w - r, h - r],
+        [r, h - r],
+      ],
+      r,
+    );
     for (let y = 0; y < h; y++) {
       for (let x = 0; x < w; x++) {
         const cov = clamp(0.5 - inner(x + 0.5, y + 0.5), 0, 1);

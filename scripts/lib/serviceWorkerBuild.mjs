@@ -25,7 +25,9 @@ export function precacheList(files, bundle, rules) {
   const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const chosen = new Set(['index.html']);
-  const pending = chunks.filter((chunk) => chunk.isEntry && chunk.facadeModuleId?.replace(/\\/g, '/').endsWith('/index.html'));
+  const pending = chunks.filter(
+    (chunk) => chunk.isEntry && chunk.facadeModuleId?.replace(/\\/g, '/').endsWith('/index.html'),
+  );
   const reached = new Set();
   while (pending.length > 0) {
     const chunk = pending.pop();
@@ -33,11 +35,13 @@ export function precacheList(files, bundle, rules) {
     reached.add(chunk.fileName);
     chosen.add(chunk.fileName);
     for (const css of chunk.viteMetadata?.importedCss ?? []) chosen.add(css);
-    for (const next of [...chunk.imports, ...chunk.dynamicImports]) if (byName.has(next)) pending.push(byName.get(next));
+    for (const next of [...chunk.imports, ...chunk.dynamicImports])
+      if (byName.has(next)) pending.push(byName.get(next));
   }
   // Worker scripts are emitted as files of their own; the code that starts one names its file.
   const workers = [...files.keys()].filter((name) => name.endsWith('.js') && !byName.has(name));
-  const text = (name) => (typeof files.get(name) === 'string' ? files.get(name) : Buffer.from(files.get(name)).toString('utf8'));
+  const text = (name) =>
+    typeof files.get(name) === 'string' ? files.get(name) : Buffer.from(files.get(name)).toString('utf8');
   const sources = [...chosen].filter((name) => name.endsWith('.js'));
   while (sources.length > 0) {
     const code = text(sources.pop());
@@ -121,7 +125,9 @@ export function serviceWorker({ entry, fileName = 'sw.js', precache }) {
           },
         });
         const outputs = Array.isArray(result) ? result : [result];
-        const chunk = outputs.flatMap((output) => ('output' in output ? output.output : [])).find((item) => item.type === 'chunk');
+        const chunk = outputs
+          .flatMap((output) => ('output' in output ? output.output : []))
+          .find((item) => item.type === 'chunk');
         if (!chunk) throw new Error('The service worker build gave no code');
         this.emitFile({ type: 'asset', fileName, source: chunk.code });
       },

@@ -4,16 +4,41 @@ import { precacheList } from './serviceWorkerBuild.mjs';
 
 /** A build's output in the shape the bundler hands to plugins, small. */
 function chunk(fileName: string, code: string, extra: Record<string, unknown> = {}) {
-  return { type: 'chunk', fileName, code, imports: [], dynamicImports: [], isEntry: false, facadeModuleId: null, viteMetadata: { importedCss: new Set() }, ...extra };
+  return {
+    type: 'chunk',
+    fileName,
+    code,
+    imports: [],
+    dynamicImports: [],
+    isEntry: false,
+    facadeModuleId: null,
+    viteMetadata: { importedCss: new Set() },
+    ...extra,
+  };
 }
 
 describe('the precache list', () => {
   const bundle = {
-    'assets/index.js': chunk('assets/index.js', 'import("./main.js")', { isEntry: true, facadeModuleId: '/app/index.html', dynamicImports: ['assets/main.js'] }),
-    'assets/main.js': chunk('assets/main.js', 'x', { imports: ['assets/shared.js'], dynamicImports: ['assets/Player.js'], viteMetadata: { importedCss: new Set(['assets/main.css']) } }),
+    'assets/index.js': chunk('assets/index.js', 'import("./main.js")', {
+      isEntry: true,
+      facadeModuleId: '/app/index.html',
+      dynamicImports: ['assets/main.js'],
+    }),
+    'assets/main.js': chunk('assets/main.js', 'x', {
+      imports: ['assets/shared.js'],
+      dynamicImports: ['assets/Player.js'],
+      viteMetadata: { importedCss: new Set(['assets/main.css']) },
+    }),
     'assets/shared.js': chunk('assets/shared.js', ''),
-    'assets/Player.js': chunk('assets/Player.js', 'new Worker(new URL("coverWorker-1.js", import.meta.url)); new Worker(new URL("searchWorker-2.js", import.meta.url))'),
-    'assets/harness.js': chunk('assets/harness.js', '', { isEntry: true, facadeModuleId: '/app/audio-harness.html', imports: ['assets/shared.js'] }),
+    'assets/Player.js': chunk(
+      'assets/Player.js',
+      'new Worker(new URL("coverWorker-1.js", import.meta.url)); new Worker(new URL("searchWorker-2.js", import.meta.url))',
+    ),
+    'assets/harness.js': chunk('assets/harness.js', '', {
+      isEntry: true,
+      facadeModuleId: '/app/audio-harness.html',
+      imports: ['assets/shared.js'],
+    }),
   };
   const files = new Map<string, string>([
     ...Object.values(bundle).map((c) => [c.fileName, c.code] as [string, string]),
@@ -48,7 +73,14 @@ describe('the precache list', () => {
   });
 
   it('leaves out test pages, the workers fetched when used with what they load, and other images and faces', () => {
-    for (const name of ['audio-harness.html', 'assets/harness.js', 'assets/coverWorker-1.js', 'assets/MpegParser-3.js', 'assets/lato-400-5.woff2', 'downloaded_assets/album_cover_1.jpg']) {
+    for (const name of [
+      'audio-harness.html',
+      'assets/harness.js',
+      'assets/coverWorker-1.js',
+      'assets/MpegParser-3.js',
+      'assets/lato-400-5.woff2',
+      'downloaded_assets/album_cover_1.jpg',
+    ]) {
       expect(list).not.toContain(name);
     }
   });

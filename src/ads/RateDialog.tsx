@@ -10,7 +10,12 @@ import type { OpenRateDialog } from './rateDialogPresenter';
 function RateDialog({ dialog }: { dialog: OpenRateDialog }) {
   const { request } = dialog;
   return (
-    <Dialog open onClose={() => dialog.answer('dismissed')} aria-labelledby="rate-dialog-title" data-testid="rate-dialog">
+    <Dialog
+      open
+      onClose={() => dialog.answer('dismissed')}
+      aria-labelledby="rate-dialog-title"
+      data-testid="rate-dialog"
+    >
       <DialogTitle id="rate-dialog-title">{request.title}</DialogTitle>
       <DialogContent>
         <DialogContentText dir="auto">{request.message}</DialogContentText>

@@ -73,15 +73,18 @@ describe('ads set-up', () => {
     ['Android API level 20', android(20)],
     ['Android of unknown level', android(null)],
     ['another platform', { isAndroid: false, sdkInt: null, release: null }],
-  ])('on %s sets up every kind of ad, the interstitial and banner managers as interceptors in that order', async (_, device) => {
-    const { network, gate } = await start(device);
-    expect(gate.interceptors).toEqual([InterstitialManager.instance, BannerManager.instance]);
-    expect(network.interstitialLoads).toHaveLength(1);
-    expect(InterstitialManager.instance.openingThreshold).toBe(2);
-    expect(NativeAdManager.instance.units).toHaveLength(1);
-    expect(BannerManager.instance.units).toHaveLength(1);
-    expect(await AdsConsent.instance.decision).toBe(false);
-  });
+  ])(
+    'on %s sets up every kind of ad, the interstitial and banner managers as interceptors in that order',
+    async (_, device) => {
+      const { network, gate } = await start(device);
+      expect(gate.interceptors).toEqual([InterstitialManager.instance, BannerManager.instance]);
+      expect(network.interstitialLoads).toHaveLength(1);
+      expect(InterstitialManager.instance.openingThreshold).toBe(2);
+      expect(NativeAdManager.instance.units).toHaveLength(1);
+      expect(BannerManager.instance.units).toHaveLength(1);
+      expect(await AdsConsent.instance.decision).toBe(false);
+    },
+  );
 
   it('goes on with ads when the device cannot be read', async () => {
     const config = freshConfig();

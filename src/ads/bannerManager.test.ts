@@ -28,7 +28,11 @@ describe('banner placement', () => {
     { name: 'an album', activity: album, expected: true },
     { name: 'the home dashboard', activity: home, expected: true },
     { name: 'About', activity: about, expected: false },
-    { name: 'an activity whose placements lack "adMobBanner"', activity: { ...album, bannerPlacements: ['other'] }, expected: false },
+    {
+      name: 'an activity whose placements lack "adMobBanner"',
+      activity: { ...album, bannerPlacements: ['other'] },
+      expected: false,
+    },
   ])('$name: a banner is $expected', ({ activity, expected }) => {
     const { network, banners } = manager(['b1']);
     const banner = banners.buildBanner(activity);
@@ -65,7 +69,8 @@ describe('building a banner', () => {
 describe('shuffled', () => {
   it('gives every order of three items for the six possible draws', () => {
     const orders = new Set<string>();
-    for (const a of [0, 1, 2]) for (const b of [0, 1]) orders.add(shuffled(['x', 'y', 'z'], new ScriptedRandom([a, b])).join(''));
+    for (const a of [0, 1, 2])
+      for (const b of [0, 1]) orders.add(shuffled(['x', 'y', 'z'], new ScriptedRandom([a, b])).join(''));
     expect(orders.size).toBe(6);
   });
 });

@@ -96,7 +96,12 @@ export class BannerManager implements NavigationInterceptor {
     if (candidates.length === 0 || this.ports === null) return null;
     const unit = shuffled(candidates, this.ports.random)[0];
     debugPrint(`AdmobBanner _personalizedAds is ${unit.personalizedAds}`);
-    const ad = this.ports.network.createBanner(unit.adUnitId, BANNER_SIZE, { nonPersonalizedAds: !unit.personalizedAds }, {});
+    const ad = this.ports.network.createBanner(
+      unit.adUnitId,
+      BANNER_SIZE,
+      { nonPersonalizedAds: !unit.personalizedAds },
+      {},
+    );
     ad.load();
     return { unit, ad };
   }

@@ -15,10 +15,18 @@ const config = buildAppConfig();
 const album = activityOf(config, routes.albums[0]);
 const otherAlbum = activityOf(config, routes.albums[1]);
 const about = activityOf(config, ABOUT_ROUTE);
-const withoutInterstitial: ActivityConfig = { ...album, route: '/audioplayer_1600000000_0000000000', interstitialPlacements: ['somethingElse'] };
+const withoutInterstitial: ActivityConfig = {
+  ...album,
+  route: '/audioplayer_1600000000_0000000000',
+  interstitialPlacements: ['somethingElse'],
+};
 
 /** `warm`: the openings before the threshold have passed already. */
-function setUp({ threshold = 2, units = 1, warm = false }: { threshold?: number; units?: number; warm?: boolean } = {}) {
+function setUp({
+  threshold = 2,
+  units = 1,
+  warm = false,
+}: { threshold?: number; units?: number; warm?: boolean } = {}) {
   const time = new FakeTime();
   const network = new FakeAdNetwork();
   const random = new ScriptedRandom([threshold]);
@@ -41,8 +49,20 @@ function setUp({ threshold = 2, units = 1, warm = false }: { threshold?: number;
       layer.back = null;
     };
   };
-  const unitList = Array.from({ length: units }, (_, i) => ({ adUnitId: `unit-${i}`, loaded: false, loading: false, personalizedAds: false }));
-  manager.setUp(unitList, { network, clock: time, random, consent: new AdsConsent(), adsSwitch: () => adsSwitch, fullScreenLayer });
+  const unitList = Array.from({ length: units }, (_, i) => ({
+    adUnitId: `unit-${i}`,
+    loaded: false,
+    loading: false,
+    personalizedAds: false,
+  }));
+  manager.setUp(unitList, {
+    network,
+    clock: time,
+    random,
+    consent: new AdsConsent(),
+    adsSwitch: () => adsSwitch,
+    fullScreenLayer,
+  });
   if (warm) manager.openingCount = manager.openingThreshold;
   const opened: string[] = [];
   const open = (activity: ActivityConfig) => gate.openActivity(activity, () => opened.push(activity.route));

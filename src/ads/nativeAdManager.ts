@@ -72,7 +72,11 @@ function textStyle(fontSize: number, color: Colour, backgroundColor: Colour | nu
 
 /** The colours of the current theme a native ad is drawn in: text, call-to-action text and its background. */
 export function nativeAdColours(theme: AppTheme): { text: Colour; action: Colour; actionBackground: Colour } {
-  return { text: theme.colorScheme.onSurface, action: theme.colorScheme.onPrimary, actionBackground: theme.colorScheme.primary };
+  return {
+    text: theme.colorScheme.onSurface,
+    action: theme.colorScheme.onPrimary,
+    actionBackground: theme.colorScheme.primary,
+  };
 }
 
 /** The style options a native ad view is drawn with. */

@@ -51,7 +51,10 @@ describe('native ad style options', () => {
       color: colourText(theme.colorScheme.onPrimary),
       backgroundColor: colourText(theme.colorScheme.primary),
     });
-    expect(options.headlineTextStyle).toMatchObject({ color: colourText(theme.colorScheme.onSurface), backgroundColor: null });
+    expect(options.headlineTextStyle).toMatchObject({
+      color: colourText(theme.colorScheme.onSurface),
+      backgroundColor: null,
+    });
   });
 });
 

@@ -132,13 +132,19 @@ export class RatePrompt {
     if (review !== null && (await review.isAvailable().catch(() => false))) {
       this.later();
       await this.save();
-      await review.request().catch((error: unknown) => debugPrint(`Rate prompt: review request failed: ${String(error)}`));
+      await review
+        .request()
+        .catch((error: unknown) => debugPrint(`Rate prompt: review request failed: ${String(error)}`));
       return;
     }
     // "Dialog opened" changes no condition.
     let answer: RateDialogAnswer;
     try {
-      answer = await this.ports.showDialog({ title: RATE_DIALOG_TITLE, message: config.message, buttons: RATE_BUTTONS });
+      answer = await this.ports.showDialog({
+        title: RATE_DIALOG_TITLE,
+        message: config.message,
+        buttons: RATE_BUTTONS,
+      });
     } catch (error) {
       debugPrint(`Rate prompt: the dialog failed: ${String(error)}`);
       return;

@@ -9,10 +9,20 @@ import type { CrashReporter } from '../core/ports/system';
 import type { StackNavigator } from '../navigation/stack';
 import { LazyErrorNotice } from '../ui/LazyErrorNotice';
 
-export function AppBoundary({ crash, navigator, children }: { crash: CrashReporter; navigator: StackNavigator; children: ReactNode }) {
+export function AppBoundary({
+  crash,
+  navigator,
+  children,
+}: {
+  crash: CrashReporter;
+  navigator: StackNavigator;
+  children: ReactNode;
+}) {
   return (
     <ErrorBoundary
-      onError={(error) => void crash.captureException(error, { stack: error instanceof Error ? error.stack : undefined })}
+      onError={(error) =>
+        void crash.captureException(error, { stack: error instanceof Error ? error.stack : undefined })
+      }
       fallbackRender={({ resetErrorBoundary }) => (
         <LazyErrorNotice
           onRetry={resetErrorBoundary}

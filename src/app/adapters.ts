@@ -44,7 +44,8 @@ export interface BrowserAudio extends AudioServices {
 }
 
 /** The cover reader's module worker, one per file. */
-const coverWorker = () => new Worker(new URL('../audio/coverWorker.ts', import.meta.url), { type: 'module', name: 'cover-reader' });
+const coverWorker = () =>
+  new Worker(new URL('../audio/coverWorker.ts', import.meta.url), { type: 'module', name: 'cover-reader' });
 
 export function createBrowserAudio(options: BrowserAudioOptions = {}): BrowserAudio {
   const debug = options.debug ?? debugPrint;

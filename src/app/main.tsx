@@ -82,7 +82,12 @@ const SDK_AT_THE_LATEST_MS = 15_000;
 /** How long home's own start (its images, its ads, a first tap) has before the crash SDK comes. */
 const HOME_SETTLE_MS = 2000;
 
-async function runApp(config: AppConfig, crash: CrashReportClient, adNetwork: AdNetwork, homeShown: () => void): Promise<void> {
+async function runApp(
+  config: AppConfig,
+  crash: CrashReportClient,
+  adNetwork: AdNetwork,
+  homeShown: () => void,
+): Promise<void> {
   const preferences = localPreferences();
   const gate = new ActivityNavigator(browserPermissions);
   let stack: StackNavigator | null = null;
@@ -145,7 +150,11 @@ async function runApp(config: AppConfig, crash: CrashReportClient, adNetwork: Ad
   createRoot(container).render(
     <AppBoundary crash={crash} navigator={navigator}>
       <AdsLayer
-        nativeAdView={nativeAdViews({ network: adNetwork, random: browserRandom, nativeAds: () => NativeAdManager.current })}
+        nativeAdView={nativeAdViews({
+          network: adNetwork,
+          random: browserRandom,
+          nativeAds: () => NativeAdManager.current,
+        })}
         ratePresenter={rateDialog}
         theme={config.theme}
         navigator={navigator}
@@ -162,7 +171,8 @@ async function runApp(config: AppConfig, crash: CrashReportClient, adNetwork: Ad
   );
   // The code of the screens one tap away from the top one, fetched meanwhile; the first screen
   // (the splash) leads to home.
-  const prefetch = () => prefetchScreensFrom(navigator.top.route === SPLASH_ROUTE ? config.homeRoute : navigator.top.route, config);
+  const prefetch = () =>
+    prefetchScreensFrom(navigator.top.route === SPLASH_ROUTE ? config.homeRoute : navigator.top.route, config);
   // Home has shown once its layer is drawn on top (a pushed screen is drawn as a transition); that
   // is watched for the first time home comes on top only, not on every later return to it.
   let homeWatched = false;

@@ -30,13 +30,21 @@ describe('guarded scope', () => {
     const seen: [string, boolean][] = [];
     const sink = (e: unknown, stack: string | undefined) => seen.push([(e as Error).message, !!stack]);
     const { source, raise } = errorSource();
-    runGuarded(() => {
-      throw new Error('sync');
-    }, sink, source);
-    runGuarded(async () => {
-      await Promise.resolve();
-      throw new Error('async');
-    }, sink, errorSource().source);
+    runGuarded(
+      () => {
+        throw new Error('sync');
+      },
+      sink,
+      source,
+    );
+    runGuarded(
+      async () => {
+        await Promise.resolve();
+        throw new Error('async');
+      },
+      sink,
+      errorSource().source,
+    );
     await new Promise((r) => setTimeout(r, 0));
     raise(new Error('later'));
     expect(seen).toEqual([
@@ -48,9 +56,13 @@ describe('guarded scope', () => {
 
   it('survives a sink that throws', () => {
     const { source, raise } = errorSource();
-    runGuarded(() => {}, () => {
-      throw new Error('sink down');
-    }, source);
+    runGuarded(
+      () => {},
+      () => {
+        throw new Error('sink down');
+      },
+      source,
+    );
     expect(() => raise(new Error('x'))).not.toThrow();
   });
 });
@@ -106,14 +118,22 @@ describe('root start', () => {
     prefs.failReads = failReads;
     const shown: string[] = [];
     const withNotice = { ...config, launchNotice: 'Welcome' } as AppConfig;
-    await runRootStart(withNotice, { preferences: prefs, ratePrompt: ratePrompt().port }, async (t) => void shown.push(t));
+    await runRootStart(
+      withNotice,
+      { preferences: prefs, ratePrompt: ratePrompt().port },
+      async (t) => void shown.push(t),
+    );
     expect(shown).toEqual(expectShown ? ['Welcome'] : []);
     expect(prefs.values.get(LAUNCH_NOTICE_KEY)).toBe(true);
   });
 });
 
 describe('route table', () => {
-  const screens: ScreenBuilders<ReactNode> = { about: () => 'about', player: () => 'player', dashboard: () => 'dashboard' };
+  const screens: ScreenBuilders<ReactNode> = {
+    about: () => 'about',
+    player: () => 'player',
+    dashboard: () => 'dashboard',
+  };
 
   it('maps "/" to the splash and every activity route to its screen', () => {
     const table = buildRouteTable(config, screens);

@@ -4,5 +4,8 @@ import { workerTextMatcher } from '../platform/search/workerTextMatcher';
 
 /** Started when the search is first used; null without workers. */
 export function browserTextMatcher(): TextMatcherPort | null {
-  return workerTextMatcher(() => new Worker(new URL('../navigation/search/searchWorker.ts', import.meta.url), { type: 'module', name: 'search' }));
+  return workerTextMatcher(
+    () =>
+      new Worker(new URL('../navigation/search/searchWorker.ts', import.meta.url), { type: 'module', name: 'search' }),
+  );
 }

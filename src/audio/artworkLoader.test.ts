@@ -12,7 +12,8 @@ class MemoryTemp {
   }
   async write(path: string, bytes: Uint8Array) {
     const name = path.slice('/tmp/'.length);
-    if (name === '' || name === '.' || name === '..' || /[/\\]/.test(name)) throw new TypeError(`Name is not allowed: ${name}`);
+    if (name === '' || name === '.' || name === '..' || /[/\\]/.test(name))
+      throw new TypeError(`Name is not allowed: ${name}`);
     this.files.set(path, bytes);
   }
 }
@@ -80,7 +81,9 @@ describe('ArtworkLoader.readCurrentCover', () => {
     // Another screen's loader in the same session knows it too.
     const second = loader(asset('bare.mp3'), { readCover, coverless }).loader;
     await expect(second.readCurrentCover()).resolves.toBeNull();
-    await expect(loader(asset('covered.mp3'), { readCover, coverless }).loader.readCurrentCover()).resolves.toEqual(new Uint8Array([4]));
+    await expect(loader(asset('covered.mp3'), { readCover, coverless }).loader.readCurrentCover()).resolves.toEqual(
+      new Uint8Array([4]),
+    );
     expect(reads).toEqual(['bare.mp3', 'covered.mp3']);
   });
 });

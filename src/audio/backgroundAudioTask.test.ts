@@ -61,12 +61,20 @@ describe('start', () => {
   it.each([
     ['the first fails: it is dropped and the session starts on the next', [1], [2, 3], [TRACK_ERROR_EVENT], 0],
     ['the first two fail: the session starts on the third', [1, 2], [3], [TRACK_ERROR_EVENT, TRACK_ERROR_EVENT], 0],
-    ['all fail: the screens hear that none can play and the session ends', [1, 2, 3], [], [TRACK_ERROR_EVENT, TRACK_ERROR_EVENT, TRACK_ERROR_EVENT, NO_PLAYABLE_TRACK_EVENT], 1],
+    [
+      'all fail: the screens hear that none can play and the session ends',
+      [1, 2, 3],
+      [],
+      [TRACK_ERROR_EVENT, TRACK_ERROR_EVENT, TRACK_ERROR_EVENT, NO_PLAYABLE_TRACK_EVENT],
+      1,
+    ],
   ])('of three tracks, %s', async (_name, failing, left, events, shutdowns) => {
     const engine = new FakeEngine();
     for (const n of failing) engine.failing.add(net(n).id);
     const host = new RecordingHost();
-    await new BackgroundAudioTask(taskContext(engine, host)).onStart({ data: [net(1), net(2), net(3)].map(queueItemToMap) });
+    await new BackgroundAudioTask(taskContext(engine, host)).onStart({
+      data: [net(1), net(2), net(3)].map(queueItemToMap),
+    });
     await settle();
     expect(ids(host.lastQueue)).toEqual(left.map((n) => net(n).id));
     expect(host.events).toEqual(events);
@@ -81,7 +89,9 @@ describe('start', () => {
       engine.unreachable.add(net(2).id);
       const host = new RecordingHost();
       const trackKept = async (url: string) => kept.some((n) => net(n).id === url);
-      await new BackgroundAudioTask(taskContext(engine, host, { trackKept })).onStart({ data: [net(1), net(2), net(3)].map(queueItemToMap) });
+      await new BackgroundAudioTask(taskContext(engine, host, { trackKept })).onStart({
+        data: [net(1), net(2), net(3)].map(queueItemToMap),
+      });
       await settle();
       expect(ids(host.lastQueue)).toHaveLength(3);
       expect(engine.currentIndex).toBe(kept.length > 0 ? 2 : 0);

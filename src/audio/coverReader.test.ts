@@ -3,7 +3,11 @@ import { describe, expect, it } from 'vitest';
 import manifest from '../../fixtures/audio/manifest.json';
 import { readCoverAt, readFirstCover } from './coverReader';
 
-const inlined = import.meta.glob<string>('../../fixtures/audio/*.mp3', { query: '?inline', import: 'default', eager: true });
+const inlined = import.meta.glob<string>('../../fixtures/audio/*.mp3', {
+  query: '?inline',
+  import: 'default',
+  eager: true,
+});
 const pictures = manifest as unknown as Record<string, { pictures: string[] }>;
 
 async function sha(bytes: Uint8Array): Promise<string> {
@@ -33,7 +37,9 @@ describe('readFirstCover', () => {
 
   it('gives none for an empty buffer and when the reader fails', async () => {
     await expect(readFirstCover(new Uint8Array(0))).resolves.toBeNull();
-    await expect(readFirstCover(new Uint8Array(4), async () => Promise.reject(new Error('broken')))).resolves.toBeNull();
+    await expect(
+      readFirstCover(new Uint8Array(4), async () => Promise.reject(new Error('broken'))),
+    ).resolves.toBeNull();
   });
 
   it('takes the first ID3v2 tag only and returns a copy of the picture bytes', async () => {
@@ -59,11 +65,15 @@ describe('readCoverAt', () => {
     const files: Record<string, string> = { '/a.mp3': 'cover.mp3', '/b.mp3': 'plain-1.mp3' };
     const fetchBytes = (url: string) => fixture(files[url]);
     const reply = await readCoverAt('/a.mp3', fetchBytes);
-    expect('cover' in reply && reply.cover !== null ? await sha(reply.cover) : null).toBe(pictures['cover.mp3'].pictures[0]);
+    expect('cover' in reply && reply.cover !== null ? await sha(reply.cover) : null).toBe(
+      pictures['cover.mp3'].pictures[0],
+    );
     expect(await readCoverAt('/b.mp3', fetchBytes)).toEqual({ cover: null });
   });
 
   it('says why a file could not be read', async () => {
-    expect(await readCoverAt('/x.mp3', () => Promise.reject(new Error('HTTP 404')))).toEqual({ unreadable: 'HTTP 404' });
+    expect(await readCoverAt('/x.mp3', () => Promise.reject(new Error('HTTP 404')))).toEqual({
+      unreadable: 'HTTP 404',
+    });
   });
 });

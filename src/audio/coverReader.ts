@@ -23,7 +23,10 @@ function pictureBytes(value: unknown): Uint8Array | null {
 }
 
 /** The cover's bytes (a fresh copy), or null: no ID3v2 tag, no picture, or bytes the reader refuses. */
-export async function readFirstCover(bytes: Uint8Array, reader: TagReader = musicMetadataReader): Promise<Uint8Array | null> {
+export async function readFirstCover(
+  bytes: Uint8Array,
+  reader: TagReader = musicMetadataReader,
+): Promise<Uint8Array | null> {
   try {
     const { native } = await reader(bytes);
     const first = Object.keys(native).find((format) => format.startsWith('ID3v2'));
@@ -46,7 +49,11 @@ const fetchFile: FileFetcher = async (url) => {
 };
 
 /** Fetches the file at `url` and reads its cover: the worker's whole job. */
-export async function readCoverAt(url: string, fetchBytes: FileFetcher = fetchFile, reader?: TagReader): Promise<CoverReply> {
+export async function readCoverAt(
+  url: string,
+  fetchBytes: FileFetcher = fetchFile,
+  reader?: TagReader,
+): Promise<CoverReply> {
   let bytes: Uint8Array;
   try {
     bytes = await fetchBytes(url);

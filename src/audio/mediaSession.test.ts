@@ -4,14 +4,20 @@ import { MediaSessionService } from './mediaSessionService';
 import { PlayerController, POSITION_INTERVAL_MS } from './playerController';
 import { queueItem, queueItemToMap } from './queueItem';
 import { type QueueItem } from '../core/ports/mediaSession';
-import { AUDIO_PLAYER_TASK, PLAYER_START_OPTIONS, type ControllerMessage, type SessionMessage } from '../core/ports/mediaSession';
+import {
+  AUDIO_PLAYER_TASK,
+  PLAYER_START_OPTIONS,
+  type ControllerMessage,
+  type SessionMessage,
+} from '../core/ports/mediaSession';
 import { FakeEngine } from './testing/fakeEngine';
 import { FakeNotification } from './testing/fakeNotification';
 import { musicSession, settle } from './testing/fakeHost';
 import { memoryChannelPair } from '../core/messageChannel';
 import { FakeTime, ScriptedRandom } from '../core/testing/fakes';
 
-const net = (n: number): QueueItem => queueItem({ id: `https://host.test/tracks/1/${n}.mp3`, title: `T${n}`, artist: 'Song' });
+const net = (n: number): QueueItem =>
+  queueItem({ id: `https://host.test/tracks/1/${n}.mp3`, title: `T${n}`, artist: 'Song' });
 
 function setUp() {
   const pair = memoryChannelPair<ControllerMessage, SessionMessage>();
@@ -158,7 +164,7 @@ describe('PlayerController and the media session service', () => {
     expect(positions.length).toBe(paused);
   });
 
-  it('skips to next by queue index across album 1\'s doubled entry, and publishes the index', async () => {
+  it("skips to next by queue index across album 1's doubled entry, and publishes the index", async () => {
     const { controller, start, engines } = setUp();
     const album = [net(1), net(2), net(3), net(3), net(4)];
     await start(album);
@@ -223,7 +229,10 @@ describe('PlayerController and the media session service', () => {
     });
     const controller = new PlayerController(pair.right, time, time);
     await expect(controller.start('broken', { data: [] }, {})).resolves.toBe(true);
-    await expect(controller.customAction('seekToTrack', 9)).rejects.toMatchObject({ name: 'RangeError', message: 'no such track' });
+    await expect(controller.customAction('seekToTrack', 9)).rejects.toMatchObject({
+      name: 'RangeError',
+      message: 'no such track',
+    });
   });
 
   it('operations without a session answer at once and change nothing', async () => {

@@ -95,13 +95,16 @@ export class MediaSessionService {
       this.ports.debug(`Request failed: ${String(error)}`);
       return;
     }
-    const failure = error instanceof Error ? { name: error.name, message: error.message } : { name: 'Error', message: String(error) };
+    const failure =
+      error instanceof Error ? { name: error.name, message: error.message } : { name: 'Error', message: String(error) };
     this.post({ type: 'reply', call, error: failure });
   }
 
   /** Messages reach the session in the order they were sent; a start or a stop finishes first. */
   private enqueue(step: () => Promise<void> | void): void {
-    this.chain = this.chain.then(step).catch((error: unknown) => this.ports.debug(`Session step failed: ${String(error)}`));
+    this.chain = this.chain
+      .then(step)
+      .catch((error: unknown) => this.ports.debug(`Session step failed: ${String(error)}`));
   }
 
   private receive(message: ControllerMessage): void {
@@ -120,7 +123,9 @@ export class MediaSessionService {
         // A stop does not wait behind a start still loading its first track (a stalled host): the
         // starting task stops at once. What was sent between the two would have been undone anyway.
         if (message.request.type === 'stop' && this.starting !== null) void this.starting.task.stopSequence();
-        this.enqueue(() => this.deliver(message.request, message.call).catch((error: unknown) => this.replyError(message.call, error)));
+        this.enqueue(() =>
+          this.deliver(message.request, message.call).catch((error: unknown) => this.replyError(message.call, error)),
+        );
         return;
     }
   }
@@ -138,7 +143,12 @@ export class MediaSessionService {
     if (session.item) this.post({ type: 'currentItem', item: queueItemToMap(session.item) });
   }
 
-  private async start(call: number, entry: string, params: StartParams, options: MediaSessionStartOptions): Promise<void> {
+  private async start(
+    call: number,
+    entry: string,
+    params: StartParams,
+    options: MediaSessionStartOptions,
+  ): Promise<void> {
     const previous = this.session;
     if (previous !== null && !previous.shut) {
       if (!previous.task.stopped) {

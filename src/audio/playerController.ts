@@ -83,7 +83,8 @@ export class PlayerController {
   setSpeed = (speed: number) => this.request({ type: 'setSpeed', speed });
   fastForward = () => this.request({ type: 'fastForward' });
   rewind = () => this.request({ type: 'rewind' });
-  updateQueue = (items: readonly QueueItem[]) => this.request({ type: 'updateQueue', items: items.map(queueItemToMap) });
+  updateQueue = (items: readonly QueueItem[]) =>
+    this.request({ type: 'updateQueue', items: items.map(queueItemToMap) });
   addQueueItem = (item: QueueItem) => this.request({ type: 'addQueueItem', item: queueItemToMap(item) });
   customAction = (name: string, argument?: unknown) =>
     this.request(argument === undefined ? { type: 'customAction', name } : { type: 'customAction', name, argument });

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHttp } from '../core/testing/fakeHttp';
-import { ChannelPlatformError, RINGTONE_SET_SUCCESS, RINGTONE_SILENT_ERROR, type RingtoneChannel } from '../core/ports/channels';
+import {
+  ChannelPlatformError,
+  RINGTONE_SET_SUCCESS,
+  RINGTONE_SILENT_ERROR,
+  type RingtoneChannel,
+} from '../core/ports/channels';
 import { queueItem } from './queueItem';
 import { type QueueItem } from '../core/ports/mediaSession';
 import { RingtoneKind, RingtoneSetter, type AndroidDeviceInfo, type VersionDialog } from './ringtoneSetter';
@@ -53,7 +58,8 @@ function setUp(options: Setup = {}) {
   });
   const context = {
     showDialog: (dialog: VersionDialog) => dialogs.push(dialog),
-    showSnackBar: (text: string, durationMs: number, tone: 'plain' | 'error') => snacks.push({ text, durationMs, tone }),
+    showSnackBar: (text: string, durationMs: number, tone: 'plain' | 'error') =>
+      snacks.push({ text, durationMs, tone }),
   };
   return { setter, context, http, files, calls, debug, dialogs, snacks };
 }
@@ -67,7 +73,10 @@ describe('RingtoneSetter', () => {
     expect(t.dialogs).toEqual([
       {
         title: 'Incompatible Android version',
-        texts: ['To set audio as notification, Android version 10 or newer is required.', 'This device is running Android 9.'],
+        texts: [
+          'To set audio as notification, Android version 10 or newer is required.',
+          'This device is running Android 9.',
+        ],
         action: 'OK',
       },
     ]);
@@ -115,10 +124,25 @@ describe('RingtoneSetter', () => {
   it.each<[string, Setup, ((t: ReturnType<typeof setUp>) => void) | null, string[] | null]>([
     ['a download answered 404', {}, (t) => t.http.reply({ status: 404, body: 'gone' }), ['DOWNLOAD_FAILED']],
     ['no connection', {}, (t) => t.http.reply(new TypeError('Failed to fetch')), ['TypeError: Failed to fetch']],
-    ['a file the system will not write', { failWrite: true }, (t) => t.http.reply({ status: 200, body: 'x' }), ['TypeError: Name is not allowed']],
-    ['a missing asset', { item: queueItem({ id: 'asset:///nowhere.mp3', title: 't', artist: '' }) }, null, ['Error: no asset nowhere.mp3']],
+    [
+      'a file the system will not write',
+      { failWrite: true },
+      (t) => t.http.reply({ status: 200, body: 'x' }),
+      ['TypeError: Name is not allowed'],
+    ],
+    [
+      'a missing asset',
+      { item: queueItem({ id: 'asset:///nowhere.mp3', title: 't', artist: '' }) },
+      null,
+      ['Error: no asset nowhere.mp3'],
+    ],
     ['nothing playing', { item: null }, null, ['Error: Nothing is playing']],
-    ['any answer but the success text', { answer: 'denied' }, (t) => t.http.reply({ status: 200, body: 'x' }), ['denied']],
+    [
+      'any answer but the success text',
+      { answer: 'denied' },
+      (t) => t.http.reply({ status: 200, body: 'x' }),
+      ['denied'],
+    ],
     [
       'a platform error of the channel',
       { channelError: new ChannelPlatformError('E', 'no settings access') },
@@ -150,4 +174,3 @@ describe('RingtoneSetter', () => {
     expect(t.debug).toEqual([]);
   });
 });
-

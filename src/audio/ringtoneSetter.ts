@@ -6,7 +6,13 @@
  */
 import type { PackagedAssets, TemporaryFiles } from '../core/ports/audio';
 import type { HttpClient } from '../core/ports/net';
-import { isChannelPlatformError, RINGTONE_SET_SUCCESS, RINGTONE_SILENT_ERROR, type RingtoneChannel, type RingtoneMethod } from '../core/ports/channels';
+import {
+  isChannelPlatformError,
+  RINGTONE_SET_SUCCESS,
+  RINGTONE_SILENT_ERROR,
+  type RingtoneChannel,
+  type RingtoneMethod,
+} from '../core/ports/channels';
 import { isNetworkItem } from './queueItem';
 import { type QueueItem } from '../core/ports/mediaSession';
 

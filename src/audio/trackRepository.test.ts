@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { AudioSourceType, type TrackConfig } from '../core/config';
 import { buildAppConfig } from '../catalogue';
 import { TrackRepository } from './trackRepository';
-import { isNetworkItem, isPlaylistAsset, queueItemFromMap, queueItemToMap, queueItemEquals, queueItem } from './queueItem';
+import {
+  isNetworkItem,
+  isPlaylistAsset,
+  queueItemFromMap,
+  queueItemToMap,
+  queueItemEquals,
+  queueItem,
+} from './queueItem';
 
 const track = (sourceType: AudioSourceType, url: string, title = 't', subtitle = 's'): TrackConfig => ({
   sourceType,
@@ -12,16 +19,30 @@ const track = (sourceType: AudioSourceType, url: string, title = 't', subtitle =
 
 describe('TrackRepository.loadTracks', () => {
   it('turns an asset path into "asset:///" + path with an empty album', async () => {
-    const items = await new TrackRepository({ tracks: [track(AudioSourceType.assets, 'audio/a b.mp3', 'T', 'S')] }).loadTracks();
+    const items = await new TrackRepository({
+      tracks: [track(AudioSourceType.assets, 'audio/a b.mp3', 'T', 'S')],
+    }).loadTracks();
     expect(items).toEqual([
-      { id: 'asset:///audio/a b.mp3', album: '', title: 'T', artist: 'S', duration: null, artUri: null, playable: true },
+      {
+        id: 'asset:///audio/a b.mp3',
+        album: '',
+        title: 'T',
+        artist: 'S',
+        duration: null,
+        artUri: null,
+        playable: true,
+      },
     ]);
   });
 
   it('keeps a network URL byte for byte and keeps album order', async () => {
     const url = 'https://host.test/%D8%A3%20x/1.mp3?a=%2F';
     const items = await new TrackRepository({
-      tracks: [track(AudioSourceType.network, url), track(AudioSourceType.assets, 'b.mp3'), track(AudioSourceType.network, 'http://h/c.mp3')],
+      tracks: [
+        track(AudioSourceType.network, url),
+        track(AudioSourceType.assets, 'b.mp3'),
+        track(AudioSourceType.network, 'http://h/c.mp3'),
+      ],
     }).loadTracks();
     expect(items.map((i) => i.id)).toEqual([url, 'asset:///b.mp3', 'http://h/c.mp3']);
   });
@@ -31,7 +52,9 @@ describe('TrackRepository.loadTracks', () => {
   });
 
   it('fails with "Wrong audio type" for any other source type', async () => {
-    const repository = new TrackRepository({ tracks: [track(AudioSourceType.network, 'https://h/1.mp3'), track(7 as AudioSourceType, 'x')] });
+    const repository = new TrackRepository({
+      tracks: [track(AudioSourceType.network, 'https://h/1.mp3'), track(7 as AudioSourceType, 'x')],
+    });
     await expect(repository.loadTracks()).rejects.toThrow(/^Wrong audio type$/);
   });
 
@@ -55,7 +78,13 @@ describe('QueueItem', () => {
   });
 
   it('survives its map form and a structured clone', () => {
-    const item = queueItem({ id: 'asset:///a.mp3', title: 'أغنية', artist: 's', duration: 12_000, artUri: 'file:////tmp/x.jpg' });
+    const item = queueItem({
+      id: 'asset:///a.mp3',
+      title: 'أغنية',
+      artist: 's',
+      duration: 12_000,
+      artUri: 'file:////tmp/x.jpg',
+    });
     expect(queueItemFromMap(structuredClone(queueItemToMap(item)))).toEqual(item);
   });
 

@@ -24,7 +24,11 @@ describe('activities', () => {
       'dashboard',
       'about',
     ]);
-    expect(config.activities.map((e) => e.activity.route).slice(10)).toEqual([routes.home, routes.albumDashboard, '/about']);
+    expect(config.activities.map((e) => e.activity.route).slice(10)).toEqual([
+      routes.home,
+      routes.albumDashboard,
+      '/about',
+    ]);
     expect(config.homeRoute).toBe(routes.home);
   });
 
@@ -58,7 +62,9 @@ describe('albums', () => {
     expect(albums.map((a) => a.playlist.tracks.length)).toEqual([10, 10, 10, 10, 9, 10, 10, 10, 9, 10]);
     const tracks = albums.flatMap((a) => a.playlist.tracks);
     expect(tracks).toHaveLength(98);
-    expect(tracks.every((t) => t.sourceType === AudioSourceType.network && /^https?:\/\/.+\.mp3$/.test(t.url))).toBe(true);
+    expect(tracks.every((t) => t.sourceType === AudioSourceType.network && /^https?:\/\/.+\.mp3$/.test(t.url))).toBe(
+      true,
+    );
   });
 
   it('gives 93 tracks the subtitle "song" and five another', () => {
@@ -68,7 +74,9 @@ describe('albums', () => {
   });
 
   it('lists one song of the first album twice in a row, and only there', () => {
-    const doubled = albums.map((a) => a.playlist.tracks.filter((t, i, all) => i > 0 && all[i - 1].url === t.url).length);
+    const doubled = albums.map(
+      (a) => a.playlist.tracks.filter((t, i, all) => i > 0 && all[i - 1].url === t.url).length,
+    );
     expect(doubled).toEqual([1, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
     const tracks = albums[0].playlist.tracks;
     const i = tracks.findIndex((t, k) => k > 0 && tracks[k - 1].url === t.url);
@@ -104,11 +112,18 @@ describe('album dashboard', () => {
     expect(items.every((item) => item !== null)).toBe(true);
     expect(items.map((item) => item?.kind)).toEqual([
       'groupTitle',
-      'activityCard', 'activityCard', 'activityCard',
+      'activityCard',
+      'activityCard',
+      'activityCard',
       'nativeAdCard',
-      'activityCard', 'activityCard', 'activityCard',
+      'activityCard',
+      'activityCard',
+      'activityCard',
       'nativeAdCard',
-      'activityCard', 'activityCard', 'activityCard', 'activityCard',
+      'activityCard',
+      'activityCard',
+      'activityCard',
+      'activityCard',
       'nativeAdCard',
       'linkCard',
       'groupTitle',
@@ -121,7 +136,16 @@ describe('album dashboard', () => {
     expect(cards.map((c) => c.target)).toEqual(albums);
     expect(cards.map((c) => c.target === albums[cards.indexOf(c)])).toEqual(Array(10).fill(true));
     expect(cards.map((c) => `${c.span.crossAxisCells}x${c.span.mainAxisCells}`)).toEqual([
-      '1x1', '1x2', '1x1', '1x2', '1x1', '1x1', '1x1', '1x1', '1x2', '1x2',
+      '1x1',
+      '1x2',
+      '1x1',
+      '1x2',
+      '1x1',
+      '1x1',
+      '1x1',
+      '1x1',
+      '1x2',
+      '1x2',
     ]);
     expect(cards[1].margin).toEqual({ left: 5, top: 5, right: 10, bottom: 5 });
     expect(cards[3].margin).toEqual({ left: 10, top: 5, right: 5, bottom: 5 });
@@ -177,7 +201,14 @@ describe('app-wide settings', () => {
     expect([config.versionName, config.versionCode, config.builderVersion]).toEqual(['2.1', 1011, '2.0.7']);
     expect(config.interstitialIntervalMs).toBe(30000);
     expect(config.analyticsUserId).toBe('123');
-    expect(config.splash).toMatchObject({ minDelayMs: 3000, maxDelayMs: 5000, indicatorX: 756, indicatorY: 1820, imageWidth: 1512, imageHeight: 2688 });
+    expect(config.splash).toMatchObject({
+      minDelayMs: 3000,
+      maxDelayMs: 5000,
+      indicatorX: 756,
+      indicatorY: 1820,
+      imageWidth: 1512,
+      imageHeight: 2688,
+    });
     expect(config.analytics.appKey).toMatch(/^[0-9a-f-]{36}$/);
     expect(config.analytics.shortKey).toMatch(/^[0-9a-f]{8}$/);
     expect(config.crashReporting.userId).toMatch(/^\d{6}$/);
@@ -186,6 +217,11 @@ describe('app-wide settings', () => {
       expect(unit.personalizedAds).toBe(false);
     }
     expect(config.packageId).toMatch(/^[a-z]+(\.[a-z0-9]+)+$/);
-    expect(config.ratePrompt).toMatchObject({ enabled: true, minimumDays: 1, remindDays: 1, packageId: config.packageId });
+    expect(config.ratePrompt).toMatchObject({
+      enabled: true,
+      minimumDays: 1,
+      remindDays: 1,
+      packageId: config.packageId,
+    });
   });
 });

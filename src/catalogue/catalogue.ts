@@ -89,7 +89,12 @@ const ITEM = {
 // Shared pieces
 
 function fontAwesome(codePoint: number): IconRef {
-  return { codePoint, fontFamily: 'FontAwesome5_Solid', fontPackage: 'font_awesome_flutter', matchTextDirection: false };
+  return {
+    codePoint,
+    fontFamily: 'FontAwesome5_Solid',
+    fontPackage: 'font_awesome_flutter',
+    matchTextDirection: false,
+  };
 }
 
 const ALBUM_ICON = fontAwesome(0xf001);
@@ -121,7 +126,16 @@ export function storePageUrl(packageId: string): string {
 
 const TRACK_COUNTS = [10, 10, 10, 10, 9, 10, 10, 10, 9, 10];
 const CARD_SPANS: readonly (readonly [number, number])[] = [
-  [1, 1], [1, 2], [1, 1], [1, 2], [1, 1], [1, 1], [1, 1], [1, 1], [1, 2], [1, 2],
+  [1, 1],
+  [1, 2],
+  [1, 1],
+  [1, 2],
+  [1, 1],
+  [1, 1],
+  [1, 1],
+  [1, 1],
+  [1, 2],
+  [1, 2],
 ];
 const CARD_MARGINS: readonly Insets[] = [
   insets(5, 5, 5, 5),
@@ -241,7 +255,10 @@ const homeDashboard = memo((): DashboardConfig => ({
 
 const albumDashboard = memo((): DashboardConfig => {
   const own = (itemKey: string): DashboardLink => ({ ownerRoute: ALBUM_DASHBOARD_ROUTE, itemKey });
-  const albumLink = (album: number): DashboardLink => ({ ownerRoute: ALBUM_ROUTES[album - 1], itemKey: ALBUM_DASHBOARD_ROUTE });
+  const albumLink = (album: number): DashboardLink => ({
+    ownerRoute: ALBUM_ROUTES[album - 1],
+    itemKey: ALBUM_DASHBOARD_ROUTE,
+  });
   return {
     kind: 'dashboard',
     route: ALBUM_DASHBOARD_ROUTE,
@@ -314,7 +331,13 @@ function nativeAdCard(): NativeAdCard {
 }
 
 function groupTitle(text: string, fontSize: number, padding: Insets): GroupTitle {
-  return { kind: 'groupTitle', span: { crossAxisCells: 2, mainAxisCells: null }, text, titleStyle: lato(fontSize, WHITE), padding };
+  return {
+    kind: 'groupTitle',
+    span: { crossAxisCells: 2, mainAxisCells: null },
+    text,
+    titleStyle: lato(fontSize, WHITE),
+    padding,
+  };
 }
 
 const rateCard = memo((): LinkCard => ({
@@ -424,7 +447,8 @@ const drawer = memo((): DrawerConfig => {
 const activities = memo((): readonly ActivityEntry[] =>
   Object.freeze([
     ...albums.map(
-      (album, index) => new ActivityEntry(album(), new Map([[ALBUM_DASHBOARD_ROUTE, albumCards[index]() as DashboardItem]])),
+      (album, index) =>
+        new ActivityEntry(album(), new Map([[ALBUM_DASHBOARD_ROUTE, albumCards[index]() as DashboardItem]])),
     ),
     new ActivityEntry(homeDashboard()),
     new ActivityEntry(albumDashboard(), albumDashboardPlacements()),

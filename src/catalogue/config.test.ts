@@ -124,8 +124,16 @@ describe('value equality', () => {
 
   it.each([
     [{ title: 'a', subtitle: 'b', artwork: null }, { title: 'a', subtitle: 'b', artwork: null }, true],
-    [{ title: 'a', subtitle: 'b', artwork: new Uint8Array([1, 2]) }, { title: 'a', subtitle: 'b', artwork: new Uint8Array([1, 2]) }, true],
-    [{ title: 'a', subtitle: 'b', artwork: new Uint8Array([1, 2]) }, { title: 'a', subtitle: 'b', artwork: new Uint8Array([1, 3]) }, false],
+    [
+      { title: 'a', subtitle: 'b', artwork: new Uint8Array([1, 2]) },
+      { title: 'a', subtitle: 'b', artwork: new Uint8Array([1, 2]) },
+      true,
+    ],
+    [
+      { title: 'a', subtitle: 'b', artwork: new Uint8Array([1, 2]) },
+      { title: 'a', subtitle: 'b', artwork: new Uint8Array([1, 3]) },
+      false,
+    ],
     [{ title: 'a', subtitle: 'b', artwork: null }, { title: 'a', subtitle: 'b', artwork: new Uint8Array() }, false],
     [{ title: 'a', subtitle: 'b', artwork: null }, { title: 'a', subtitle: 'c', artwork: null }, false],
   ])('track infos %#', (a, b, equal) => {

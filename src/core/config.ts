@@ -388,10 +388,7 @@ export class NoMatchingElementError extends Error {
 }
 
 /** The first entry, in list order, whose activity route equals `route`; null when none does. */
-export function findActivityEntryOrNull(
-  activities: readonly ActivityEntry[],
-  route: string,
-): ActivityEntry | null {
+export function findActivityEntryOrNull(activities: readonly ActivityEntry[], route: string): ActivityEntry | null {
   for (const entry of activities) {
     if (entry.activity.route === route) return entry;
   }
@@ -436,10 +433,7 @@ export function resolveDashboardItems(
 }
 
 /** The carousel's cards, resolved like a dashboard's items and kept for the life of the carousel. */
-export function resolveCarouselItems(
-  carousel: CardCarousel,
-  config: AppConfig,
-): readonly (DashboardItem | null)[] {
+export function resolveCarouselItems(carousel: CardCarousel, config: AppConfig): readonly (DashboardItem | null)[] {
   let items = resolvedCarousels.get(carousel);
   if (items === undefined) {
     items = Object.freeze(resolveLinks(carousel.links, config));

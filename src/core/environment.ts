@@ -44,7 +44,11 @@ export interface AppEnvironment {
 }
 
 /** Reports a failure to the crash reporter, as any uncaught error would be. */
-export function reportError(environment: Pick<AppEnvironment, 'crashReporter'>, error: unknown, activity?: string): void {
+export function reportError(
+  environment: Pick<AppEnvironment, 'crashReporter'>,
+  error: unknown,
+  activity?: string,
+): void {
   void environment.crashReporter.captureException(error, {
     stack: error instanceof Error ? error.stack : undefined,
     activity,

@@ -21,11 +21,14 @@ export function valueEquals(a: unknown, b: unknown): boolean {
   if (keysA.length !== keysB.length) return false;
   const recordA = a as Record<string, unknown>;
   const recordB = b as Record<string, unknown>;
-  return keysA.every((key) => Object.prototype.hasOwnProperty.call(recordB, key) && valueEquals(recordA[key], recordB[key]));
+  return keysA.every(
+    (key) => Object.prototype.hasOwnProperty.call(recordB, key) && valueEquals(recordA[key], recordB[key]),
+  );
 }
 
 function sequenceEquals(a: object, b: object): boolean {
-  const isSeq = (v: object): v is ArrayLike<unknown> => Array.isArray(v) || (ArrayBuffer.isView(v) && !(v instanceof DataView));
+  const isSeq = (v: object): v is ArrayLike<unknown> =>
+    Array.isArray(v) || (ArrayBuffer.isView(v) && !(v instanceof DataView));
   if (!isSeq(a) || !isSeq(b)) return false;
   if (Array.isArray(a) !== Array.isArray(b) || a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {

@@ -9,7 +9,6 @@ export class LaunchError extends Error {
   }
 }
 
-
 /**
  * Opens `url` in the default browser. Fails with "Could not launch " + url when the platform
  * cannot open it or refuses to.

@@ -63,7 +63,9 @@ export function readSettings(env: Env = {}) {
 
 function budgetBytes(megabytes: string | undefined): number | null {
   const value = Number(megabytes);
-  return megabytes !== undefined && megabytes !== '' && Number.isFinite(value) && value > 0 ? Math.round(value * 1024 * 1024) : null;
+  return megabytes !== undefined && megabytes !== '' && Number.isFinite(value) && value > 0
+    ? Math.round(value * 1024 * 1024)
+    : null;
 }
 
 export type Settings = ReturnType<typeof readSettings>;

@@ -17,7 +17,12 @@ describe('scheduleWithin', () => {
   it.each<[string, number, number | null, number[]]>([
     ['a short delay is one timer', 5000, 5000, [5000]],
     ['the longest delay of one timer is one timer', MAX_TIMER_DELAY_MS, MAX_TIMER_DELAY_MS, [MAX_TIMER_DELAY_MS]],
-    ['2^32 + 9000 ms is a chain, not 9 s', 2 ** 32 + 9000, 2 ** 32 + 9000, [MAX_TIMER_DELAY_MS, MAX_TIMER_DELAY_MS, 9002]],
+    [
+      '2^32 + 9000 ms is a chain, not 9 s',
+      2 ** 32 + 9000,
+      2 ** 32 + 9000,
+      [MAX_TIMER_DELAY_MS, MAX_TIMER_DELAY_MS, 9002],
+    ],
     ['1e15 ms is a chain of full steps, not zero', 1e15, 1e15, null as never],
     ['a negative delay runs at once', -5, 0, [0]],
     ['NaN runs at once', Number.NaN, 0, [0]],

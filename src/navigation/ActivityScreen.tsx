@@ -23,7 +23,13 @@ export function ActivityScreen({ activity, body, menu }: ActivityScreenProps) {
   const search = useFrameSearch('activity');
   return (
     <FrameShell activity={activity}>
-      <ActivityAppBar activity={activity} onSearch={search.onSearch} searchBar={search.barView} onOpenSearch={search.open} menu={menu} />
+      <ActivityAppBar
+        activity={activity}
+        onSearch={search.onSearch}
+        searchBar={search.barView}
+        onOpenSearch={search.open}
+        menu={menu}
+      />
       <div className="activity-body" style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
         <CrossFade first={body} second={search.resultsPanel} durationMs={SEARCH_CROSS_FADE_MS} mode="fill" />
       </div>

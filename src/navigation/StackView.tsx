@@ -34,12 +34,22 @@ export type RouteTable = ReadonlyMap<string, () => ReactNode>;
  * screen's route) and the layer shows a short notice with "Try again" and Back; the screens below
  * and whatever plays go on as they were.
  */
-function ScreenBoundary({ navigator, entry, children }: { navigator: StackNavigator; entry: StackEntry; children: ReactNode }) {
+function ScreenBoundary({
+  navigator,
+  entry,
+  children,
+}: {
+  navigator: StackNavigator;
+  entry: StackEntry;
+  children: ReactNode;
+}) {
   const environment = useEnvironment();
   return (
     <ErrorBoundary
       onError={(error) => reportError(environment, error, entry.route)}
-      fallbackRender={({ resetErrorBoundary }) => <LazyErrorNotice onRetry={resetErrorBoundary} onBack={() => navigator.back()} />}
+      fallbackRender={({ resetErrorBoundary }) => (
+        <LazyErrorNotice onRetry={resetErrorBoundary} onBack={() => navigator.back()} />
+      )}
     >
       {children}
     </ErrorBoundary>

@@ -9,7 +9,9 @@ export function useOpenExternalUrl(activityRoute?: string): (url: string) => voi
   const environment = useEnvironment();
   return useCallback(
     (url: string) => {
-      openExternalUrl(environment.urlOpener, url).catch((error: unknown) => reportError(environment, error, activityRoute));
+      openExternalUrl(environment.urlOpener, url).catch((error: unknown) =>
+        reportError(environment, error, activityRoute),
+      );
     },
     [environment, activityRoute],
   );

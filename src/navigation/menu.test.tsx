@@ -3,7 +3,11 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import type { MenuEntry } from '../core/config';
 import { buildMenuActions, planMenu, type MenuHandlers } from './menu';
 
-const entry = (label: string): MenuEntry => ({ label, iconCodePoint: 0xe33d, action: { kind: 'openRoute', route: `/${label}` } });
+const entry = (label: string): MenuEntry => ({
+  label,
+  iconCodePoint: 0xe33d,
+  action: { kind: 'openRoute', route: `/${label}` },
+});
 const entries = (n: number) => Array.from({ length: n }, (_, i) => entry(`e${i + 1}`));
 
 describe('menu rule', () => {

@@ -50,7 +50,13 @@ function MenuIconButton({ entry, handlers }: { entry: MenuEntry; handlers: MenuH
   const custom = handlers.render?.(entry, 'iconButton', () => {});
   if (custom !== undefined) return <>{custom}</>;
   return (
-    <IconButton color="inherit" aria-label={entry.label} title={entry.label} sx={{ p: '8px', minWidth: 48, minHeight: 48 }} onClick={() => handlers.run(entry)}>
+    <IconButton
+      color="inherit"
+      aria-label={entry.label}
+      title={entry.label}
+      sx={{ p: '8px', minWidth: 48, minHeight: 48 }}
+      onClick={() => handlers.run(entry)}
+    >
       <MaterialGlyph codePoint={entry.iconCodePoint} sx={{ fontSize: 24 }} />
     </IconButton>
   );

@@ -23,7 +23,9 @@ interface HistoryMark {
 
 function isMark(state: unknown): state is HistoryMark {
   const mark = state as HistoryMark;
-  return typeof state === 'object' && state !== null && typeof mark.pos === 'number' && typeof mark.session === 'string';
+  return (
+    typeof state === 'object' && state !== null && typeof mark.pos === 'number' && typeof mark.session === 'string'
+  );
 }
 
 interface Layer {
@@ -162,7 +164,10 @@ export class StackNavigator {
     const list = this.layersOf(entryKey);
     const index = list.indexOf(layer);
     if (index < 0) return;
-    this.layers.set(entryKey, list.filter((l) => l !== layer));
+    this.layers.set(
+      entryKey,
+      list.filter((l) => l !== layer),
+    );
     if (entryKey === this.top.key && index === list.length - 1) {
       this.pos--;
       this.moveHistory(-1);

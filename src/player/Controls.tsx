@@ -75,8 +75,16 @@ export const SeekBar = memo(function SeekBar() {
   const empty = max <= 0;
 
   return (
-    <div className="seek-bar" data-testid="seek-bar" style={{ position: 'relative', height: 52, flex: 'none' }} dir="ltr">
-      <div style={{ position: 'absolute', left: 16, right: 16, top: 0, height: 36, display: 'flex', alignItems: 'center' }} onKeyDownCapture={onKeyDownCapture}>
+    <div
+      className="seek-bar"
+      data-testid="seek-bar"
+      style={{ position: 'relative', height: 52, flex: 'none' }}
+      dir="ltr"
+    >
+      <div
+        style={{ position: 'absolute', left: 16, right: 16, top: 0, height: 36, display: 'flex', alignItems: 'center' }}
+        onKeyDownCapture={onKeyDownCapture}
+      >
         <Slider
           aria-label="Seek"
           min={0}
@@ -125,7 +133,11 @@ export const PlaybackControls = memo(function PlaybackControls() {
   const iconColour = argbToCss(theme.colorScheme.onBackground);
   const disabledColour = argbToCss(withOpacity(theme.colorScheme.onBackground, 0.38));
   return (
-    <div className="playback-controls" data-testid="playback-controls" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: '0 12px', flex: 'none' }}>
+    <div
+      className="playback-controls"
+      data-testid="playback-controls"
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: '0 12px', flex: 'none' }}
+    >
       <RepeatButton />
       <IconButton
         aria-label="Previous"
@@ -164,7 +176,9 @@ const RepeatButton = memo(function RepeatButton() {
         setMode(next);
         send(controller.setRepeatMode(next));
       }}
-      sx={{ color: on ? argbToCss(theme.colorScheme.primary) : argbToCss(withOpacity(theme.colorScheme.onBackground, 0.7)) }}
+      sx={{
+        color: on ? argbToCss(theme.colorScheme.primary) : argbToCss(withOpacity(theme.colorScheme.onBackground, 0.7)),
+      }}
     >
       <MaterialGlyph codePoint={GLYPH.repeat} sx={{ fontSize: 24 }} />
     </IconButton>
@@ -182,7 +196,17 @@ const PlayPauseButton = memo(function PlayPauseButton() {
   const { streams, controller, theme, play } = usePlayer();
   const playing = useObservable(streams.playing, false);
   return (
-    <div style={{ position: 'relative', width: 56, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+    <div
+      style={{
+        position: 'relative',
+        width: 56,
+        height: 56,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+      }}
+    >
       <PlayRing />
       <IconButton
         aria-label={playing ? 'Pause' : 'Play'}
@@ -206,7 +230,8 @@ const PlayPauseButton = memo(function PlayPauseButton() {
 const PlayRing = memo(function PlayRing() {
   const { streams, theme } = usePlayer();
   const processing = useObservable(streams.processingState, null);
-  const spinning = processing === null || processing === 'none' || processing === 'connecting' || processing === 'buffering';
+  const spinning =
+    processing === null || processing === 'none' || processing === 'connecting' || processing === 'buffering';
   return (
     <CircularProgress
       data-testid="play-ring"
@@ -251,7 +276,12 @@ export const SpeedMenuButton = memo(function SpeedMenuButton() {
       >
         {face}
       </Button>
-      <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)} slotProps={{ list: { 'aria-label': 'Playback speed', dense: false } }}>
+      <Menu
+        open={anchor !== null}
+        anchorEl={anchor}
+        onClose={() => setAnchor(null)}
+        slotProps={{ list: { 'aria-label': 'Playback speed', dense: false } }}
+      >
         {SPEED_CHOICES.map((choice) => (
           <MenuItem
             key={choice.label}

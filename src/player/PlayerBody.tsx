@@ -29,7 +29,11 @@ function Gap({ size }: { size: number }) {
 
 export const PlayerBody = memo(function PlayerBody() {
   return (
-    <div className="player-body" data-testid="player-body" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div
+      className="player-body"
+      data-testid="player-body"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
       <Stage />
       <Gap size={16} />
       <NowPlayingText />
@@ -38,7 +42,15 @@ export const PlayerBody = memo(function PlayerBody() {
       <Gap size={20} />
       <PlaybackControls />
       <Gap size={25} />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: '0 12px 8px', flex: 'none' }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          margin: '0 12px 8px',
+          flex: 'none',
+        }}
+      >
         <SpeedMenuButton />
         <div style={{ width: 48 }} />
       </div>
@@ -75,7 +87,16 @@ function Stage() {
           sx={{ fontSize: 100, color: argbToCss(withOpacity(theme.colorScheme.onBackground, 0.54)) }}
         />
       </div>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 48 }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 48,
+        }}
+      >
         <ArtworkView />
       </div>
       <TrackListPanel />
@@ -91,13 +112,21 @@ const ArtworkView = memo(function ArtworkView() {
     return (
       <div
         data-testid="artwork-loading"
-        style={{ width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: argbToCss(theme.colorScheme.surface) }}
+        style={{
+          width: 100,
+          height: 100,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: argbToCss(theme.colorScheme.surface),
+        }}
       >
         <CircularProgress size={40} thickness={4.4} sx={{ color: argbToCss(theme.colorScheme.primary) }} />
       </div>
     );
   }
-  if (state.kind === 'ArtworkLoaded') return <CoverImage key={state.trackId} bytes={state.bytes} radius={theme.cardShape.cornerRadius} />;
+  if (state.kind === 'ArtworkLoaded')
+    return <CoverImage key={state.trackId} bytes={state.bytes} radius={theme.cardShape.cornerRadius} />;
   return null;
 });
 
@@ -123,7 +152,15 @@ function CoverImage({ bytes, radius }: { bytes: Uint8Array; radius: number }) {
   return (
     <div
       data-testid="artwork"
-      style={{ width: ARTWORK_SIDE, height: ARTWORK_SIDE, flex: 'none', borderRadius: radius, overflow: 'hidden', backgroundColor: 'transparent', boxShadow: '0 8px 24px rgba(0, 0, 0, 0.45)' }}
+      style={{
+        width: ARTWORK_SIDE,
+        height: ARTWORK_SIDE,
+        flex: 'none',
+        borderRadius: radius,
+        overflow: 'hidden',
+        backgroundColor: 'transparent',
+        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.45)',
+      }}
     >
       <img
         ref={image}
@@ -153,7 +190,16 @@ const TrackErrorPanel = memo(function TrackErrorPanel() {
   if (state.kind !== 'TrackLoadFailure') return null;
   const scheme = theme.colorScheme;
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 24,
+      }}
+    >
       <div
         role="alert"
         data-testid="track-error"
@@ -165,12 +211,21 @@ const TrackErrorPanel = memo(function TrackErrorPanel() {
           borderRadius: 12,
           backgroundColor: argbToCss(scheme.surface),
           color: argbToCss(scheme.onSurface),
-          boxShadow: '0 11px 15px -7px rgba(0,0,0,0.2), 0 24px 38px 3px rgba(0,0,0,0.14), 0 9px 46px 8px rgba(0,0,0,0.12)',
+          boxShadow:
+            '0 11px 15px -7px rgba(0,0,0,0.2), 0 24px 38px 3px rgba(0,0,0,0.14), 0 9px 46px 8px rgba(0,0,0,0.12)',
           fontFamily: fontStack('Roboto'),
         }}
       >
         <h2 style={{ margin: 0, fontSize: 20, fontWeight: 500, lineHeight: 1.4 }}>{state.title}</h2>
-        <p style={{ margin: '12px 0 0', fontSize: 16, lineHeight: 1.5, whiteSpace: 'pre-line', color: argbToCss(withOpacity(scheme.onSurface, 0.8)) }}>
+        <p
+          style={{
+            margin: '12px 0 0',
+            fontSize: 16,
+            lineHeight: 1.5,
+            whiteSpace: 'pre-line',
+            color: argbToCss(withOpacity(scheme.onSurface, 0.8)),
+          }}
+        >
           {state.message}
         </p>
         <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>

@@ -57,7 +57,11 @@ describe('player screen: loading failures', () => {
   it('an album with a track of a wrong source type shows "Error"; the repository\'s text goes to the debug log only', async () => {
     const debug: string[] = [];
     setDebugPrinter((line) => debug.push(line));
-    await renderPlayer({ album: craftedAlbum({ playlist: { tracks: [networkTrack(1), { ...networkTrack(2), sourceType: 5 as AudioSourceType }] } }) });
+    await renderPlayer({
+      album: craftedAlbum({
+        playlist: { tracks: [networkTrack(1), { ...networkTrack(2), sourceType: 5 as AudioSourceType }] },
+      }),
+    });
     const card = screen.getByTestId('track-error');
     expect(within(card).getByRole('heading').textContent).toBe('Error');
     expect(card.textContent).toContain('There was an error while trying to open audio tracks.');
@@ -99,7 +103,11 @@ describe('player screen: the media session', () => {
     let deliver: (message: SessionMessage) => void = () => {};
     await renderPlayer({
       audio: (session) => ({
-        controller: new PlayerController({ post: () => {}, listen: (l) => ((deliver = l), () => {}) }, session.time, session.time),
+        controller: new PlayerController(
+          { post: () => {}, listen: (l) => ((deliver = l), () => {}) },
+          session.time,
+          session.time,
+        ),
         createArtworkLoader: () => ({}) as never,
       }),
     });
@@ -223,7 +231,9 @@ describe('player screen: cover art', () => {
         createArtworkLoader: () =>
           ({
             readCurrentCover: () =>
-              new Promise<Uint8Array | null>((resolve) => (releaseRead = () => resolve(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2])))),
+              new Promise<Uint8Array | null>(
+                (resolve) => (releaseRead = () => resolve(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2]))),
+              ),
             publishCover: async () => {},
           }) as never,
       }),
@@ -248,7 +258,9 @@ describe('player screen: cover art', () => {
 
 describe('player screen: track list', () => {
   it('labels network tracks with their title and packaged ones with title - artist; a tap seeks to the row', async () => {
-    const app = await renderPlayer({ album: craftedAlbum({ playlist: { tracks: [networkTrack(1, 'Online'), assetTrack(2, 'Packaged')] } }) });
+    const app = await renderPlayer({
+      album: craftedAlbum({ playlist: { tracks: [networkTrack(1, 'Online'), assetTrack(2, 'Packaged')] } }),
+    });
     const toggle = screen.getByTestId('track-list-toggle');
     expect(toggle.hasAttribute('disabled')).toBe(false);
     await press(toggle, app.flush);
@@ -292,12 +304,17 @@ describe('player screen: track list', () => {
 });
 
 describe('player screen: set as', () => {
-  const menuLabels = () => within(screen.getByRole('menu')).getAllByRole('menuitem').map((i) => i.textContent);
+  const menuLabels = () =>
+    within(screen.getByRole('menu'))
+      .getAllByRole('menuitem')
+      .map((i) => i.textContent);
 
   it('offers the allowed kinds after "Set as ringtone", in front of the album\'s own menu', async () => {
     await renderPlayer({ album: craftedAlbum({ allowSetAsNotification: true, allowSetAsAlarm: false }) });
     const bar = screen.getByTestId('app-bar');
-    const actions = within(bar).getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+    const actions = within(bar)
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label'));
     expect(actions.indexOf('Set as...')).toBeLessThan(actions.indexOf('About'));
     fireEvent.click(within(bar).getByRole('button', { name: 'Set as...' }));
     expect(menuLabels()).toEqual(['Set as ringtone', 'Set as notification']);
@@ -305,7 +322,10 @@ describe('player screen: set as', () => {
 
   it('with both kinds off shows the single "Set as ringtone" action, which sets the ringtone', async () => {
     const { ports, calls } = ringtonePorts(33, '13');
-    const app = await renderPlayer({ album: craftedAlbum({ allowSetAsNotification: false, allowSetAsAlarm: false }), ringtone: ports });
+    const app = await renderPlayer({
+      album: craftedAlbum({ allowSetAsNotification: false, allowSetAsAlarm: false }),
+      ringtone: ports,
+    });
     const bar = screen.getByTestId('app-bar');
     expect(within(bar).queryByRole('button', { name: 'Set as...' })).toBeNull();
     await press(within(bar).getByRole('button', { name: 'Set as ringtone' }), app.flush);
@@ -320,10 +340,11 @@ describe('player screen: set as', () => {
     await press(within(screen.getByRole('menu')).getByRole('menuitem', { name: 'Set as alarm' }), app.flush);
     const dialog = screen.getByRole('dialog');
     expect(within(dialog).getByText('Incompatible Android version')).toBeTruthy();
-    expect(within(dialog).getAllByTestId('version-dialog-text').map((p) => p.textContent)).toEqual([
-      'To set audio as alarm, Android version 10 or newer is required.',
-      'This device is running Android 9.',
-    ]);
+    expect(
+      within(dialog)
+        .getAllByTestId('version-dialog-text')
+        .map((p) => p.textContent),
+    ).toEqual(['To set audio as alarm, Android version 10 or newer is required.', 'This device is running Android 9.']);
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     await app.flush();
     expect(calls).toEqual([]);

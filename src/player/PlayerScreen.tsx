@@ -47,7 +47,11 @@ export const PlayerScreen = memo(function PlayerScreen({ album }: { album: Audio
   // One session per album playlist: made, opened and closed with the screen, so no holder outlives it.
   const [session, setSession] = useState<PlayerSession | null>(null);
   useEffect(() => {
-    const created = new PlayerSession(album.playlist, { controller, createArtworkLoader: audio.createArtworkLoader, debug: debugPrint });
+    const created = new PlayerSession(album.playlist, {
+      controller,
+      createArtworkLoader: audio.createArtworkLoader,
+      debug: debugPrint,
+    });
     created.open();
     setSession(created);
     return () => created.close();
@@ -77,7 +81,9 @@ export const PlayerScreen = memo(function PlayerScreen({ album }: { album: Audio
 
   const play = useCallback(() => {
     if (session === null) return;
-    void playHandler(controller, session.trackLoader, () => snacks.show(SNACK.playFailed.text, SNACK.playFailed.durationMs));
+    void playHandler(controller, session.trackLoader, () =>
+      snacks.show(SNACK.playFailed.text, SNACK.playFailed.durationMs),
+    );
   }, [controller, session, snacks]);
 
   // Space plays and pauses, the arrow keys seek by the rewind and fast-forward intervals.
@@ -102,7 +108,10 @@ export const PlayerScreen = memo(function PlayerScreen({ album }: { album: Audio
   }, [isTop, session, controller, play]);
 
   // The set-as action and what it shows.
-  const setter = useMemo(() => new RingtoneSetter({ currentItem: () => controller.currentItemNow, ...ringtonePorts() }), [controller, ringtonePorts]);
+  const setter = useMemo(
+    () => new RingtoneSetter({ currentItem: () => controller.currentItemNow, ...ringtonePorts() }),
+    [controller, ringtonePorts],
+  );
   const [dialog, setDialog] = useState<VersionDialog | null>(null);
   const ringtoneContext = useMemo<RingtoneContext>(
     () => ({ showDialog: setDialog, showSnackBar: (text, durationMs, tone) => snacks.show(text, durationMs, tone) }),
@@ -135,7 +144,11 @@ export const PlayerScreen = memo(function PlayerScreen({ album }: { album: Audio
 
   return (
     <PlayerContext.Provider value={parts}>
-      <ActivityScreen activity={frameActivity} body={parts === null ? <Spinner colour={argbToCss(theme.colorScheme.primary)} /> : <PlayerContent />} menu={menu} />
+      <ActivityScreen
+        activity={frameActivity}
+        body={parts === null ? <Spinner colour={argbToCss(theme.colorScheme.primary)} /> : <PlayerContent />}
+        menu={menu}
+      />
       {dialog !== null && <VersionDialogView dialog={dialog} onClose={() => setDialog(null)} />}
     </PlayerContext.Provider>
   );
@@ -143,7 +156,10 @@ export const PlayerScreen = memo(function PlayerScreen({ album }: { album: Audio
 
 function Spinner({ colour }: { colour: string }) {
   return (
-    <div data-testid="player-spinner" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="player-spinner"
+      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <CircularProgress size={40} thickness={4.4} sx={{ color: colour }} aria-label="Loading" />
     </div>
   );

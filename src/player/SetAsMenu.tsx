@@ -29,7 +29,9 @@ const CHOICES: readonly SetAsChoice[] = [
 ];
 
 /** The kinds the album allows, in menu order. */
-export function setAsChoices(album: Pick<AudioPlayerActivityConfig, 'allowSetAsNotification' | 'allowSetAsAlarm'>): readonly SetAsChoice[] {
+export function setAsChoices(
+  album: Pick<AudioPlayerActivityConfig, 'allowSetAsNotification' | 'allowSetAsAlarm'>,
+): readonly SetAsChoice[] {
   return CHOICES.filter(
     (choice) =>
       choice.kind === RingtoneKind.ringtone ||
@@ -39,7 +41,9 @@ export function setAsChoices(album: Pick<AudioPlayerActivityConfig, 'allowSetAsN
 }
 
 /** The set-as entry of an album's app bar. */
-export function setAsEntry(album: Pick<AudioPlayerActivityConfig, 'allowSetAsNotification' | 'allowSetAsAlarm'>): MenuEntry {
+export function setAsEntry(
+  album: Pick<AudioPlayerActivityConfig, 'allowSetAsNotification' | 'allowSetAsAlarm'>,
+): MenuEntry {
   const menu = album.allowSetAsNotification || album.allowSetAsAlarm;
   return {
     label: menu ? SET_AS_MENU_LABEL : CHOICES[0].label,
@@ -58,9 +62,19 @@ interface SetAsProps {
   readonly onChoose: (kind: RingtoneKind) => void;
 }
 
-function ChoiceMenu({ choices, onChoose, anchor, onClose }: SetAsProps & { anchor: HTMLElement | null; onClose: () => void }) {
+function ChoiceMenu({
+  choices,
+  onChoose,
+  anchor,
+  onClose,
+}: SetAsProps & { anchor: HTMLElement | null; onClose: () => void }) {
   return (
-    <Menu open={anchor !== null} anchorEl={anchor} onClose={onClose} slotProps={{ list: { 'aria-label': SET_AS_MENU_LABEL } }}>
+    <Menu
+      open={anchor !== null}
+      anchorEl={anchor}
+      onClose={onClose}
+      slotProps={{ list: { 'aria-label': SET_AS_MENU_LABEL } }}
+    >
       {choices.map((choice) => (
         <MenuItem
           key={choice.kind}
@@ -85,7 +99,13 @@ export function SetAsButton({ choices, onChoose }: SetAsProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   if (choices.length === 1) {
     return (
-      <IconButton color="inherit" aria-label={choices[0].label} title={choices[0].label} sx={{ p: '8px' }} onClick={() => onChoose(choices[0].kind)}>
+      <IconButton
+        color="inherit"
+        aria-label={choices[0].label}
+        title={choices[0].label}
+        sx={{ p: '8px' }}
+        onClick={() => onChoose(choices[0].kind)}
+      >
         <MaterialGlyph codePoint={GLYPH.ringtone} sx={{ fontSize: 24 }} />
       </IconButton>
     );
@@ -126,7 +146,12 @@ export function SetAsPopupItem({ choices, onChoose, closePopup }: SetAsProps & {
   }
   return (
     <>
-      <MenuItem sx={{ minHeight: 48 }} aria-haspopup="menu" aria-expanded={anchor !== null} onClick={(event) => setAnchor(event.currentTarget)}>
+      <MenuItem
+        sx={{ minHeight: 48 }}
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
         {SET_AS_MENU_LABEL}
       </MenuItem>
       <ChoiceMenu

@@ -11,7 +11,18 @@ export const SnackBarHost = memo(function SnackBarHost() {
   if (message === null) return null;
   const error = message.tone === 'error';
   return (
-    <div style={{ position: 'absolute', left: 8, right: 8, bottom: 8, zIndex: 2, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+    <div
+      style={{
+        position: 'absolute',
+        left: 8,
+        right: 8,
+        bottom: 8,
+        zIndex: 2,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
       <div
         key={message.id}
         role="status"

@@ -63,13 +63,24 @@ const TrackRows = memo(function TrackRows() {
   const divider = argbToCss(withOpacity(theme.colorScheme.onSurface, 0.12));
 
   return (
-    <div ref={scroller} data-testid="track-list" role="list" aria-label="Tracks" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <div
+      ref={scroller}
+      data-testid="track-list"
+      role="list"
+      aria-label="Tracks"
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
       {queue.map((item, index) => {
         const current = index === currentIndex;
         const label = trackLabel(item);
         return (
           <div role="listitem" key={index} style={{ position: 'relative' }}>
-            {index > 0 && <div aria-hidden="true" style={{ position: 'absolute', top: 0, left: 16, right: 16, height: 1, backgroundColor: divider }} />}
+            {index > 0 && (
+              <div
+                aria-hidden="true"
+                style={{ position: 'absolute', top: 0, left: 16, right: 16, height: 1, backgroundColor: divider }}
+              />
+            )}
             <ListItemButton
               selected={current}
               aria-current={current ? 'true' : undefined}
@@ -92,7 +103,16 @@ const TrackRows = memo(function TrackRows() {
             >
               <span
                 dir="auto"
-                style={{ flex: '1 1 auto', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 16, fontWeight: current ? 700 : 400, textAlign: 'start' }}
+                style={{
+                  flex: '1 1 auto',
+                  minWidth: 0,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  fontSize: 16,
+                  fontWeight: current ? 700 : 400,
+                  textAlign: 'start',
+                }}
               >
                 {label}
               </span>
@@ -136,7 +156,10 @@ export const TrackListToggle = memo(function TrackListToggle() {
           backgroundColor: highlighted ? argbToCss(withOpacity(theme.colorScheme.primary, 0.45)) : 'transparent',
         }}
       />
-      <MaterialGlyph codePoint={GLYPH.trackList} sx={{ fontSize: 22, position: 'relative', '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
+      <MaterialGlyph
+        codePoint={GLYPH.trackList}
+        sx={{ fontSize: 22, position: 'relative', '[dir="rtl"] &': { transform: 'scaleX(-1)' } }}
+      />
     </IconButton>
   );
 });

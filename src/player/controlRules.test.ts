@@ -39,7 +39,9 @@ describe('the current row and the skip rules', () => {
 describe('labels and faces', () => {
   it('labels a network track with its title, a packaged one with title, " - " and artist', () => {
     expect(trackLabel(queueItem({ id: 'http://h/x.mp3', title: 'Song', artist: 'Artist' }))).toBe('Song');
-    expect(trackLabel(queueItem({ id: 'asset:///downloaded_assets/x.mp3', title: 'Song', artist: 'Artist' }))).toBe('Song - Artist');
+    expect(trackLabel(queueItem({ id: 'asset:///downloaded_assets/x.mp3', title: 'Song', artist: 'Artist' }))).toBe(
+      'Song - Artist',
+    );
   });
 
   it.each([

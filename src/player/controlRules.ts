@@ -28,7 +28,11 @@ export interface SkipRules {
  * Previous is disabled with no current item, no queue or an empty one, or at the queue's first
  * entry; next likewise at its last entry.
  */
-export function skipRules(queue: readonly QueueItem[] | null, item: QueueItem | null, queueIndex: number | null): SkipRules {
+export function skipRules(
+  queue: readonly QueueItem[] | null,
+  item: QueueItem | null,
+  queueIndex: number | null,
+): SkipRules {
   if (item === null || queue === null || queue.length === 0) return { previousDisabled: true, nextDisabled: true };
   const index = currentIndexOf(queue, item, queueIndex);
   return {

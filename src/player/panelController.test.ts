@@ -26,7 +26,16 @@ describe('panelController', () => {
     time.advance(200);
     expect(panel.status).toBe('dismissed');
     expect(panel.value).toBe(0);
-    expect(seen).toEqual(['forward', 'forward', 'completed', 'reverse', 'forward', 'completed', 'reverse', 'dismissed']);
+    expect(seen).toEqual([
+      'forward',
+      'forward',
+      'completed',
+      'reverse',
+      'forward',
+      'completed',
+      'reverse',
+      'dismissed',
+    ]);
   });
 
   it('does nothing more once disposed', () => {

@@ -59,7 +59,12 @@ describe('PlayerSession', () => {
     const [entry, params, options] = start.mock.calls[0];
     expect(entry).toBe(AUDIO_PLAYER_TASK);
     expect(options).toBe(PLAYER_START_OPTIONS);
-    expect(options).toMatchObject({ notificationColor: 0xff2196f3, notificationIcon: 'mipmap/ic_launcher', fastForwardIntervalMs: 10_000, rewindIntervalMs: 10_000 });
+    expect(options).toMatchObject({
+      notificationColor: 0xff2196f3,
+      notificationIcon: 'mipmap/ic_launcher',
+      fastForwardIntervalMs: 10_000,
+      rewindIntervalMs: 10_000,
+    });
     expect(Object.keys(params)).toEqual(['data']);
     expect(params.data.map((m) => m.id)).toEqual([net(1).url, net(2).url]);
     expect(session.engine?.uris).toEqual([net(1).url, net(2).url]);
@@ -145,7 +150,10 @@ describe('PlayerSession', () => {
     await settle();
     expect(session.engine?.uris).toEqual([net(1).url]);
     expect(states).toEqual(['AudioSourceError']);
-    expect(player.errors.state).toMatchObject({ title: 'Audio Source Error', message: 'An error has occurred while trying to load audio.' });
+    expect(player.errors.state).toMatchObject({
+      title: 'Audio Source Error',
+      message: 'An error has occurred while trying to load audio.',
+    });
   });
 
   it('a start that answers false leaves the artwork in its initial state', async () => {

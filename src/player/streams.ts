@@ -56,7 +56,9 @@ export function playerStreams(controller: PlayerController): PlayerStreams {
   const queueIndex = field(states, (s) => s.queueIndex);
   const queueView = combineLatest([controller.queue, controller.currentItem, queueIndex]).pipe(
     map(([queue, item, index]): QueueView => ({ queue, item, queueIndex: index })),
-    distinctUntilChanged((a, b) => sameIds(a.queue, b.queue) && sameEntry(a.item, b.item) && a.queueIndex === b.queueIndex),
+    distinctUntilChanged(
+      (a, b) => sameIds(a.queue, b.queue) && sameEntry(a.item, b.item) && a.queueIndex === b.queueIndex,
+    ),
   );
   streams = {
     running: controller.running.pipe(distinctUntilChanged()),
@@ -68,7 +70,9 @@ export function playerStreams(controller: PlayerController): PlayerStreams {
     queueView,
     controls: combineLatest([queueView, field(states, (s) => s.playing)]).pipe(
       map(([view, playing]): ControlsView => ({ ...view, playing })),
-      distinctUntilChanged((a, b) => a.playing === b.playing && a.queue === b.queue && a.item === b.item && a.queueIndex === b.queueIndex),
+      distinctUntilChanged(
+        (a, b) => a.playing === b.playing && a.queue === b.queue && a.item === b.item && a.queueIndex === b.queueIndex,
+      ),
     ),
     seek: combineLatest([controller.currentItem, controller.position]).pipe(
       map(([item, position]): SeekView => ({ duration: item?.duration ?? 0, position })),

@@ -21,7 +21,9 @@ function loaderOf(playlist: Playlist, repository: TrackSource = new TrackReposit
 
 describe('TrackLoader', () => {
   it('starts in TrackLoadInitial and publishes TrackLoadInProgress before the first await, then the items', async () => {
-    const { loader, states, kinds } = loaderOf({ tracks: [track('https://h/1.mp3'), track('a/2.mp3', AudioSourceType.assets)] });
+    const { loader, states, kinds } = loaderOf({
+      tracks: [track('https://h/1.mp3'), track('a/2.mp3', AudioSourceType.assets)],
+    });
     expect(loader.state.kind).toBe('TrackLoadInitial');
     const done = loader.load();
     expect(kinds()).toEqual(['TrackLoadInProgress']);
@@ -41,7 +43,14 @@ describe('TrackLoader', () => {
   });
 
   it.each([
-    ['an empty playlist', { tracks: [] }, undefined, 'No audio tracks found', 'No audio tracks have been added yet. Please, contact the developer.', false],
+    [
+      'an empty playlist',
+      { tracks: [] },
+      undefined,
+      'No audio tracks found',
+      'No audio tracks have been added yet. Please, contact the developer.',
+      false,
+    ],
     [
       'a wrong source type',
       { tracks: [track('https://h/1.mp3'), track('x', 7 as AudioSourceType)] },

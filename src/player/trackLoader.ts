@@ -46,7 +46,10 @@ export const NETWORK_FAILURE = trackLoadFailure(
 );
 export const GENERAL_FAILURE = trackLoadFailure('Error', 'There was an error while trying to open audio tracks.');
 /** Every track of the album failed to load in the media session (the host has none of them). */
-export const NO_PLAYABLE_TRACK_FAILURE = trackLoadFailure('Audio Source Error', 'None of the tracks of this album could be loaded.');
+export const NO_PLAYABLE_TRACK_FAILURE = trackLoadFailure(
+  'Audio Source Error',
+  'None of the tracks of this album could be loaded.',
+);
 
 /** By kind and fields; queue items are equal when their ids are. */
 export function trackLoadStateEquals(a: TrackLoadState, b: TrackLoadState): boolean {
@@ -73,7 +76,9 @@ export function trackLoadStateEquals(a: TrackLoadState, b: TrackLoadState): bool
 export function isConnectionFailure(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
   if (['SocketException', 'ClientException', 'HttpException', 'NetworkError'].includes(error.name)) return true;
-  return error instanceof TypeError && /failed to fetch|networkerror|network request failed|load failed/i.test(error.message);
+  return (
+    error instanceof TypeError && /failed to fetch|networkerror|network request failed|load failed/i.test(error.message)
+  );
 }
 
 export interface TrackSource {

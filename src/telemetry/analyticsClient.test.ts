@@ -37,15 +37,19 @@ function setUp(options: { endpoint?: string; random?: number[]; hmac?: HmacSha1;
   const random = new ScriptedRandom(options.random ?? []);
   const target = options.target === undefined ? { intervalMs: 30000 } : options.target;
   const start = () =>
-    AnalyticsClient.create(target, { ...config, endpoint: options.endpoint ?? config.endpoint }, {
-      clock: time,
-      timers: time,
-      random,
-      openHttpClient: http.open,
-      hmacSha1: options.hmac ?? testHmacSha1,
-      lifecycle,
-      log: (line) => log.push(line),
-    });
+    AnalyticsClient.create(
+      target,
+      { ...config, endpoint: options.endpoint ?? config.endpoint },
+      {
+        clock: time,
+        timers: time,
+        random,
+        openHttpClient: http.open,
+        hmacSha1: options.hmac ?? testHmacSha1,
+        lifecycle,
+        log: (line) => log.push(line),
+      },
+    );
   return { time, http, lifecycle, log, random, target, start };
 }
 
@@ -169,7 +173,9 @@ describe('a ping that does not answer', () => {
     expect(log.filter((l) => l.startsWith('Ping failed: '))).toEqual([]);
     time.advance(1);
     await settle();
-    expect(log.filter((l) => l.startsWith('Ping failed: '))).toEqual(['Ping failed: PingTimeoutError: no answer within 30000 ms']);
+    expect(log.filter((l) => l.startsWith('Ping failed: '))).toEqual([
+      'Ping failed: PingTimeoutError: no answer within 30000 ms',
+    ]);
     expect(http.closed).toContain(http.requests[0].client);
     // The next ping follows 30 minutes after the failed one.
     time.advance(REFRESH_INTERVAL_MS);
@@ -188,23 +194,146 @@ describe('ping replies', () => {
   };
   const cases: [string, Case][] = [
     ['{} changes nothing', { replies: ['{}'], isEnabled: true, intervalMs: 30000, splash: [], failures: 0 }],
-    ['nulls count as absent', { replies: ['{"isEnabled":null,"interstitialDelay":null,"splashDelayMin":null,"splashDelayMax":2}'], isEnabled: true, intervalMs: 30000, splash: [], failures: 0 }],
-    ['isEnabled false then true', { replies: ['{"isEnabled":false}', '{"isEnabled":true}'], isEnabled: true, intervalMs: 30000, splash: [], failures: 0 }],
-    ['isEnabled false stays off', { replies: ['{"isEnabled":false}', '{}'], isEnabled: false, intervalMs: 30000, splash: [], failures: 0 }],
-    ['a remote gap', { replies: ['{"interstitialDelay":60000}'], isEnabled: true, intervalMs: 60000, splash: [], failures: 0 }],
-    ['a splash range of one value pushes exactly it', { replies: ['{"splashDelayMin":2000,"splashDelayMax":2000}'], isEnabled: true, intervalMs: 30000, splash: [2000], failures: 0 }],
-    ['a lone min pushes nothing', { replies: ['{"splashDelayMin":3000}'], isEnabled: true, intervalMs: 30000, splash: [], failures: 0 }],
-    ['max below min pushes nothing and logs', { replies: ['{"splashDelayMin":3000,"splashDelayMax":2000}'], isEnabled: true, intervalMs: 30000, splash: [], failures: 1 }],
-    ['a wrong type stops the keys after it', { replies: ['{"isEnabled":"yes","interstitialDelay":60000}'], isEnabled: true, intervalMs: 30000, splash: [], failures: 1 }],
-    ['keys before a failure stay applied', { replies: ['{"isEnabled":false,"interstitialDelay":1.5,"splashDelayMin":1,"splashDelayMax":2}'], isEnabled: false, intervalMs: 30000, splash: [], failures: 1 }],
-    ['a splash value that is not an integer', { replies: ['{"splashDelayMin":"2000","splashDelayMax":2000}'], isEnabled: true, intervalMs: 30000, splash: [], failures: 1 }],
-    ['a range too wide to draw from', { replies: ['{"splashDelayMin":0,"splashDelayMax":9000000000000}'], isEnabled: true, intervalMs: 30000, splash: [], failures: 1 }],
-    ['a splash length over the ceiling is cut to it', { replies: ['{"splashDelayMin":2000000000,"splashDelayMax":2000000000}'], isEnabled: true, intervalMs: 30000, splash: [10000], failures: 0 }],
-    ['a splash length of 1e15 ms is cut as well', { replies: ['{"splashDelayMin":1e15,"splashDelayMax":1e15}'], isEnabled: true, intervalMs: 30000, splash: [10000], failures: 0 }],
-    ['a splash value past the safe integers is refused', { replies: ['{"splashDelayMin":1e300,"splashDelayMax":1e300}'], isEnabled: true, intervalMs: 30000, splash: [], failures: 1 }],
-    ['a splash value too large for a number is refused', { replies: ['{"splashDelayMin":1e400,"splashDelayMax":1e400}'], isEnabled: true, intervalMs: 30000, splash: [], failures: 1 }],
-    ['a reply that is not an object', { replies: ['[1,2]'], isEnabled: true, intervalMs: 30000, splash: [], failures: 1 }],
-    ['a body that is not JSON', { replies: ['<html>Bad gateway</html>'], isEnabled: true, intervalMs: 30000, splash: [], failures: 1 }],
+    [
+      'nulls count as absent',
+      {
+        replies: ['{"isEnabled":null,"interstitialDelay":null,"splashDelayMin":null,"splashDelayMax":2}'],
+        isEnabled: true,
+        intervalMs: 30000,
+        splash: [],
+        failures: 0,
+      },
+    ],
+    [
+      'isEnabled false then true',
+      {
+        replies: ['{"isEnabled":false}', '{"isEnabled":true}'],
+        isEnabled: true,
+        intervalMs: 30000,
+        splash: [],
+        failures: 0,
+      },
+    ],
+    [
+      'isEnabled false stays off',
+      { replies: ['{"isEnabled":false}', '{}'], isEnabled: false, intervalMs: 30000, splash: [], failures: 0 },
+    ],
+    [
+      'a remote gap',
+      { replies: ['{"interstitialDelay":60000}'], isEnabled: true, intervalMs: 60000, splash: [], failures: 0 },
+    ],
+    [
+      'a splash range of one value pushes exactly it',
+      {
+        replies: ['{"splashDelayMin":2000,"splashDelayMax":2000}'],
+        isEnabled: true,
+        intervalMs: 30000,
+        splash: [2000],
+        failures: 0,
+      },
+    ],
+    [
+      'a lone min pushes nothing',
+      { replies: ['{"splashDelayMin":3000}'], isEnabled: true, intervalMs: 30000, splash: [], failures: 0 },
+    ],
+    [
+      'max below min pushes nothing and logs',
+      {
+        replies: ['{"splashDelayMin":3000,"splashDelayMax":2000}'],
+        isEnabled: true,
+        intervalMs: 30000,
+        splash: [],
+        failures: 1,
+      },
+    ],
+    [
+      'a wrong type stops the keys after it',
+      {
+        replies: ['{"isEnabled":"yes","interstitialDelay":60000}'],
+        isEnabled: true,
+        intervalMs: 30000,
+        splash: [],
+        failures: 1,
+      },
+    ],
+    [
+      'keys before a failure stay applied',
+      {
+        replies: ['{"isEnabled":false,"interstitialDelay":1.5,"splashDelayMin":1,"splashDelayMax":2}'],
+        isEnabled: false,
+        intervalMs: 30000,
+        splash: [],
+        failures: 1,
+      },
+    ],
+    [
+      'a splash value that is not an integer',
+      {
+        replies: ['{"splashDelayMin":"2000","splashDelayMax":2000}'],
+        isEnabled: true,
+        intervalMs: 30000,
+        splash: [],
+        failures: 1,
+      },
+    ],
+    [
+      'a range too wide to draw from',
+      {
+        replies: ['{"splashDelayMin":0,"splashDelayMax":9000000000000}'],
+        isEnabled: true,
+        intervalMs: 30000,
+        splash: [],
+        failures: 1,
+      },
+    ],
+    [
+      'a splash length over the ceiling is cut to it',
+      {
+        replies: ['{"splashDelayMin":2000000000,"splashDelayMax":2000000000}'],
+        isEnabled: true,
+        intervalMs: 30000,
+        splash: [10000],
+        failures: 0,
+      },
+    ],
+    [
+      'a splash length of 1e15 ms is cut as well',
+      {
+        replies: ['{"splashDelayMin":1e15,"splashDelayMax":1e15}'],
+        isEnabled: true,
+        intervalMs: 30000,
+        splash: [10000],
+        failures: 0,
+      },
+    ],
+    [
+      'a splash value past the safe integers is refused',
+      {
+        replies: ['{"splashDelayMin":1e300,"splashDelayMax":1e300}'],
+        isEnabled: true,
+        intervalMs: 30000,
+        splash: [],
+        failures: 1,
+      },
+    ],
+    [
+      'a splash value too large for a number is refused',
+      {
+        replies: ['{"splashDelayMin":1e400,"splashDelayMax":1e400}'],
+        isEnabled: true,
+        intervalMs: 30000,
+        splash: [],
+        failures: 1,
+      },
+    ],
+    [
+      'a reply that is not an object',
+      { replies: ['[1,2]'], isEnabled: true, intervalMs: 30000, splash: [], failures: 1 },
+    ],
+    [
+      'a body that is not JSON',
+      { replies: ['<html>Bad gateway</html>'], isEnabled: true, intervalMs: 30000, splash: [], failures: 1 },
+    ],
   ];
 
   it.each(cases)('%s', async (_name, c) => {
@@ -270,7 +399,11 @@ describe('ping replies', () => {
     expect(log[1]).toBe('{"isEnabled":false}');
   });
 
-  const latin1 = Uint8Array.from([...'{"note":"caf'].map((c) => c.charCodeAt(0)).concat(0xe9, ...[...'","isEnabled":false}'].map((c) => c.charCodeAt(0))));
+  const latin1 = Uint8Array.from(
+    [...'{"note":"caf']
+      .map((c) => c.charCodeAt(0))
+      .concat(0xe9, ...[...'","isEnabled":false}'].map((c) => c.charCodeAt(0))),
+  );
   it.each([
     ['no charset: Latin-1', 'application/json', true],
     ['no content type at all: Latin-1', null, true],

@@ -145,7 +145,9 @@ export class AnalyticsClient {
       // A ping that hangs counts as failed: closing its client drops the request.
       let cancelTimeout: Cancel = () => {};
       const timeout = new Promise<never>((_, reject) => {
-        cancelTimeout = this.ports.timers.schedule(PING_TIMEOUT_MS, () => reject(new PingTimeoutError(PING_TIMEOUT_MS)));
+        cancelTimeout = this.ports.timers.schedule(PING_TIMEOUT_MS, () =>
+          reject(new PingTimeoutError(PING_TIMEOUT_MS)),
+        );
       });
       try {
         const response = await Promise.race([http.get(url), timeout]);

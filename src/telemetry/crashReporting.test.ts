@@ -98,10 +98,25 @@ describe('crash-report options and scope', () => {
 
 describe('before-send hook', () => {
   it.each([
-    ['a text hint joins the existing tags', { tags: { appId: 'x' }, id: 1 }, 'player', { tags: { appId: 'x', activity: 'player' }, id: 1 }],
-    ['a text hint on an event without tags makes a copy with only that tag', { id: 1 }, 'about', { id: 1, tags: { activity: 'about' } }],
+    [
+      'a text hint joins the existing tags',
+      { tags: { appId: 'x' }, id: 1 },
+      'player',
+      { tags: { appId: 'x', activity: 'player' }, id: 1 },
+    ],
+    [
+      'a text hint on an event without tags makes a copy with only that tag',
+      { id: 1 },
+      'about',
+      { id: 1, tags: { activity: 'about' } },
+    ],
     ['no hint leaves the event alone', { tags: { appId: 'x' } }, undefined, { tags: { appId: 'x' } }],
-    ['a hint that is not a text leaves it alone', { tags: { appId: 'x' } }, { activity: 'y' }, { tags: { appId: 'x' } }],
+    [
+      'a hint that is not a text leaves it alone',
+      { tags: { appId: 'x' } },
+      { activity: 'y' },
+      { tags: { appId: 'x' } },
+    ],
   ])('%s', (_name, event, hint, expected) => {
     const before = structuredClone(event);
     expect(addActivityTag(event as CrashEvent, hint)).toEqual(expected);
@@ -177,7 +192,16 @@ describe('crash-report client', () => {
   it('keeps the hook from dropping or breaking an event', async () => {
     const { sdk, client, arrive } = setUp();
     arrive();
-    await client.init({ dsn: 'x', release: 'y', beforeSend: () => { throw new Error('hook'); } }, async () => {});
+    await client.init(
+      {
+        dsn: 'x',
+        release: 'y',
+        beforeSend: () => {
+          throw new Error('hook');
+        },
+      },
+      async () => {},
+    );
     await settle();
     expect(sdk.options?.beforeSend({ tags: {} }, 'a')).toEqual({ tags: {} });
   });

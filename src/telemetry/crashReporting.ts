@@ -18,7 +18,9 @@ const MAX_QUEUED_CAPTURES = 30;
 const MAX_QUEUED_BREADCRUMBS = 100;
 
 /** The release text: package id + "+" + version name + "+" + version code + "@" + builder version. */
-export function releaseText(config: Pick<AppConfig, 'packageId' | 'versionName' | 'versionCode' | 'builderVersion'>): string {
+export function releaseText(
+  config: Pick<AppConfig, 'packageId' | 'versionName' | 'versionCode' | 'builderVersion'>,
+): string {
   return `${config.packageId}+${config.versionName}+${config.versionCode}@${config.builderVersion}`;
 }
 

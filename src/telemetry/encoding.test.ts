@@ -15,9 +15,12 @@ describe('event signature', () => {
 describe('report URLs', () => {
   it('percent-encodes keys and values as query components', () => {
     expect(encodeQueryComponent("a b&c=d/é!*'()~-._")).toBe('a+b%26c%3Dd%2F%C3%A9%21%2A%27%28%29~-._');
-    expect(reportUrl('https://h.example', '/v3/ping/', [['a key', 'x&y'], ['_v', '3']])).toBe(
-      'https://h.example/v3/ping/?a+key=x%26y&_v=3',
-    );
+    expect(
+      reportUrl('https://h.example', '/v3/ping/', [
+        ['a key', 'x&y'],
+        ['_v', '3'],
+      ]),
+    ).toBe('https://h.example/v3/ping/?a+key=x%26y&_v=3');
   });
 
   it.each([

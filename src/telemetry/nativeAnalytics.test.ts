@@ -16,10 +16,20 @@ describe('native analytics bridge', () => {
 
   // An unhandled rejection here would fail the test run.
   it('fails quietly where there is no native side', async () => {
-    const channel = { invokeMethod: async () => Promise.reject(new Error('No implementation found for method userId on channel flurry')) };
+    const channel = {
+      invokeMethod: async () =>
+        Promise.reject(new Error('No implementation found for method userId on channel flurry')),
+    };
     expect(() => sendAnalyticsUserId(channel, '123')).not.toThrow();
     expect(() =>
-      sendAnalyticsUserId({ invokeMethod: () => { throw new Error('sync'); } }, '123'),
+      sendAnalyticsUserId(
+        {
+          invokeMethod: () => {
+            throw new Error('sync');
+          },
+        },
+        '123',
+      ),
     ).not.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 10));
   });

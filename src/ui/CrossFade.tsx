@@ -29,7 +29,12 @@ export function CrossFade({ first, second, durationMs, mode }: CrossFadeProps) {
 
   return (
     <div style={mode === 'fill' ? { position: 'absolute', inset: 0 } : { position: 'relative', overflow: 'clip' }}>
-      <div style={layer(!showSecond)} aria-hidden={showSecond || undefined} inert={showSecond || undefined} data-crossfade="first">
+      <div
+        style={layer(!showSecond)}
+        aria-hidden={showSecond || undefined}
+        inert={showSecond || undefined}
+        data-crossfade="first"
+      >
         {first}
       </div>
       {(showSecond || kept !== null) && (

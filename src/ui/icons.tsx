@@ -42,4 +42,3 @@ export function MaterialGlyph({ codePoint, ...props }: { codePoint: number } & S
   const Icon = materialGlyphs.get(codePoint);
   return Icon ? <Icon data-code-point={codePoint.toString(16)} {...props} /> : null;
 }
-

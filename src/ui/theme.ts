@@ -12,8 +12,16 @@ function palette(theme: AppTheme) {
   const scheme = theme.colorScheme;
   return {
     mode: scheme.brightness,
-    primary: { main: argbToCss(scheme.primary), dark: argbToCss(scheme.primaryVariant), contrastText: argbToCss(scheme.onPrimary) },
-    secondary: { main: argbToCss(scheme.secondary), dark: argbToCss(scheme.secondaryVariant), contrastText: argbToCss(scheme.onSecondary) },
+    primary: {
+      main: argbToCss(scheme.primary),
+      dark: argbToCss(scheme.primaryVariant),
+      contrastText: argbToCss(scheme.onPrimary),
+    },
+    secondary: {
+      main: argbToCss(scheme.secondary),
+      dark: argbToCss(scheme.secondaryVariant),
+      contrastText: argbToCss(scheme.onSecondary),
+    },
     error: { main: argbToCss(scheme.error), contrastText: argbToCss(scheme.onError) },
     background: { default: argbToCss(theme.backgroundColor), paper: argbToCss(scheme.surface) },
     divider: argbToCss(withOpacity(scheme.onBackground, 0.24)),

@@ -69,7 +69,11 @@ const harness = {
   debug,
   /** Starts the session with tracks given as id, title and artist. */
   start: (tracks: { id: string; title: string; artist: string }[]) =>
-    controller.start(AUDIO_PLAYER_TASK, { data: tracks.map((t) => queueItemToMap(queueItem(t))) }, PLAYER_START_OPTIONS),
+    controller.start(
+      AUDIO_PLAYER_TASK,
+      { data: tracks.map((t) => queueItemToMap(queueItem(t))) },
+      PLAYER_START_OPTIONS,
+    ),
   /** The next click on "run" calls `fn`, inside a user gesture. */
   arm: (fn: () => unknown) => {
     armed = fn;
@@ -88,7 +92,9 @@ const harness = {
   sha256: async (data: Uint8Array | Blob | null) => {
     if (data === null) return null;
     const buffer = data instanceof Blob ? await data.arrayBuffer() : data.slice().buffer;
-    return [...new Uint8Array(await crypto.subtle.digest('SHA-256', buffer))].map((b) => b.toString(16).padStart(2, '0')).join('');
+    return [...new Uint8Array(await crypto.subtle.digest('SHA-256', buffer))]
+      .map((b) => b.toString(16).padStart(2, '0'))
+      .join('');
   },
   latestState: () => log.states[log.states.length - 1] ?? null,
   latestItem: () => log.items[log.items.length - 1] ?? null,

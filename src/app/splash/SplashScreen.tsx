@@ -40,7 +40,13 @@ export function SplashScreen({ splash, homeActivity }: { splash: SplashConfig; h
     <div className="splash" data-testid="splash" style={{ backgroundImage: `url("/${splash.backgroundImage.path}")` }}>
       <img className="splash-logo" src={`/${splash.logoImage.path}`} alt="" width={80} height={80} />
       <span
-        style={{ position: 'absolute', left: layout.left, top: layout.top, width: splash.indicatorSize, height: splash.indicatorSize }}
+        style={{
+          position: 'absolute',
+          left: layout.left,
+          top: layout.top,
+          width: splash.indicatorSize,
+          height: splash.indicatorSize,
+        }}
         data-testid="splash-indicator"
         dangerouslySetInnerHTML={{ __html: indicatorSvg(splash.indicatorSize, argbToHex(splash.indicatorColor)) }}
       />

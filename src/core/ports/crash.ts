@@ -26,7 +26,6 @@ export interface CrashReportClient extends CrashReporter {
   navigationObserver(): NavigationObserver;
 }
 
-
 export interface CrashSdkOptions {
   readonly dsn: string;
   readonly release: string;

@@ -33,26 +33,12 @@ export interface QueueItemMap {
 }
 
 export type ProcessingState =
-  | 'none'
-  | 'connecting'
-  | 'buffering'
-  | 'ready'
-  | 'completed'
-  | 'stopped'
-  | 'skippingToNext'
-  | 'skippingToPrevious';
+  'none' | 'connecting' | 'buffering' | 'ready' | 'completed' | 'stopped' | 'skippingToNext' | 'skippingToPrevious';
 
 export type RepeatMode = 'none' | 'one' | 'all' | 'group';
 
 export type MediaAction =
-  | 'skipToPrevious'
-  | 'play'
-  | 'pause'
-  | 'stop'
-  | 'skipToNext'
-  | 'seekTo'
-  | 'fastForward'
-  | 'rewind';
+  'skipToPrevious' | 'play' | 'pause' | 'stop' | 'skipToNext' | 'seekTo' | 'fastForward' | 'rewind';
 
 export interface MediaControl {
   readonly label: string;
@@ -181,7 +167,12 @@ export type SessionMessage =
   | { readonly type: 'currentItem'; readonly item: QueueItemMap | null }
   | { readonly type: 'queue'; readonly queue: readonly QueueItemMap[] | null }
   | { readonly type: 'customEvent'; readonly event: unknown }
-  | { readonly type: 'reply'; readonly call: number; readonly value?: unknown; readonly error?: { name: string; message: string } };
+  | {
+      readonly type: 'reply';
+      readonly call: number;
+      readonly value?: unknown;
+      readonly error?: { name: string; message: string };
+    };
 
 /** One end of an ordered message channel between the two sides. */
 export interface ChannelEnd<In, Out> {

@@ -71,7 +71,9 @@ export function isNetworkFailure(error: unknown): boolean {
 }
 
 export function isPlatformError(error: unknown): error is PlatformError {
-  return error instanceof PlatformError || (error instanceof Error && error.name === 'PlatformException' && 'code' in error);
+  return (
+    error instanceof PlatformError || (error instanceof Error && error.name === 'PlatformException' && 'code' in error)
+  );
 }
 
 /** A load that a later load, a stop or a release cut short. Not a failure of the track. */

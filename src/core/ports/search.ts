@@ -12,8 +12,7 @@ export type SearchWorkerRequest =
   | { readonly kind: 'match'; readonly id: number; readonly query: string };
 
 export type SearchWorkerReply =
-  | { readonly id: number; readonly positions: number[] }
-  | { readonly id: number; readonly error: string };
+  { readonly id: number; readonly positions: number[] } | { readonly id: number; readonly error: string };
 
 /** Matches queries against lists of keywords somewhere else than the calling thread. */
 export interface TextMatcherPort {

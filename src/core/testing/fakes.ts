@@ -1,6 +1,15 @@
 /** Fakes of the platform ports for unit tests: time that a test steps, scripted chance, memory stores. */
 import type { HmacSha1 } from '../ports/net';
-import type { AndroidInfo, Cancel, Clock, DeviceInfo, HistoryPort, Preferences, RandomSource, Timers } from '../ports/system';
+import type {
+  AndroidInfo,
+  Cancel,
+  Clock,
+  DeviceInfo,
+  HistoryPort,
+  Preferences,
+  RandomSource,
+  Timers,
+} from '../ports/system';
 
 interface PendingTimer {
   id: number;
@@ -132,6 +141,8 @@ export function fixedDeviceInfo(info: AndroidInfo): DeviceInfo {
 
 /** A real HMAC-SHA1 for tests that check signatures: Web Crypto, as the test runner has it. */
 export const testHmacSha1: HmacSha1 = async (key, message) => {
-  const cryptoKey = await crypto.subtle.importKey('raw', new Uint8Array(key), { name: 'HMAC', hash: 'SHA-1' }, false, ['sign']);
+  const cryptoKey = await crypto.subtle.importKey('raw', new Uint8Array(key), { name: 'HMAC', hash: 'SHA-1' }, false, [
+    'sign',
+  ]);
   return new Uint8Array(await crypto.subtle.sign('HMAC', cryptoKey, new Uint8Array(message)));
 };

@@ -50,9 +50,23 @@ function AboutBody({ about }: { about: AboutConfig }) {
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, backgroundColor: about.backgroundImage ? 'rgba(0, 0, 0, 0.45)' : undefined }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        backgroundColor: about.backgroundImage ? 'rgba(0, 0, 0, 0.45)' : undefined,
+      }}
+    >
       <div className="about-scroll" data-testid="about-scroll" style={{ height: '100%', overflowY: 'scroll' }}>
-        <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', boxSizing: 'border-box' }}>
+        <div
+          style={{
+            minHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            boxSizing: 'border-box',
+          }}
+        >
           <Gap size={32} />
           {text(13, versionLine(config.builderVersion, config.versionName), 'about-version')}
           <Gap size={24} />

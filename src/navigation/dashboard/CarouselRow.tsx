@@ -9,12 +9,26 @@ import { gridTilesOf, placeTiles, withoutItem, type GridTile } from './gridLayou
 import { RemoveItemContext, type RemoveItemNotice } from './notices';
 import { DashboardCard } from './DashboardCard';
 
-export function CarouselRow({ items, rows, height }: { items: readonly (DashboardItem | null)[]; rows: number; height: number }) {
+export function CarouselRow({
+  items,
+  rows,
+  height,
+}: {
+  items: readonly (DashboardItem | null)[];
+  rows: number;
+  height: number;
+}) {
   const [tiles, setTiles] = useState<readonly GridTile<DashboardItem>[]>(() => gridTilesOf(items));
   const remove = useCallback((notice: RemoveItemNotice) => setTiles((list) => withoutItem(list, notice.item)), []);
   // The row's main axis runs across the screen; a tile without a cell count is one cell long.
   const placement = useMemo(
-    () => placeTiles(tiles.map((tile) => tile.item.span), rows, height, () => height / Math.max(1, rows)),
+    () =>
+      placeTiles(
+        tiles.map((tile) => tile.item.span),
+        rows,
+        height,
+        () => height / Math.max(1, rows),
+      ),
     [tiles, rows, height],
   );
 
@@ -23,7 +37,13 @@ export function CarouselRow({ items, rows, height }: { items: readonly (Dashboar
       <div
         className="card-carousel"
         data-testid="card-carousel"
-        style={{ height, overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'contain', scrollbarWidth: 'none' }}
+        style={{
+          height,
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          overscrollBehaviorX: 'contain',
+          scrollbarWidth: 'none',
+        }}
       >
         <div style={{ position: 'relative', width: placement.extent, height }}>
           {placement.tiles.map((place) => {
@@ -34,7 +54,13 @@ export function CarouselRow({ items, rows, height }: { items: readonly (Dashboar
               <div
                 key={tile.key}
                 className="carousel-tile"
-                style={{ position: 'absolute', left: place.main, top: place.cross, width: place.mainExtent, height: place.crossExtent }}
+                style={{
+                  position: 'absolute',
+                  left: place.main,
+                  top: place.cross,
+                  width: place.mainExtent,
+                  height: place.crossExtent,
+                }}
               >
                 <DashboardCard card={item} width={place.mainExtent} height={place.crossExtent} />
               </div>

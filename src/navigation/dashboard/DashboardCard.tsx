@@ -34,7 +34,13 @@ const cardSx = {
   // Clips the ripple and the image to the rounded shape.
   isolation: 'isolate',
 } as const;
-const actionAreaSx = { height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'stretch' } as const;
+const actionAreaSx = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'flex-end',
+  alignItems: 'stretch',
+} as const;
 
 const oneLine: CSSProperties = { lineHeight: 'normal', minHeight: '1lh', textAlign: 'left', overflowWrap: 'anywhere' };
 
@@ -77,7 +83,12 @@ export const DashboardCard = memo(function DashboardCard({
 
   return (
     <div style={{ padding: padding(m), width: '100%', height: '100%', boxSizing: 'border-box' }}>
-      <Card elevation={0} data-card={card.kind} sx={cardSx} style={{ ...shapeCss(card.shape), backgroundColor: argbToCss(card.color) }}>
+      <Card
+        elevation={0}
+        data-card={card.kind}
+        sx={cardSx}
+        style={{ ...shapeCss(card.shape), backgroundColor: argbToCss(card.color) }}
+      >
         <CardActionArea onClick={onTap} sx={actionAreaSx}>
           {card.image !== null && (
             <img
@@ -88,7 +99,14 @@ export const DashboardCard = memo(function DashboardCard({
               decoding="async"
               loading="lazy"
               draggable={false}
-              style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                width: '100%',
+                height: '100%',
+                objectFit: 'cover',
+                objectPosition: 'center',
+              }}
             />
           )}
           <div

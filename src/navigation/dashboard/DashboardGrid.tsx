@@ -33,13 +33,23 @@ export function DashboardGrid({ items, columns, scrollable, scrollRef }: Dashboa
   useEffect(() => startTransition(() => setComplete(true)), []);
 
   const placement = useMemo(
-    () => placeTiles(tiles.map((tile) => tile.item.span), columns, width, (index) => heights.get(tiles[index].key) ?? 0),
+    () =>
+      placeTiles(
+        tiles.map((tile) => tile.item.span),
+        columns,
+        width,
+        (index) => heights.get(tiles[index].key) ?? 0,
+      ),
     [tiles, columns, width, heights],
   );
 
   const grid = (
     <RemoveItemContext.Provider value={remove}>
-      <div className="dashboard-grid" data-testid="dashboard-grid" style={{ position: 'relative', height: placement.extent }}>
+      <div
+        className="dashboard-grid"
+        data-testid="dashboard-grid"
+        style={{ position: 'relative', height: placement.extent }}
+      >
         <div ref={widthRef} aria-hidden="true" style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 0 }} />
         {placement.tiles.map((place) => {
           if (!complete && place.main >= viewport.height) return null;

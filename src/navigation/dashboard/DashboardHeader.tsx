@@ -46,9 +46,24 @@ export function DashboardHeader({ dashboard, searchBar, searchBarView }: Dashboa
         boxShadow: style.elevation > 0 ? ELEVATION_4_SHADOW : 'none',
       }}
     >
-      <FrameToolbar title={dashboard.showTitle ? dashboard.title : null} actions={dashboard.menu} onOpenSearch={() => searchBar.open()} />
+      <FrameToolbar
+        title={dashboard.showTitle ? dashboard.title : null}
+        actions={dashboard.menu}
+        onOpenSearch={() => searchBar.open()}
+      />
       {searchBarView ? (
-        <div style={{ position: 'absolute', top: 'var(--status-bar-height)', left: 0, right: 0, height: TOOLBAR_HEIGHT, pointerEvents: 'none' }}>{searchBarView}</div>
+        <div
+          style={{
+            position: 'absolute',
+            top: 'var(--status-bar-height)',
+            left: 0,
+            right: 0,
+            height: TOOLBAR_HEIGHT,
+            pointerEvents: 'none',
+          }}
+        >
+          {searchBarView}
+        </div>
       ) : null}
     </header>
   );

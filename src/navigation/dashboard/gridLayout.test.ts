@@ -14,7 +14,10 @@ function layout(spans: TileSpan[], columns: number, width: number, fit: number[]
     if (s.mainAxisCells === null) fits.set(i, fit[nextFit++]);
   });
   const placed = placeTiles(spans, columns, width, (i) => fits.get(i) ?? 0);
-  return { rows: placed.tiles.map((t) => [t.column, t.columnsCovered, t.cross, t.main, t.crossExtent, t.mainExtent]), extent: placed.extent };
+  return {
+    rows: placed.tiles.map((t) => [t.column, t.columnsCovered, t.cross, t.main, t.crossExtent, t.mainExtent]),
+    extent: placed.extent,
+  };
 }
 
 describe('grid placement', () => {
@@ -82,7 +85,12 @@ describe('grid placement', () => {
     const dashboard = findActivityEntry(config.activities, routes.albumDashboard).activity as DashboardConfig;
     const items = resolveDashboardItems(dashboard, config).map((item) => item!);
     const title = 56;
-    const placed = placeTiles(items.map((i) => i.span), 2, 360, (i) => (items[i].kind === 'cardCarousel' ? 112.8 : title));
+    const placed = placeTiles(
+      items.map((i) => i.span),
+      2,
+      360,
+      (i) => (items[i].kind === 'cardCarousel' ? 112.8 : title),
+    );
     const kindAt = (y: number, x: number) =>
       placed.tiles
         .filter((t) => t.main === y && t.cross === x)

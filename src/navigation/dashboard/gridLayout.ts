@@ -51,7 +51,15 @@ export function placeTiles(
     }
     const mainExtent = span.mainAxisCells !== null ? span.mainAxisCells * cell : contentExtent(index);
     for (let c = column; c < column + covered; c++) offsets[c] = main + mainExtent;
-    return { index, column, columnsCovered: covered, cross: column * cell, main, crossExtent: covered * cell, mainExtent };
+    return {
+      index,
+      column,
+      columnsCovered: covered,
+      cross: column * cell,
+      main,
+      crossExtent: covered * cell,
+      mainExtent,
+    };
   });
   return { tiles, extent: Math.max(0, ...offsets) };
 }

@@ -54,7 +54,13 @@ function NativeAdSlot({ card }: { card: NativeAdCard }) {
     <div style={{ padding: padding(card.margin), width: '100%', height: '100%', boxSizing: 'border-box' }}>
       <div
         data-testid="native-ad-slot"
-        style={{ ...shapeCss(card.shape), backgroundColor: argbToCss(card.color), width: '100%', height: '100%', overflow: 'hidden' }}
+        style={{
+          ...shapeCss(card.shape),
+          backgroundColor: argbToCss(card.color),
+          width: '100%',
+          height: '100%',
+          overflow: 'hidden',
+        }}
       >
         {content}
       </div>

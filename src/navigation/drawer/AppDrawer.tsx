@@ -70,7 +70,12 @@ export function AppDrawer({ drawer, theme, control }: AppDrawerProps) {
         <Typography variant="h5" dir="auto" sx={{ color: 'inherit', textAlign: 'left' }}>
           {drawer.headerTitle}
         </Typography>
-        <Typography variant="subtitle1" dir="auto" sx={{ color: 'inherit', textAlign: 'left', minHeight: '1lh' }} data-testid="drawer-subtitle">
+        <Typography
+          variant="subtitle1"
+          dir="auto"
+          sx={{ color: 'inherit', textAlign: 'left', minHeight: '1lh' }}
+          data-testid="drawer-subtitle"
+        >
           {drawer.headerSubtitle}
         </Typography>
       </header>
@@ -90,19 +95,35 @@ export function AppDrawer({ drawer, theme, control }: AppDrawerProps) {
   );
 }
 
-function DrawerRow({ item, theme, onLink }: { item: DrawerItem; theme: AppTheme; onLink: (target: ActivityConfig) => void }) {
+function DrawerRow({
+  item,
+  theme,
+  onLink,
+}: {
+  item: DrawerItem;
+  theme: AppTheme;
+  onLink: (target: ActivityConfig) => void;
+}) {
   const scheme = theme.colorScheme;
   switch (item.kind) {
     case 'activityLink':
       return (
         <ListItem disablePadding>
-          <ListItemButton onClick={() => onLink(item.target)} sx={{ minHeight: 56 }} data-drawer-item="link" data-route={item.target.route}>
+          <ListItemButton
+            onClick={() => onLink(item.target)}
+            sx={{ minHeight: 56 }}
+            data-drawer-item="link"
+            data-route={item.target.route}
+          >
             <ListItemIcon>
               <span style={{ display: 'inline-flex', minWidth: ICON_SIZE + 5, alignItems: 'center' }}>
                 <FontGlyph icon={item.target.icon} size={ICON_SIZE} color={argbToCss(scheme.onSurface)} />
               </span>
             </ListItemIcon>
-            <ListItemText primary={item.target.title} slotProps={{ primary: { dir: 'auto', sx: { textAlign: 'left' } } }} />
+            <ListItemText
+              primary={item.target.title}
+              slotProps={{ primary: { dir: 'auto', sx: { textAlign: 'left' } } }}
+            />
           </ListItemButton>
         </ListItem>
       );

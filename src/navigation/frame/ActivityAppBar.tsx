@@ -40,9 +40,25 @@ export function ActivityAppBar({ activity, searchBar, onOpenSearch, menu }: Acti
         boxShadow: style.elevation > 0 ? ELEVATION_4_SHADOW : 'none',
       }}
     >
-      <FrameToolbar title={activity.showTitle ? activity.title : null} actions={activity.menu} menu={menu} onOpenSearch={onOpenSearch} />
+      <FrameToolbar
+        title={activity.showTitle ? activity.title : null}
+        actions={activity.menu}
+        menu={menu}
+        onOpenSearch={onOpenSearch}
+      />
       {searchBar ? (
-        <div style={{ position: 'absolute', top: 'var(--status-bar-height)', left: 0, right: 0, height: TOOLBAR_HEIGHT, pointerEvents: 'none' }}>{searchBar}</div>
+        <div
+          style={{
+            position: 'absolute',
+            top: 'var(--status-bar-height)',
+            left: 0,
+            right: 0,
+            height: TOOLBAR_HEIGHT,
+            pointerEvents: 'none',
+          }}
+        >
+          {searchBar}
+        </div>
       ) : null}
     </header>
   );

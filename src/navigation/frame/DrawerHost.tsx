@@ -66,7 +66,15 @@ export function DrawerHost({ drawer, theme, children }: DrawerHostProps) {
       <div
         className="drawer-edge"
         aria-hidden
-        style={{ position: 'fixed', top: 0, bottom: 0, left: 0, width: EDGE_SWIPE_WIDTH, zIndex: EDGE_Z_INDEX, touchAction: 'none' }}
+        style={{
+          position: 'fixed',
+          top: 0,
+          bottom: 0,
+          left: 0,
+          width: EDGE_SWIPE_WIDTH,
+          zIndex: EDGE_Z_INDEX,
+          touchAction: 'none',
+        }}
         onPointerDown={(event) => followEdgeDrag(event.nativeEvent, openDrawer)}
       />
       <ThemeProvider theme={drawerTheme}>

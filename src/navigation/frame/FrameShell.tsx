@@ -86,7 +86,10 @@ function FramePage({
             backgroundRepeat: 'no-repeat',
           }}
         >
-          <div className="frame-page" style={{ flex: '1 1 auto', minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+          <div
+            className="frame-page"
+            style={{ flex: '1 1 auto', minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}
+          >
             {children}
           </div>
           <BannerSlot activity={activity} />

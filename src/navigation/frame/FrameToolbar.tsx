@@ -47,7 +47,12 @@ export function FrameToolbar({ title, actions, menu, onOpenSearch }: FrameToolba
     );
   } else if (leading === 'drawer') {
     leadingButton = (
-      <IconButton color="inherit" aria-label="Open navigation menu" onClick={() => frame.drawer?.open()} sx={{ p: '12px' }}>
+      <IconButton
+        color="inherit"
+        aria-label="Open navigation menu"
+        onClick={() => frame.drawer?.open()}
+        sx={{ p: '12px' }}
+      >
         <MenuIcon sx={{ fontSize: 24 }} />
       </IconButton>
     );
@@ -56,10 +61,25 @@ export function FrameToolbar({ title, actions, menu, onOpenSearch }: FrameToolba
   return (
     <div
       className="frame-toolbar"
-      style={{ height: TOOLBAR_HEIGHT, display: 'flex', alignItems: 'center', color: style.iconColour, position: 'relative' }}
+      style={{
+        height: TOOLBAR_HEIGHT,
+        display: 'flex',
+        alignItems: 'center',
+        color: style.iconColour,
+        position: 'relative',
+      }}
     >
       {leadingButton !== null && (
-        <div style={{ width: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+        <div
+          style={{
+            width: TOOLBAR_HEIGHT,
+            height: TOOLBAR_HEIGHT,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flex: 'none',
+          }}
+        >
           {leadingButton}
         </div>
       )}

@@ -123,9 +123,20 @@ export function SearchBar({ session }: { session: SearchSession }) {
             if (event.key === 'Enter') session.bar.focus.unfocus();
             else if (event.key === 'Escape') session.clearAndClose();
           }}
-          inputProps={{ dir: 'auto', 'aria-label': SEARCH_HINT, enterKeyHint: 'search', autoComplete: 'off', spellCheck: false }}
+          inputProps={{
+            dir: 'auto',
+            'aria-label': SEARCH_HINT,
+            enterKeyHint: 'search',
+            autoComplete: 'off',
+            spellCheck: false,
+          }}
           startAdornment={
-            <IconButton aria-label="Close search" title="Close search" sx={button} onClick={() => session.clearAndClose()}>
+            <IconButton
+              aria-label="Close search"
+              title="Close search"
+              sx={button}
+              onClick={() => session.clearAndClose()}
+            >
               <MaterialGlyph codePoint={CLOSE_GLYPH} sx={{ fontSize: 24, transform: rtl ? 'scaleX(-1)' : undefined }} />
             </IconButton>
           }

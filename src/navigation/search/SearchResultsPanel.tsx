@@ -120,7 +120,11 @@ export function SearchResultsPanel({ session, variant }: { session: SearchSessio
           : { position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }
       }
     >
-      <div data-testid="search-backdrop" onClick={dashboard ? undefined : unfocus} style={{ position: 'absolute', inset: 0 }} />
+      <div
+        data-testid="search-backdrop"
+        onClick={dashboard ? undefined : unfocus}
+        style={{ position: 'absolute', inset: 0 }}
+      />
       {content}
     </div>
   );

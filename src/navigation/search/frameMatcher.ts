@@ -40,7 +40,11 @@ export const mainThreadMatcher = {
  * The frames' matcher over `config`, in `worker` when there is one; `onWorkerError` hears of a
  * worker that failed, after which the main thread matches.
  */
-export function frameMatcher(config: AppConfig, worker: TextMatcherPort | null, onWorkerError: (error: unknown) => void): Matcher {
+export function frameMatcher(
+  config: AppConfig,
+  worker: TextMatcherPort | null,
+  onWorkerError: (error: unknown) => void,
+): Matcher {
   let port: TextMatcherPort = worker ?? mainThreadMatcher;
   return {
     prepare() {

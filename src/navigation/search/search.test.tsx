@@ -88,7 +88,9 @@ describe('search in the frames', () => {
     fireEvent.click(layer.getByRole('button', { name: 'Close search' }));
     expect([bar().dataset.open, field().value]).toEqual(['false', '']);
     expect(app.navigator.layerCount(app.navigator.top.key)).toBe(0);
-    await waitFor(() => expect(topLayer().querySelector('[data-crossfade="second"]')?.getAttribute('aria-hidden')).toBe('true'));
+    await waitFor(() =>
+      expect(topLayer().querySelector('[data-crossfade="second"]')?.getAttribute('aria-hidden')).toBe('true'),
+    );
     expect(layer.getByTestId('player-body')).toBeTruthy();
 
     fireEvent.click(layer.getByRole('button', { name: 'Search' }));

@@ -15,7 +15,8 @@ function configOf(...activities: [title: string, keywords: readonly string[]][])
   return {
     ...config,
     activities: activities.map(
-      ([title, keywords], i) => new ActivityEntry<ActivityConfig>({ ...firstAlbum, route: `/audioPlayer_${i}`, title, keywords }),
+      ([title, keywords], i) =>
+        new ActivityEntry<ActivityConfig>({ ...firstAlbum, route: `/audioPlayer_${i}`, title, keywords }),
     ),
   };
 }
@@ -32,7 +33,10 @@ const duplicates = configOf(['A', ['alpha', 'beta']], ['B', ['omega']], ['C', ['
 // The two dashboards and About, beside one activity whose keywords hold a space.
 const withoutAlbums: AppConfig = {
   ...config,
-  activities: [...config.activities.filter((e) => e.kind !== 'audioPlayer'), ...configOf(['zzz', ['zz z', 'zzz']]).activities],
+  activities: [
+    ...config.activities.filter((e) => e.kind !== 'audioPlayer'),
+    ...configOf(['zzz', ['zz z', 'zzz']]).activities,
+  ],
 };
 const blanks = configOf(['empty', ['']], ['spaces', [' ', '  ']], ['tab', ['\t']], ['real', ['audio player']]);
 
@@ -44,13 +48,23 @@ describe('searchActivities', () => {
     ['a query like no keyword lists nothing', config, 'zzzz', []],
     // A and C share one entry; B is not like the query at all.
     ['activities with identical keywords are all listed, in configuration order', duplicates, 'alpha', ['A', 'C']],
-    ['dashboards and About have no keywords: a query every keyword list contains skips them', withoutAlbums, ' ', ['zzz']],
+    [
+      'dashboards and About have no keywords: a query every keyword list contains skips them',
+      withoutAlbums,
+      ' ',
+      ['zzz'],
+    ],
     ['the title of About finds nothing', withoutAlbums, 'About', []],
     ['nor does the title of the album dashboard', withoutAlbums, config.activities[11].activity.title, []],
     // 40 characters: too long for the approximate search, so any one of its words finds a text.
     ['over 32 characters, one word of the query is enough', config, longQuery('حكاية', 40), [album4.title]],
     ['over 32 characters, words are matched as written', config, longQuery('حكايه', 40), []],
-    ['at 32 characters the approximate search runs, and finds no such long keyword', config, longQuery('حكاية', MAX_PATTERN_LENGTH), []],
+    [
+      'at 32 characters the approximate search runs, and finds no such long keyword',
+      config,
+      longQuery('حكاية', MAX_PATTERN_LENGTH),
+      [],
+    ],
     ['at 33 characters the fallback runs', config, longQuery('حكاية', MAX_PATTERN_LENGTH + 1), [album4.title]],
     ['over 32 characters, spaces at either end do not match every text', config, ` ${longQuery('zzzz', 38)}  `, []],
     ['over 32 characters of spaces alone find nothing', config, ' '.repeat(40), []],
@@ -58,8 +72,18 @@ describe('searchActivities', () => {
     ['a blank keyword is never matched by a long query ending in a space', blanks, `${'q'.repeat(33)} `, []],
     ['a blank keyword is never matched by a one-letter query', blanks, 'x', []],
     // Each keyword is matched from its own start: a word far down the list is found as well as the first.
-    ['a keyword listed twice weighs no more than once', configOf(['once', ['song', 'y']], ['twice', ['song', 'song', 'x']]), 'song', ['once', 'twice']],
-    ['the last keyword is found as well as the first', configOf(['A', ['alpha', 'beta', 'gamma', 'delta', 'epsilon']], ['B', ['omega']]), 'epsilon', ['A']],
+    [
+      'a keyword listed twice weighs no more than once',
+      configOf(['once', ['song', 'y']], ['twice', ['song', 'song', 'x']]),
+      'song',
+      ['once', 'twice'],
+    ],
+    [
+      'the last keyword is found as well as the first',
+      configOf(['A', ['alpha', 'beta', 'gamma', 'delta', 'epsilon']], ['B', ['omega']]),
+      'epsilon',
+      ['A'],
+    ],
   ])('%s', (_case, searched, query, expected) => {
     expect(titles(searchActivities(query, searched))).toEqual(expected);
   });
@@ -74,7 +98,10 @@ describe('searchActivities', () => {
   });
 
   it('puts an exact keyword first and keeps the configuration order among equal scores', () => {
-    const list = searchActivities('audio player', configOf(['near', ['audio', 'player']], ['exact', ['x', 'audio player']], ['other', ['audio', 'player']]));
+    const list = searchActivities(
+      'audio player',
+      configOf(['near', ['audio', 'player']], ['exact', ['x', 'audio player']], ['other', ['audio', 'player']]),
+    );
     expect(titles(list)).toEqual(['exact', 'near', 'other']);
   });
 
@@ -86,7 +113,9 @@ describe('searchActivities', () => {
 
   it('finds the album of every song title, first in the list', () => {
     expect(songs).toHaveLength(97);
-    const misses = songs.filter(({ song, albums: holders }) => !holders.includes(titles(searchActivities(song, config))[0]));
+    const misses = songs.filter(
+      ({ song, albums: holders }) => !holders.includes(titles(searchActivities(song, config))[0]),
+    );
     expect(misses).toEqual([]);
   });
 
@@ -96,7 +125,9 @@ describe('searchActivities', () => {
       const at = song.length > 1 ? 1 : 0;
       return song.slice(0, at) + (song[at] === 'ب' ? 'ت' : 'ب') + song.slice(at + 1);
     };
-    const misses = songs.filter(({ song, albums: holders }) => !titles(searchActivities(typo(song), config)).some((t) => holders.includes(t)));
+    const misses = songs.filter(
+      ({ song, albums: holders }) => !titles(searchActivities(typo(song), config)).some((t) => holders.includes(t)),
+    );
     expect(misses).toEqual([]);
   });
 });

@@ -25,7 +25,9 @@ export function searchIndex(config: AppConfig): IndexEntry[] {
     if (indexed === undefined) {
       // A keyword listed twice (the word for "song" under every track) is matched once: a repeat
       // would only weigh that word more in the score.
-      const keywords = [...new Set(activity.keywords.map((keyword) => keyword.trim()))].filter((keyword) => keyword !== '');
+      const keywords = [...new Set(activity.keywords.map((keyword) => keyword.trim()))].filter(
+        (keyword) => keyword !== '',
+      );
       indexed = { keywords, activities: [] };
       byKeywords.set(key, indexed);
     }

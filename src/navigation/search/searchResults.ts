@@ -11,8 +11,7 @@
 import { activityConfigEquals, type ActivityConfig } from '../../core/config';
 
 export type SearchOutcome =
-  | { readonly kind: 'idle' }
-  | { readonly kind: 'results'; readonly activities: readonly ActivityConfig[] };
+  { readonly kind: 'idle' } | { readonly kind: 'results'; readonly activities: readonly ActivityConfig[] };
 
 export const IDLE: SearchOutcome = Object.freeze({ kind: 'idle' });
 

@@ -11,7 +11,8 @@ import { SearchSession } from './searchSession';
 const config = buildAppConfig();
 /** Matches on this thread, answering on the next turn. */
 const matcher: Matcher = { match: async (query) => searchActivities(query, config) };
-const routesOf = (outcome: SearchOutcome) => (outcome.kind === 'idle' ? 'idle' : outcome.activities.map((a: ActivityConfig) => a.route));
+const routesOf = (outcome: SearchOutcome) =>
+  outcome.kind === 'idle' ? 'idle' : outcome.activities.map((a: ActivityConfig) => a.route);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Every state a holder publishes. */

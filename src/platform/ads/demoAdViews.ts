@@ -79,7 +79,13 @@ function drawBanner(host: HTMLElement, ad: DemoAdInfo, size: AdSize): Cancel {
       overflow: 'hidden',
     },
     undefined,
-    { 'data-testid': 'demo-banner', 'data-ad-unit': ad.adUnitId, 'data-request': String(ad.serial), role: 'img', 'aria-label': 'Test Ad banner' },
+    {
+      'data-testid': 'demo-banner',
+      'data-ad-unit': ad.adUnitId,
+      'data-request': String(ad.serial),
+      role: 'img',
+      'aria-label': 'Test Ad banner',
+    },
   );
   banner.append(badge(), element('span', { whiteSpace: 'nowrap' }, `Demo banner ${size.width}×${size.height}`));
   host.append(banner);
@@ -131,11 +137,21 @@ function showInterstitial(ad: DemoAdInfo, events: InterstitialViewEvents): Cance
     '✕',
     { type: 'button', 'aria-label': 'Close ad' },
   );
-  const body = element('div', { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', cursor: 'pointer' });
+  const body = element('div', {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: '12px',
+    cursor: 'pointer',
+  });
   body.append(
     badge(),
     element('div', { fontSize: '24px', fontWeight: '700' }, 'Demo interstitial'),
-    element('div', { fontSize: '14px', opacity: '0.8', maxWidth: '280px' }, 'A test ad from the demo ad network. Close it to go on.'),
+    element(
+      'div',
+      { fontSize: '14px', opacity: '0.8', maxWidth: '280px' },
+      'A test ad from the demo ad network. Close it to go on.',
+    ),
   );
   body.addEventListener('click', () => events.onClicked());
   close.addEventListener('click', (event) => {
@@ -169,7 +185,11 @@ function drawNativeAd(host: HTMLElement, ad: DemoAdInfo, options: NativeAdOption
   );
   const top = element('div', { display: 'flex', alignItems: 'center', gap: '8px' });
   top.append(
-    element('span', { ...textCss(options.adLabelTextStyle), padding: '1px 5px', borderRadius: '3px', fontWeight: '700' }, 'Test Ad'),
+    element(
+      'span',
+      { ...textCss(options.adLabelTextStyle), padding: '1px 5px', borderRadius: '3px', fontWeight: '700' },
+      'Test Ad',
+    ),
     element('span', textCss(options.advertiserTextStyle), 'Demo advertiser'),
   );
   const headline = element('div', { ...textCss(options.headlineTextStyle), fontWeight: '700' }, 'Demo native ad');
@@ -197,7 +217,13 @@ function drawNativeAd(host: HTMLElement, ad: DemoAdInfo, options: NativeAdOption
   );
   const action = element(
     'div',
-    { ...textCss(options.callToActionStyle), padding: '8px', borderRadius: '4px', textAlign: 'center', fontWeight: '700' },
+    {
+      ...textCss(options.callToActionStyle),
+      padding: '8px',
+      borderRadius: '4px',
+      textAlign: 'center',
+      fontWeight: '700',
+    },
     'INSTALL',
   );
   view.append(top, headline, media, body, footer, action);

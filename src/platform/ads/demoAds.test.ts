@@ -16,7 +16,12 @@ describe('demo ad settings', () => {
     );
     expect(settings).toEqual({ interstitial: 'showfail', banner: 'fill', native: 'fill', latencyMs: 0 });
     expect(warnings).toHaveLength(2);
-    expect(demoAdsSettings(BUILD, null)).toEqual({ interstitial: 'fill', banner: 'fill', native: 'fill', latencyMs: 300 });
+    expect(demoAdsSettings(BUILD, null)).toEqual({
+      interstitial: 'fill',
+      banner: 'fill',
+      native: 'fill',
+      latencyMs: 300,
+    });
     expect(demoAdsSettings(BUILD, [1, 2])).toEqual(demoAdsSettings(BUILD, null));
   });
 
@@ -65,7 +70,11 @@ describe('demo ad network', () => {
   it('answers an interstitial after the latency; shown, it reports impression and, closed, dismissal', async () => {
     const n = network({});
     let ad: InterstitialAd | null = null;
-    n.net.loadInterstitial('unit', { nonPersonalizedAds: true }, { onAdLoaded: (a) => (ad = a), onAdFailedToLoad: () => {} });
+    n.net.loadInterstitial(
+      'unit',
+      { nonPersonalizedAds: true },
+      { onAdLoaded: (a) => (ad = a), onAdFailedToLoad: () => {} },
+    );
     expect(n.log).toEqual(['Demo ads: interstitial request 1 for unit (non-personalised: true)']);
     n.time.advance(99);
     expect(ad).toBe(null);
@@ -89,14 +98,18 @@ describe('demo ad network', () => {
   ] as const)('with interstitial "%s" the ad %s', async (mode, outcome) => {
     const n = network({ interstitial: mode });
     const events: string[] = [];
-    n.net.loadInterstitial('unit', { nonPersonalizedAds: true }, {
-      onAdLoaded: (ad) => {
-        events.push('loaded');
-        ad.fullScreenContentCallback = { onAdFailedToShowFullScreenContent: () => events.push('failed to show') };
-        ad.show();
+    n.net.loadInterstitial(
+      'unit',
+      { nonPersonalizedAds: true },
+      {
+        onAdLoaded: (ad) => {
+          events.push('loaded');
+          ad.fullScreenContentCallback = { onAdFailedToShowFullScreenContent: () => events.push('failed to show') };
+          ad.show();
+        },
+        onAdFailedToLoad: () => events.push('failed to load'),
       },
-      onAdFailedToLoad: () => events.push('failed to load'),
-    });
+    );
     n.time.advance(100);
     n.time.advance(0);
     expect(events.at(-1)).toBe(outcome);
@@ -106,7 +119,12 @@ describe('demo ad network', () => {
   it('loads a banner once, draws it in its host, and draws nothing more once disposed', async () => {
     const n = network({});
     const events: string[] = [];
-    const banner = n.net.createBanner('b', { width: 320, height: 50 }, { nonPersonalizedAds: true }, { onAdLoaded: () => events.push('loaded') });
+    const banner = n.net.createBanner(
+      'b',
+      { width: 320, height: 50 },
+      { nonPersonalizedAds: true },
+      { onAdLoaded: () => events.push('loaded') },
+    );
     banner.attach(host());
     banner.load();
     banner.load();

@@ -53,7 +53,13 @@ export const DEMO_ADS_OVERRIDE_KEY = 'demoAds';
 
 const DEFAULTS: DemoAdsSettings = { interstitial: 'fill', banner: 'fill', native: 'fill', latencyMs: 300 };
 
-function oneOf<T extends string>(value: unknown, allowed: readonly T[], fallback: T, name: string, warn: (line: string) => void): T {
+function oneOf<T extends string>(
+  value: unknown,
+  allowed: readonly T[],
+  fallback: T,
+  name: string,
+  warn: (line: string) => void,
+): T {
   if (value === undefined) return fallback;
   if (typeof value === 'string' && (allowed as readonly string[]).includes(value)) return value as T;
   warn(`Demo ads: ignoring ${name} ${JSON.stringify(value)} (expected ${allowed.join(', ')})`);
@@ -78,7 +84,13 @@ export function demoAdsSettings(
   warn: (line: string) => void = () => {},
 ): DemoAdsSettings {
   const base: DemoAdsSettings = {
-    interstitial: oneOf(build.interstitial, ['fill', 'nofill', 'showfail'], DEFAULTS.interstitial, 'interstitial', warn),
+    interstitial: oneOf(
+      build.interstitial,
+      ['fill', 'nofill', 'showfail'],
+      DEFAULTS.interstitial,
+      'interstitial',
+      warn,
+    ),
     banner: oneOf(build.banner, ['fill', 'nofill'], DEFAULTS.banner, 'banner', warn),
     native: oneOf(build.native, ['fill', 'nofill'], DEFAULTS.native, 'native', warn),
     latencyMs: latency(build.latencyMs, DEFAULTS.latencyMs, warn),
@@ -98,7 +110,10 @@ export function demoAdsSettings(
 }
 
 /** The run-time override kept in local storage, or null when there is none or it cannot be read. */
-export function readDemoAdsOverride(warn: (line: string) => void, storage: Pick<Storage, 'getItem'> | null = globalThis.localStorage ?? null): unknown {
+export function readDemoAdsOverride(
+  warn: (line: string) => void,
+  storage: Pick<Storage, 'getItem'> | null = globalThis.localStorage ?? null,
+): unknown {
   try {
     const text = storage?.getItem(DEMO_ADS_OVERRIDE_KEY) ?? null;
     return text === null ? null : (JSON.parse(text) as unknown);
@@ -289,7 +304,9 @@ class DemoNetwork implements AdNetwork {
   /** Counts and logs one request. */
   request(format: DemoAdInfo['format'], adUnitId: string, request: AdRequest): DemoAdInfo {
     const serial = ++this.requests;
-    this.ports.log(`Demo ads: ${format} request ${serial} for ${adUnitId} (non-personalised: ${request.nonPersonalizedAds})`);
+    this.ports.log(
+      `Demo ads: ${format} request ${serial} for ${adUnitId} (non-personalised: ${request.nonPersonalizedAds})`,
+    );
     return { format, adUnitId, serial, nonPersonalized: request.nonPersonalizedAds };
   }
 

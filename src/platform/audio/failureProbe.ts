@@ -14,7 +14,13 @@ const PROBE_TIMEOUT_MS = 5_000;
 
 export async function probeTrackFailure(url: string, load: ProbeLoad): Promise<FailureKind> {
   const ask = (mode: RequestMode) =>
-    fetch(url, { method: 'HEAD', mode, credentials: 'omit', cache: 'no-store', signal: AbortSignal.timeout(PROBE_TIMEOUT_MS) });
+    fetch(url, {
+      method: 'HEAD',
+      mode,
+      credentials: 'omit',
+      cache: 'no-store',
+      signal: AbortSignal.timeout(PROBE_TIMEOUT_MS),
+    });
   try {
     await ask(load === 'no-cors' ? 'no-cors' : 'cors');
     return 'bad';

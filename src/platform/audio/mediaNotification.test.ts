@@ -3,8 +3,21 @@ import type { QueueItem } from '../../core/ports/mediaSession';
 import { idlePlaybackState } from '../../core/ports/mediaSession';
 import { guardedPositionState } from './mediaNotification';
 
-const item = (duration: number | null): QueueItem => ({ id: 'https://h/a.mp3', album: '', title: 't', artist: 'a', duration, artUri: null, playable: true });
-const state = (position: number, speed = 1) => ({ ...idlePlaybackState(0), processingState: 'ready' as const, position, speed });
+const item = (duration: number | null): QueueItem => ({
+  id: 'https://h/a.mp3',
+  album: '',
+  title: 't',
+  artist: 'a',
+  duration,
+  artUri: null,
+  playable: true,
+});
+const state = (position: number, speed = 1) => ({
+  ...idlePlaybackState(0),
+  processingState: 'ready' as const,
+  position,
+  speed,
+});
 
 describe('guardedPositionState', () => {
   it.each([
@@ -28,4 +41,3 @@ describe('guardedPositionState', () => {
     expect(guardedPositionState(it_, st)).toBeNull();
   });
 });
-

@@ -12,7 +12,10 @@ const FILE_URI = 'file:///';
 type Handler = (details: MediaSessionActionDetails) => void;
 
 /** The position state a browser accepts: finite positive duration, position within it, rate above 0. */
-export function guardedPositionState(item: QueueItem | null, state: SessionPlaybackState | null): MediaPositionState | null {
+export function guardedPositionState(
+  item: QueueItem | null,
+  state: SessionPlaybackState | null,
+): MediaPositionState | null {
   if (item === null || state === null || item.duration === null) return null;
   const duration = item.duration / 1000;
   if (!Number.isFinite(duration) || duration <= 0) return null;
@@ -22,7 +25,10 @@ export function guardedPositionState(item: QueueItem | null, state: SessionPlayb
   return { duration, position, playbackRate: rate };
 }
 
-export function browserMediaNotification(tempFiles: Pick<TemporaryFiles, 'read'>, debug: (m: string) => void = () => {}): MediaNotification {
+export function browserMediaNotification(
+  tempFiles: Pick<TemporaryFiles, 'read'>,
+  debug: (m: string) => void = () => {},
+): MediaNotification {
   const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
   let listener: ((request: TaskRequest) => void) | null = null;
   let handlersSet = false;

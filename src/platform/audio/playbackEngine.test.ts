@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { isPlatformError, PlatformError, playlistOf, type AudioSource, type EngineState } from '../../core/ports/playbackEngine';
+import {
+  isPlatformError,
+  PlatformError,
+  playlistOf,
+  type AudioSource,
+  type EngineState,
+} from '../../core/ports/playbackEngine';
 import { FakeTime } from '../../core/testing/fakes';
 import { HtmlAudioEngine, STALL_ERROR_CODE, type HtmlAudioEngineOptions } from './playbackEngine';
 
@@ -67,7 +73,9 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
-function setUp(options: Partial<Pick<HtmlAudioEngineOptions, 'stallTimeoutMs' | 'probe' | 'online' | 'onePlayer'>> = {}) {
+function setUp(
+  options: Partial<Pick<HtmlAudioEngineOptions, 'stallTimeoutMs' | 'probe' | 'online' | 'onePlayer'>> = {},
+) {
   const element = new FakeAudio();
   const time = new FakeTime(0);
   const prepared: string[] = [];
@@ -120,7 +128,9 @@ describe('HtmlAudioEngine', () => {
 
   it('plays packaged assets from the app and marks caching sources before loading them', async () => {
     const { element, engine, prepared } = setUp();
-    void engine.setPlaylist(playlistOf([plain('asset:///downloaded_assets/a.mp3'), { kind: 'caching', uri: 'https://host.test/b.mp3' }]));
+    void engine.setPlaylist(
+      playlistOf([plain('asset:///downloaded_assets/a.mp3'), { kind: 'caching', uri: 'https://host.test/b.mp3' }]),
+    );
     await flush();
     expect(element.src).toBe('https://app.test/downloaded_assets/a.mp3');
     element.metadata(3);
@@ -196,7 +206,9 @@ describe('HtmlAudioEngine', () => {
   it('tells the cache when a caching source plays, and gives up its download when it stalls', async () => {
     const { element, time, engine, played, abandoned } = setUp({ stallTimeoutMs: 2_000 });
     const url = 'https://host.test/5.mp3';
-    void engine.setPlaylist(playlistOf([{ kind: 'caching', uri: url }, plain('https://host.test/6.mp3')])).catch(() => {});
+    void engine
+      .setPlaylist(playlistOf([{ kind: 'caching', uri: url }, plain('https://host.test/6.mp3')]))
+      .catch(() => {});
     await flush();
     element.metadata(30);
     await engine.play();
@@ -232,7 +244,12 @@ describe('HtmlAudioEngine', () => {
 
   it.each([
     ['repeating the track', 'one', 'https://host.test/ahead/2.mp3', []],
-    ['a streamed next track: only its start', 'off', 'https://host.test/ahead/4.mp3', ['https://host.test/ahead/4.mp3']],
+    [
+      'a streamed next track: only its start',
+      'off',
+      'https://host.test/ahead/4.mp3',
+      ['https://host.test/ahead/4.mp3'],
+    ],
   ] as const)('fetches ahead: %s', async (_name, loop, next, heads) => {
     const { element, time, engine, played, heads: asked } = setUp();
     const first: AudioSource = { kind: 'plain', uri: 'https://host.test/ahead/1.mp3' };
@@ -249,7 +266,9 @@ describe('HtmlAudioEngine', () => {
   it('pauses when another player of the app begins to play', async () => {
     let others: (() => void) | null = null;
     let announced = 0;
-    const { element, engine } = setUp({ onePlayer: { announce: () => announced++, onOtherPlaying: (pause) => ((others = pause), () => {}) } });
+    const { element, engine } = setUp({
+      onePlayer: { announce: () => announced++, onOtherPlaying: (pause) => ((others = pause), () => {}) },
+    });
     void engine.setPlaylist(playlistOf([own(1)]));
     await flush();
     element.metadata(30);
@@ -320,7 +339,10 @@ describe('HtmlAudioEngine', () => {
     await flush();
     time.advance(1_000);
     const error = await loaded.catch((e: unknown) => e);
-    expect(error).toMatchObject({ code: STALL_ERROR_CODE, message: expect.stringContaining('no data arrived for 3 s') });
+    expect(error).toMatchObject({
+      code: STALL_ERROR_CODE,
+      message: expect.stringContaining('no data arrived for 3 s'),
+    });
   });
 
   it('data arriving keeps a slow load alive', async () => {

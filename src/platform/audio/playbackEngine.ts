@@ -114,7 +114,13 @@ export class HtmlAudioEngine implements PlaybackEngine {
   private failedAt: number | null = null;
   private cancelWatch: Cancel | null = null;
   /** The next caching source, fetched whole into the track cache while this one plays. */
-  private warm: { readonly index: number; readonly url: string; readonly whole: boolean; cancel: Cancel | null; sent: boolean } | null = null;
+  private warm: {
+    readonly index: number;
+    readonly url: string;
+    readonly whole: boolean;
+    cancel: Cancel | null;
+    sent: boolean;
+  } | null = null;
   private readonly detach: (() => void)[] = [];
 
   readonly playbackEvents = new Subject<PlaybackEvent>();
@@ -209,7 +215,12 @@ export class HtmlAudioEngine implements PlaybackEngine {
       return;
     }
     this._playing = true;
-    const ready = !(this.pending !== null || this.index === null || this.state === 'idle' || this.state === 'completed');
+    const ready = !(
+      this.pending !== null ||
+      this.index === null ||
+      this.state === 'idle' ||
+      this.state === 'completed'
+    );
     // The element first, the event after: nothing stands between the press and the sound.
     const started = ready ? this.startElement() : null;
     this.emit();
@@ -256,7 +267,12 @@ export class HtmlAudioEngine implements PlaybackEngine {
   async seek(position: number, index?: number): Promise<void> {
     if (this.released) return;
     const target = Math.max(0, position);
-    const again = index !== undefined && index === this.index && this.failedAt !== null && this.pending === null && this.state === 'idle';
+    const again =
+      index !== undefined &&
+      index === this.index &&
+      this.failedAt !== null &&
+      this.pending === null &&
+      this.state === 'idle';
     if (index !== undefined && (index !== this.index || again)) {
       if (this.playlist === null || !Number.isInteger(index) || index < 0 || index >= this.playlist.sources.length) {
         throw new RangeError(`No playlist entry ${index}`);
@@ -357,7 +373,8 @@ export class HtmlAudioEngine implements PlaybackEngine {
     if (playlist === null) throw new RangeError('No playlist');
     this.interruptPending();
     // What was fetched ahead is what now plays, or no longer wanted.
-    if (this.warm !== null && (this.warm.index !== index || playlist.sources[index]?.uri !== this.warm.url)) this.dropWarm();
+    if (this.warm !== null && (this.warm.index !== index || playlist.sources[index]?.uri !== this.warm.url))
+      this.dropWarm();
     else this.holdWarm(true);
     const seq = ++this.seq;
     this.el.pause();
@@ -456,7 +473,12 @@ export class HtmlAudioEngine implements PlaybackEngine {
 
   private onPause(): void {
     // Paused by the system (another app took the audio focus, a headset was unplugged).
-    if (this._playing && this.pending === null && !this.el.ended && (this.state === 'ready' || this.state === 'buffering')) {
+    if (
+      this._playing &&
+      this.pending === null &&
+      !this.el.ended &&
+      (this.state === 'ready' || this.state === 'buffering')
+    ) {
       this._playing = false;
       this.emit();
     }
@@ -478,14 +500,28 @@ export class HtmlAudioEngine implements PlaybackEngine {
   private planWarm(): void {
     const playlist = this.playlist;
     const index = this.index;
-    if (this.released || !this._playing || this._loop === 'one' || this.pending !== null || playlist === null || index === null) return;
+    if (
+      this.released ||
+      !this._playing ||
+      this._loop === 'one' ||
+      this.pending !== null ||
+      playlist === null ||
+      index === null
+    )
+      return;
     const next = playlist.sources[index + 1];
     if (next === undefined || next.uri.startsWith(ASSET_PREFIX) || !/^https?:\/\//i.test(next.uri)) return;
     const origin = this.originOf(next.uri);
     // A host that refused CORS is read without it: the worker could not read its start either.
     if (next.kind !== 'caching' && origin !== null && corsRefusingOrigins.has(origin)) return;
     if (this.warm !== null && (this.warm.index !== index + 1 || this.warm.url !== next.uri)) this.dropWarm();
-    const warm = this.warm ?? { index: index + 1, url: next.uri, whole: next.kind === 'caching', cancel: null, sent: false };
+    const warm = this.warm ?? {
+      index: index + 1,
+      url: next.uri,
+      whole: next.kind === 'caching',
+      cancel: null,
+      sent: false,
+    };
     this.warm = warm;
     if (warm.sent || warm.cancel !== null) return;
     warm.cancel = this.options.timers.schedule(Math.max(0, WARM_NEXT_AFTER_MS - this.position), () => {
@@ -522,7 +558,11 @@ export class HtmlAudioEngine implements PlaybackEngine {
     const url = pending?.url ?? this.current?.url ?? null;
     const message = error.message || MEDIA_ERROR_TEXT[error.code] || 'Media error';
     const atTrackEnd = pending?.atTrackEnd ?? false;
-    if (url === null || !/^https?:\/\//i.test(new URL(url, this.pageOrigin()).href) || this.originOf(url) === this.pageOrigin()) {
+    if (
+      url === null ||
+      !/^https?:\/\//i.test(new URL(url, this.pageOrigin()).href) ||
+      this.originOf(url) === this.pageOrigin()
+    ) {
       this.fail(new PlatformError(error.code, message, { atTrackEnd }));
       return;
     }
@@ -598,7 +638,12 @@ export class HtmlAudioEngine implements PlaybackEngine {
         this.el.load();
         // A download of it that hangs is not waited for again.
         if (current !== null && current.caching) this.options.cache.abandon(current.url);
-        this.fail(new PlatformError(STALL_ERROR_CODE, `MEDIA_ERR_NETWORK: no data arrived for ${seconds} s`, { network: true, atTrackEnd }));
+        this.fail(
+          new PlatformError(STALL_ERROR_CODE, `MEDIA_ERR_NETWORK: no data arrived for ${seconds} s`, {
+            network: true,
+            atTrackEnd,
+          }),
+        );
         return;
       }
       this.watch();

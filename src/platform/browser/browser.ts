@@ -1,6 +1,15 @@
 /** Browser adapters of the platform ports. */
 import { scheduleWithin } from '../../core/timers';
-import type { Cancel, Clock, HistoryPort, Permissions, Preferences, RandomSource, SystemBars, Timers } from '../../core/ports/system';
+import type {
+  Cancel,
+  Clock,
+  HistoryPort,
+  Permissions,
+  Preferences,
+  RandomSource,
+  SystemBars,
+  Timers,
+} from '../../core/ports/system';
 
 export const browserClock: Clock = { now: () => Date.now() };
 
@@ -129,7 +138,8 @@ export function whenIdleAfter(settleMs: number, timeoutMs = 2000): Promise<void>
   return new Promise((resolve) => {
     window.requestAnimationFrame(() => {
       window.setTimeout(() => {
-        if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+        if (typeof window.requestIdleCallback === 'function')
+          window.requestIdleCallback(() => resolve(), { timeout: timeoutMs });
         else resolve();
       }, settleMs);
     });

@@ -60,7 +60,9 @@ describe('the browser device information', () => {
       userAgentData: { platform: 'Linux', getHighEntropyValues: async () => ({ platformVersion: '6.1.0' }) },
     }).getAndroidInfo();
     expect(desktop).toEqual({ isAndroid: false, sdkInt: null, release: null });
-    const unnamed = await browserDeviceInfo({ userAgent: 'Mozilla/5.0 (Linux; Android) Chrome/120.0' }).getAndroidInfo();
+    const unnamed = await browserDeviceInfo({
+      userAgent: 'Mozilla/5.0 (Linux; Android) Chrome/120.0',
+    }).getAndroidInfo();
     expect(unnamed).toEqual({ isAndroid: true, sdkInt: null, release: null });
   });
 });

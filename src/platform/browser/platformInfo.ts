@@ -8,7 +8,9 @@ interface UserAgentData {
   readonly platform?: string;
 }
 
-export function detectAndroid(nav: Pick<Navigator, 'userAgent'> & { userAgentData?: UserAgentData } = navigator): boolean {
+export function detectAndroid(
+  nav: Pick<Navigator, 'userAgent'> & { userAgentData?: UserAgentData } = navigator,
+): boolean {
   const platform = nav.userAgentData?.platform;
   if (typeof platform === 'string' && platform !== '') return platform === 'Android';
   return /\bAndroid\b/i.test(nav.userAgent);

@@ -12,7 +12,9 @@ describe('the download side of the "ringtone_set" channel', () => {
     );
     await expect(channel.invokeMethod('setNotification', { path: '/tmp/a b.mp3' })).resolves.toBe(RINGTONE_SET_SUCCESS);
     expect(saved).toEqual([{ name: 'a b.mp3', size: 3, type: 'audio/mpeg' }]);
-    await expect(channel.invokeMethod('setAlarm', { path: '/tmp/gone.mp3' })).rejects.toMatchObject({ name: 'PlatformException' });
+    await expect(channel.invokeMethod('setAlarm', { path: '/tmp/gone.mp3' })).rejects.toMatchObject({
+      name: 'PlatformException',
+    });
     expect(channel.confirmation).toContain('downloads');
   });
 });

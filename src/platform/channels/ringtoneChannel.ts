@@ -17,7 +17,9 @@ import {
 import { browserNativeChannel } from './nativeChannel';
 
 /** The channel to a native shell's side. */
-export function nativeRingtoneChannel(channel: NativeChannel = browserNativeChannel(RINGTONE_CHANNEL)): RingtoneChannel {
+export function nativeRingtoneChannel(
+  channel: NativeChannel = browserNativeChannel(RINGTONE_CHANNEL),
+): RingtoneChannel {
   return {
     confirmation: ' set successfully',
     invokeMethod: (method, args) => channel.invokeMethod(method, { path: args.path }),
@@ -42,7 +44,10 @@ export const saveAsDownload: SaveFile = (file, fileName) => {
 };
 
 /** The browser's side: the local copy is saved to the user's device as a download. */
-export function downloadRingtoneChannel(files: Pick<TemporaryFiles, 'read'>, save: SaveFile = saveAsDownload): RingtoneChannel {
+export function downloadRingtoneChannel(
+  files: Pick<TemporaryFiles, 'read'>,
+  save: SaveFile = saveAsDownload,
+): RingtoneChannel {
   return {
     confirmation: " saved to your downloads: pick it in your phone's sound settings",
     async invokeMethod(method, args) {
@@ -60,7 +65,11 @@ export function downloadRingtoneChannel(files: Pick<TemporaryFiles, 'read'>, sav
 type WithChannels = { nativeChannels?: Readonly<Record<string, NativeChannelHandler | undefined>> };
 
 /** The native side when the app runs in a shell that has one, else the download side. */
-export function browserRingtoneChannel(files: Pick<TemporaryFiles, 'read'>, host: WithChannels = window as WithChannels): RingtoneChannel {
-  if (host.nativeChannels?.[RINGTONE_CHANNEL] !== undefined) return nativeRingtoneChannel(browserNativeChannel(RINGTONE_CHANNEL, host));
+export function browserRingtoneChannel(
+  files: Pick<TemporaryFiles, 'read'>,
+  host: WithChannels = window as WithChannels,
+): RingtoneChannel {
+  if (host.nativeChannels?.[RINGTONE_CHANNEL] !== undefined)
+    return nativeRingtoneChannel(browserNativeChannel(RINGTONE_CHANNEL, host));
   return downloadRingtoneChannel(files);
 }

@@ -40,7 +40,9 @@ export const sentrySdk: CrashSdk = {
       integrations: (defaults) =>
         defaults
           .filter((integration) => !LEFT_OUT.has(integration.name))
-          .map((integration) => (integration.name === 'Breadcrumbs' ? breadcrumbsIntegration({ history: false }) : integration)),
+          .map((integration) =>
+            integration.name === 'Breadcrumbs' ? breadcrumbsIntegration({ history: false }) : integration,
+          ),
     });
   },
   setUser(id) {

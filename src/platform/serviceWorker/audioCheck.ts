@@ -14,7 +14,11 @@ export function looksLikeAudio(head: Uint8Array): boolean {
   return head.length >= 2 && head[0] === 0xff && (head[1] & 0xe0) === 0xe0;
 }
 
-export async function isWholeAudio(blob: Blob, contentType: string | null, expectedBytes: number | null): Promise<boolean> {
+export async function isWholeAudio(
+  blob: Blob,
+  contentType: string | null,
+  expectedBytes: number | null,
+): Promise<boolean> {
   if (blob.size === 0 || (expectedBytes !== null && blob.size !== expectedBytes)) return false;
   if (isTextType(contentType)) return false;
   if (contentType !== null && /^\s*audio\//i.test(contentType)) return true;

@@ -12,7 +12,8 @@ function host() {
     const header = new Headers(init?.headers).get('range');
     asked.push(header);
     const range = parseRange(header, BODY.length);
-    if (range === null || range === 'unsatisfiable') return new Response(BODY, { headers: { 'Content-Type': 'audio/mpeg' } });
+    if (range === null || range === 'unsatisfiable')
+      return new Response(BODY, { headers: { 'Content-Type': 'audio/mpeg' } });
     return new Response(BODY.slice(range.start, range.end + 1), {
       status: 206,
       headers: { 'Content-Type': 'audio/mpeg', 'Content-Range': `bytes ${range.start}-${range.end}/${BODY.length}` },
@@ -40,7 +41,10 @@ describe('HeadStore', () => {
   ])('leaves %s to the host', async (_name, url, range, audio) => {
     const fetch = async () =>
       audio
-        ? new Response(BODY.slice(0, 100), { status: 206, headers: { 'Content-Type': 'audio/mpeg', 'Content-Range': 'bytes 0-99/1000' } })
+        ? new Response(BODY.slice(0, 100), {
+            status: 206,
+            headers: { 'Content-Type': 'audio/mpeg', 'Content-Range': 'bytes 0-99/1000' },
+          })
         : new Response('<html></html>', { headers: { 'Content-Type': 'text/html' } });
     const store = new HeadStore(fetch, 100);
     store.prefetch(url);

@@ -68,7 +68,8 @@ export class HeadStore {
             cache: 'no-store',
             headers: { Range: `bytes=${head.bytes.length}-${end}` },
           });
-          if (rest.status !== 206 || rest.body === null) throw new Error(`The rest of the track answered ${rest.status}`);
+          if (rest.status !== 206 || rest.body === null)
+            throw new Error(`The rest of the track answered ${rest.status}`);
           const reader = rest.body.getReader();
           for (;;) {
             const { done, value } = await reader.read();
@@ -81,9 +82,16 @@ export class HeadStore {
         }
       },
     });
-    const headers: Record<string, string> = { 'Content-Type': head.type, 'Accept-Ranges': 'bytes', 'Content-Length': String(end + 1) };
+    const headers: Record<string, string> = {
+      'Content-Type': head.type,
+      'Accept-Ranges': 'bytes',
+      'Content-Length': String(end + 1),
+    };
     if (header === null || range === null) return new Response(body, { status: 200, headers });
-    return new Response(body, { status: 206, headers: { ...headers, 'Content-Range': `bytes 0-${end}/${head.total}` } });
+    return new Response(body, {
+      status: 206,
+      headers: { ...headers, 'Content-Range': `bytes 0-${end}/${head.total}` },
+    });
   }
 
   private async load(url: string): Promise<Head | null> {

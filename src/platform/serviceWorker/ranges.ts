@@ -45,7 +45,10 @@ export function rangedResponse(
 ): Response {
   const range = parseRange(rangeHeader, size);
   if (range === 'unsatisfiable') {
-    return new Response(null, { status: 416, headers: { ...baseHeaders(contentType), 'Content-Range': `bytes */${size}` } });
+    return new Response(null, {
+      status: 416,
+      headers: { ...baseHeaders(contentType), 'Content-Range': `bytes */${size}` },
+    });
   }
   if (range === null) {
     return new Response(size === 0 ? null : body(0, size - 1), {

@@ -27,7 +27,11 @@ export class RuntimeCache {
    * A page of the origin that is not the app's (a test page): from the network, a copy kept; offline,
    * the kept copy, or null when there is none.
    */
-  async page(request: Request, pathname: string, waitUntil: (promise: Promise<unknown>) => void): Promise<Response | null> {
+  async page(
+    request: Request,
+    pathname: string,
+    waitUntil: (promise: Promise<unknown>) => void,
+  ): Promise<Response | null> {
     const cache = await this.ports.openCache();
     try {
       const response = await this.ports.fetch(request);

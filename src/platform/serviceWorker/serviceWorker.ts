@@ -115,7 +115,8 @@ scope.addEventListener('fetch', (event) => {
       event.respondWith(shellPage(url, request, (promise) => event.waitUntil(promise)));
       event.waitUntil(refillShell());
     } else if (shellPaths.has(url.pathname)) event.respondWith(fromShell(request, url.pathname));
-    else if (isKeptOnUse(url.pathname)) event.respondWith(runtime.respond(request, url.pathname, (promise) => event.waitUntil(promise)));
+    else if (isKeptOnUse(url.pathname))
+      event.respondWith(runtime.respond(request, url.pathname, (promise) => event.waitUntil(promise)));
     return;
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return;
@@ -132,14 +133,21 @@ scope.addEventListener('fetch', (event) => {
 // ---- app shell -----------------------------------------------------------------------------------
 
 function isOldAppCache(name: string): boolean {
-  return (name.startsWith(SHELL_CACHE_PREFIX) && name !== SHELL_CACHE) || (name.startsWith(RUNTIME_CACHE_PREFIX) && name !== RUNTIME_CACHE);
+  return (
+    (name.startsWith(SHELL_CACHE_PREFIX) && name !== SHELL_CACHE) ||
+    (name.startsWith(RUNTIME_CACHE_PREFIX) && name !== RUNTIME_CACHE)
+  );
 }
 
 /**
  * The app's page from the shell; another page of the origin from the network, kept once used
  * (offline: the kept copy, else the app's page).
  */
-async function shellPage(url: URL, request: Request, waitUntil: (promise: Promise<unknown>) => void): Promise<Response> {
+async function shellPage(
+  url: URL,
+  request: Request,
+  waitUntil: (promise: Promise<unknown>) => void,
+): Promise<Response> {
   const cache = await caches.open(SHELL_CACHE);
   const path = url.pathname === '/' ? '/index.html' : url.pathname;
   if (!shellPaths.has(path)) {
@@ -160,4 +168,3 @@ async function fromShell(request: Request, path: string): Promise<Response> {
   // A packaged track asked for in ranges by the audio element.
   return blobResponse(await hit.blob(), range, hit.headers.get('content-type') ?? 'application/octet-stream');
 }
-

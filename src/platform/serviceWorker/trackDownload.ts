@@ -74,17 +74,21 @@ export class TrackDownload {
   }
 
   private watch(): void {
-    this.watchdog = setTimeout(() => {
-      this.watchdog = null;
-      if (this.finished || this.failure !== null) return;
-      const now = Date.now();
-      if (!this.wanted) this.lastArrival = now; // nothing asked for: not a hang
-      else if (now - this.lastArrival >= this.stallMs) {
-        this.cancel(`No bytes arrived for ${Math.round(this.stallMs / 1000)} s`);
-        return;
-      }
-      this.watch();
-    }, Math.max(50, Math.round(this.stallMs / 4)));
+    this.watchdog = setTimeout(
+      () => {
+        this.watchdog = null;
+        if (this.finished || this.failure !== null) return;
+        const now = Date.now();
+        if (!this.wanted)
+          this.lastArrival = now; // nothing asked for: not a hang
+        else if (now - this.lastArrival >= this.stallMs) {
+          this.cancel(`No bytes arrived for ${Math.round(this.stallMs / 1000)} s`);
+          return;
+        }
+        this.watch();
+      },
+      Math.max(50, Math.round(this.stallMs / 4)),
+    );
   }
 
   private stopWatch(): void {
@@ -199,7 +203,10 @@ export class TrackDownload {
     }
     const from = rangeStart(rangeHeader);
     if (from === 0 && (rangeHeader === null || /-\s*$/.test(rangeHeader))) {
-      return new Response(this.slice(0, null), { status: 200, headers: { 'Content-Type': this.contentType, 'Accept-Ranges': 'bytes' } });
+      return new Response(this.slice(0, null), {
+        status: 200,
+        headers: { 'Content-Type': this.contentType, 'Accept-Ranges': 'bytes' },
+      });
     }
     // Without a known size a slice can be cut only from the whole body.
     this.keepWhole();

@@ -41,7 +41,10 @@ class MemoryIndex implements TrackIndexLike {
 }
 
 const audioReply = (body: BodyInit = BODY, headers: Record<string, string> = {}) =>
-  new Response(body, { status: 200, headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': String(BODY.length), ...headers } });
+  new Response(body, {
+    status: 200,
+    headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': String(BODY.length), ...headers },
+  });
 
 type Fetch = (input: Request | string, init?: RequestInit) => Promise<Response>;
 
@@ -120,7 +123,11 @@ describe('TrackStore', () => {
   it.each([
     ['a 404', () => new Response('nope', { status: 404 }), 404],
     ['a 500', () => new Response('broken', { status: 500 }), 500],
-    ['a portal page (200 text/html)', () => new Response('<html>sign in</html>', { status: 200, headers: { 'Content-Type': 'text/html' } }), 200],
+    [
+      'a portal page (200 text/html)',
+      () => new Response('<html>sign in</html>', { status: 200, headers: { 'Content-Type': 'text/html' } }),
+      200,
+    ],
   ])('hands %s on as it is and keeps nothing', async (_name, reply, status) => {
     const { cache, store, ask, settle } = setUp({ fetch: async () => reply() });
     store.mark(URL_A);
@@ -133,9 +140,21 @@ describe('TrackStore', () => {
 
   it.each([
     ['a body cut short of its length', () => audioReply(BODY.slice(0, 40)), false],
-    ['a body of no audio type whose first bytes are not audio', () => audioReply(new Uint8Array(64), { 'Content-Type': 'application/octet-stream' }), false],
-    ['a body of no audio type that starts with an ID3 tag', () => audioReply(BODY, { 'Content-Type': 'application/octet-stream' }), true],
-    ['an MP3 frame sync without a tag', () => audioReply(new Uint8Array([0xff, 0xfb, ...BODY.slice(2)]), { 'Content-Type': '' }), true],
+    [
+      'a body of no audio type whose first bytes are not audio',
+      () => audioReply(new Uint8Array(64), { 'Content-Type': 'application/octet-stream' }),
+      false,
+    ],
+    [
+      'a body of no audio type that starts with an ID3 tag',
+      () => audioReply(BODY, { 'Content-Type': 'application/octet-stream' }),
+      true,
+    ],
+    [
+      'an MP3 frame sync without a tag',
+      () => audioReply(new Uint8Array([0xff, 0xfb, ...BODY.slice(2)]), { 'Content-Type': '' }),
+      true,
+    ],
   ])('%s: kept %s', async (_name, reply, kept) => {
     const { cache, store } = setUp({ fetch: async () => reply() });
     await store.played(URL_A, null);
@@ -189,7 +208,9 @@ describe('TrackStore', () => {
       stallMs: 40,
       fetch: (_input, init) =>
         hang
-          ? new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+          ? new Promise((_, reject) =>
+              init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+            )
           : Promise.resolve(audioReply()),
     });
     store.mark(URL_A);
@@ -223,7 +244,9 @@ describe('TrackStore', () => {
   });
 
   it('a host the worker cannot read (CORS, offline) is asked once; the page decides what comes next', async () => {
-    const { cache, store, ask, settle, calls } = setUp({ fetch: async () => Promise.reject(new TypeError('Failed to fetch')) });
+    const { cache, store, ask, settle, calls } = setUp({
+      fetch: async () => Promise.reject(new TypeError('Failed to fetch')),
+    });
     store.mark(URL_A);
     const answer = await ask('bytes=0-7');
     expect(answer.type).toBe('error');

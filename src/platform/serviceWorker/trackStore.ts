@@ -37,7 +37,9 @@ export const MAX_BUDGET_BYTES = 1024 * 1024 * 1024;
 const HELD_DOWNLOADS = 2;
 
 /** The lesser of 1 GB and half the quota the browser reports (1 GB when it reports none). */
-export async function defaultBudgetBytes(storage: { estimate?: () => Promise<{ quota?: number }> } | undefined): Promise<number> {
+export async function defaultBudgetBytes(
+  storage: { estimate?: () => Promise<{ quota?: number }> } | undefined,
+): Promise<number> {
   try {
     const quota = (await storage?.estimate?.())?.quota;
     if (typeof quota === 'number' && quota > 0) return Math.min(MAX_BUDGET_BYTES, Math.floor(quota / 2));
@@ -62,7 +64,10 @@ export class TrackStore {
   private readonly downloads = new Map<string, TrackDownload>();
   /** Settles once a download's body has been kept, held or dropped. */
   private readonly outcomes = new WeakMap<TrackDownload, Promise<void>>();
-  private readonly starting = new Map<string, { readonly started: Promise<Started>; readonly abort: AbortController }>();
+  private readonly starting = new Map<
+    string,
+    { readonly started: Promise<Started>; readonly abort: AbortController }
+  >();
   private readonly held = new Map<string, { readonly blob: Blob; readonly type: string }>();
   /** The kept tracks by URL; empty until read at start. */
   private readonly entries = new Map<string, TrackEntry>();
@@ -209,7 +214,8 @@ export class TrackStore {
       const blob = await hit.blob();
       const type = hit.headers.get('content-type') ?? 'audio/mpeg';
       const expected = Number(hit.headers.get('content-length'));
-      if (await isWholeAudio(blob, type, Number.isFinite(expected) && expected > 0 ? expected : null)) return { blob, type };
+      if (await isWholeAudio(blob, type, Number.isFinite(expected) && expected > 0 ? expected : null))
+        return { blob, type };
       await this.forget(key);
     } catch {
       // the cache cannot be read: the network is asked
@@ -235,14 +241,20 @@ export class TrackStore {
     // A host that does not answer within the stall time is given up.
     const timer = setTimeout(() => abort.abort(), this.stallMs);
     try {
-      response = await this.deps.fetch(key, { mode: 'cors', credentials: 'omit', cache: 'no-store', signal: abort.signal });
+      response = await this.deps.fetch(key, {
+        mode: 'cors',
+        credentials: 'omit',
+        cache: 'no-store',
+        signal: abort.signal,
+      });
     } catch {
       return null;
     } finally {
       clearTimeout(timer);
     }
     const type = response.headers.get('content-type');
-    if (response.status !== 200 || response.type === 'opaque' || response.body === null || isTextType(type)) return rewrap(response);
+    if (response.status !== 200 || response.type === 'opaque' || response.body === null || isTextType(type))
+      return rewrap(response);
     const length = Number(response.headers.get('content-length'));
     const encoded = response.headers.has('content-encoding');
     const total = Number.isFinite(length) && length > 0 && !encoded ? length : null;
@@ -280,7 +292,9 @@ export class TrackStore {
     if (blob.size > budget) return;
     await this.evictTo(budget - blob.size, key);
     const response = () =>
-      new Response(blob, { headers: { 'Content-Type': type, 'Content-Length': String(blob.size), 'Accept-Ranges': 'bytes' } });
+      new Response(blob, {
+        headers: { 'Content-Type': type, 'Content-Length': String(blob.size), 'Accept-Ranges': 'bytes' },
+      });
     const cache = await this.deps.openCache();
     try {
       await cache.put(key, response());
@@ -302,7 +316,9 @@ export class TrackStore {
    */
   private async evictTo(limit: number, spare: string): Promise<boolean> {
     const others = () => this.keptBytes - (this.entries.get(spare)?.bytes ?? 0);
-    const oldest = [...this.entries.values()].filter((entry) => entry.url !== spare).sort((a, b) => a.lastPlayed - b.lastPlayed);
+    const oldest = [...this.entries.values()]
+      .filter((entry) => entry.url !== spare)
+      .sort((a, b) => a.lastPlayed - b.lastPlayed);
     let dropped = false;
     for (const entry of oldest) {
       if (others() <= limit) break;
@@ -331,5 +347,9 @@ export class TrackStore {
 /** A fresh Response with the same status, headers and body (handing on a fetched one breaks media requests). */
 export function rewrap(response: Response): Response {
   if (response.type === 'opaque' || response.type === 'opaqueredirect' || response.type === 'error') return response;
-  return new Response(response.body, { status: response.status, statusText: response.statusText, headers: response.headers });
+  return new Response(response.body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
 }

@@ -5,7 +5,13 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { buildAppConfig } from '../../catalogue';
-import { ActivityEntry, AudioSourceType, type AppConfig, type AudioPlayerActivityConfig, type TrackConfig } from '../../core/config';
+import {
+  ActivityEntry,
+  AudioSourceType,
+  type AppConfig,
+  type AudioPlayerActivityConfig,
+  type TrackConfig,
+} from '../../core/config';
 import { AppConfigContext, EnvironmentContext } from '../../ui/environment';
 import { type AppEnvironment } from '../../core/environment';
 import type { AudioServices } from '../../audio/audioServices';
@@ -33,7 +39,8 @@ export const assetTrack = (n: number, title = `Packaged ${n}`): TrackConfig => (
 
 /** An album of our own, framed like the catalogue's albums. */
 export function craftedAlbum(fields: Partial<AudioPlayerActivityConfig> = {}): AudioPlayerActivityConfig {
-  const base = buildAppConfig().activities.find((e) => e.activity.kind === 'audioPlayer')!.activity as AudioPlayerActivityConfig;
+  const base = buildAppConfig().activities.find((e) => e.activity.kind === 'audioPlayer')!
+    .activity as AudioPlayerActivityConfig;
   return {
     ...base,
     route: ALBUM_ROUTE,

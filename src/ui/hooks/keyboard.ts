@@ -7,7 +7,18 @@
 import type { Cancel } from '../../core/ports/system';
 
 /** Keys that a focused control uses itself: to press it, move in it or change its value. */
-const CONTROL_KEYS = new Set([' ', 'Enter', 'ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'Home', 'End', 'PageUp', 'PageDown']);
+const CONTROL_KEYS = new Set([
+  ' ',
+  'Enter',
+  'ArrowLeft',
+  'ArrowRight',
+  'ArrowUp',
+  'ArrowDown',
+  'Home',
+  'End',
+  'PageUp',
+  'PageDown',
+]);
 
 /** What counts as a control that keeps those keys (or an element inside one). */
 const CONTROL_SELECTOR = [

@@ -20,7 +20,9 @@ function observe(element: Element, onSize: (width: number, height: number) => vo
       else onSize(entry.contentRect.width, entry.contentRect.height);
     }
   };
-  const observer = new ResizeObserver((entries) => (beforePaint ? flushSync(() => deliver(entries)) : deliver(entries)));
+  const observer = new ResizeObserver((entries) =>
+    beforePaint ? flushSync(() => deliver(entries)) : deliver(entries),
+  );
   observer.observe(element);
   return () => observer.disconnect();
 }

@@ -18,4 +18,3 @@ function subscribe(listener: () => void) {
 export function useViewportSize(): { width: number; height: number } {
   return useSyncExternalStore(subscribe, read);
 }
-
