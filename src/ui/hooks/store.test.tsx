@@ -1,0 +1,32 @@
+import { act, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { Store } from '../../core/store';
+import { useStore } from './store';
+
+describe('useStore', () => {
+  it('draws the selected part again only when it changes, and subscribes once', () => {
+    const store = new Store({ title: 'a', position: 0 });
+    let subscriptions = 0;
+    const counted = {
+      get: store.get,
+      subscribe: (listener: () => void) => {
+        subscriptions++;
+        return store.subscribe(listener);
+      },
+    };
+    let draws = 0;
+    function Title() {
+      draws++;
+      return <span>{useStore(counted, (v) => v.title)}</span>;
+    }
+    const view = render(<Title />);
+    act(() => void store.set({ title: 'a', position: 1 }));
+    act(() => void store.set({ title: 'a', position: 2 }));
+    expect(draws).toBe(1);
+    act(() => void store.set({ title: 'b', position: 2 }));
+    expect(view.container.textContent).toBe('b');
+    expect(draws).toBe(2);
+    view.rerender(<Title />);
+    expect(subscriptions).toBe(1);
+  });
+});
