@@ -5,7 +5,7 @@ import {
   AudioSourceType,
   makeItemId,
   makeRouteId,
-  memo,
+  lazyRecord,
   type AboutConfig,
   type ActivityCard,
   type AppConfig,
@@ -177,7 +177,7 @@ function albumTracks(album: number): TrackConfig[] {
 }
 
 const albums: readonly (() => AudioPlayerActivityConfig)[] = ALBUM_ROUTES.map((route, index) =>
-  memo((): AudioPlayerActivityConfig => {
+  lazyRecord((): AudioPlayerActivityConfig => {
     const album = index + 1;
     const tracks = albumTracks(album);
     return {
@@ -205,7 +205,7 @@ const albums: readonly (() => AudioPlayerActivityConfig)[] = ALBUM_ROUTES.map((r
 );
 
 const albumCards: readonly (() => ActivityCard)[] = albums.map((album, index) =>
-  memo((): ActivityCard => {
+  lazyRecord((): ActivityCard => {
     const [crossAxisCells, mainAxisCells] = CARD_SPANS[index];
     return {
       kind: 'activityCard',
@@ -230,7 +230,7 @@ const albumCards: readonly (() => ActivityCard)[] = albums.map((album, index) =>
 // ---------------------------------------------------------------------------------------------
 // Dashboards
 
-const homeDashboard = memo((): DashboardConfig => ({
+const homeDashboard = lazyRecord((): DashboardConfig => ({
   kind: 'dashboard',
   route: HOME_ROUTE,
   icon: DASHBOARD_ICON,
@@ -253,7 +253,7 @@ const homeDashboard = memo((): DashboardConfig => ({
   columns: 2,
 }));
 
-const albumDashboard = memo((): DashboardConfig => {
+const albumDashboard = lazyRecord((): DashboardConfig => {
   const own = (itemKey: string): DashboardLink => ({ ownerRoute: ALBUM_DASHBOARD_ROUTE, itemKey });
   const albumLink = (album: number): DashboardLink => ({
     ownerRoute: ALBUM_ROUTES[album - 1],
@@ -301,7 +301,7 @@ const albumDashboard = memo((): DashboardConfig => {
   };
 });
 
-const homeButton = memo((): ActivityCard => ({
+const homeButton = lazyRecord((): ActivityCard => ({
   kind: 'activityCard',
   span: { crossAxisCells: 3, mainAxisCells: 3 },
   crossAxisCells: 3,
@@ -340,7 +340,7 @@ function groupTitle(text: string, fontSize: number, padding: Insets): GroupTitle
   };
 }
 
-const rateCard = memo((): LinkCard => ({
+const rateCard = lazyRecord((): LinkCard => ({
   kind: 'linkCard',
   span: { crossAxisCells: 2, mainAxisCells: 1 },
   crossAxisCells: 2,
@@ -361,7 +361,7 @@ const rateCard = memo((): LinkCard => ({
 const otherAppIds = settings.otherAppIds.split(',').map((id) => id.trim());
 
 const appCards: readonly (() => LinkCard)[] = OTHER_APP_NAMES.map((name, index) =>
-  memo((): LinkCard => ({
+  lazyRecord((): LinkCard => ({
     kind: 'linkCard',
     span: { crossAxisCells: 1, mainAxisCells: 1 },
     crossAxisCells: 1,
@@ -380,7 +380,7 @@ const appCards: readonly (() => LinkCard)[] = OTHER_APP_NAMES.map((name, index) 
   })),
 );
 
-const carousel = memo((): CardCarousel => ({
+const carousel = lazyRecord((): CardCarousel => ({
   kind: 'cardCarousel',
   span: { crossAxisCells: 3, mainAxisCells: null },
   links: ITEM.appCards.map((itemKey) => ({ ownerRoute: ALBUM_DASHBOARD_ROUTE, itemKey })),
@@ -389,7 +389,7 @@ const carousel = memo((): CardCarousel => ({
   rows: 1,
 }));
 
-const albumDashboardPlacements = memo((): ReadonlyMap<string, DashboardItem> => {
+const albumDashboardPlacements = lazyRecord((): ReadonlyMap<string, DashboardItem> => {
   const nativeAds = [nativeAdCard(), nativeAdCard(), nativeAdCard()];
   return new Map<string, DashboardItem>([
     [ITEM.dashboardButton, homeButton()],
@@ -407,7 +407,7 @@ const albumDashboardPlacements = memo((): ReadonlyMap<string, DashboardItem> => 
 // ---------------------------------------------------------------------------------------------
 // About, drawer, entries
 
-const about = memo((): AboutConfig => ({
+const about = lazyRecord((): AboutConfig => ({
   kind: 'about',
   route: ABOUT_ROUTE,
   icon: ABOUT_ICON,
@@ -428,7 +428,7 @@ const about = memo((): AboutConfig => ({
   developerPageUrl: 'null',
 }));
 
-const drawer = memo((): DrawerConfig => {
+const drawer = lazyRecord((): DrawerConfig => {
   const divider: DrawerItem = { kind: 'divider', height: 10, thickness: 1, indent: 15 };
   return {
     headerTitle: 'Header Title',
@@ -444,7 +444,7 @@ const drawer = memo((): DrawerConfig => {
   };
 });
 
-const activities = memo((): readonly ActivityEntry[] =>
+const activities = lazyRecord((): readonly ActivityEntry[] =>
   Object.freeze([
     ...albums.map(
       (album, index) =>
@@ -456,7 +456,7 @@ const activities = memo((): readonly ActivityEntry[] =>
   ]),
 );
 
-const splash = memo(() => ({
+const splash = lazyRecord(() => ({
   minDelayMs: 3000,
   maxDelayMs: 5000,
   backgroundImage: { path: splashGeometry.backgroundImage },
@@ -481,26 +481,26 @@ function startAdNetwork(): void {
   for (const start of adNetworkStarters) start();
 }
 
-const interstitialAds = memo(() => {
+const interstitialAds = lazyRecord(() => {
   const units = [{ adUnitId: settings.interstitialUnitId, loaded: false, loading: false, personalizedAds: false }];
   startAdNetwork();
   return units;
 });
-const bannerAds = memo(() => {
+const bannerAds = lazyRecord(() => {
   const units = [{ adUnitId: settings.bannerUnitId, personalizedAds: false }];
   startAdNetwork();
   return units;
 });
-const nativeAds = memo(() => [{ adUnitId: settings.nativeUnitId, personalizedAds: false }]);
+const nativeAds = lazyRecord(() => [{ adUnitId: settings.nativeUnitId, personalizedAds: false }]);
 
-const analytics = memo(() => ({
+const analytics = lazyRecord(() => ({
   endpoint: settings.analyticsEndpoint,
   appKey: settings.analyticsAppKey,
   shortKey: settings.analyticsShortKey,
   enabled: true,
 }));
 
-const ratePrompt = memo(() => ({
+const ratePrompt = lazyRecord(() => ({
   enabled: true,
   minimumDays: 1,
   remindDays: 1,
@@ -508,7 +508,7 @@ const ratePrompt = memo(() => ({
   message: RATE_MESSAGE,
 }));
 
-const crashReporting = memo(() => ({ userId: settings.crashUserId, dsn: settings.crashDsn }));
+const crashReporting = lazyRecord(() => ({ userId: settings.crashUserId, dsn: settings.crashDsn }));
 
 /**
  * The app's configuration. Scalar fields are filled here; every nested record is created by its
