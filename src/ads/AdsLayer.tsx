@@ -71,18 +71,18 @@ function NativeAdCardContent({
 export function RatePromptHost({
   presenter,
   theme,
-  navigator,
+  stack,
 }: {
   presenter: RateDialogPresenter;
   theme: AppTheme;
-  navigator: StackNavigator | null;
+  stack: StackNavigator | null;
 }) {
   const dialog = useSyncExternalStore(presenter.subscribe, () => presenter.current);
   const mui = useMemo(() => muiTheme(theme), [theme]);
   useEffect(() => {
-    if (dialog === null || navigator === null) return;
-    return navigator.openLayer(navigator.top.key, () => dialog.answer('dismissed'));
-  }, [dialog, navigator]);
+    if (dialog === null || stack === null) return;
+    return stack.openLayer(stack.top.key, () => dialog.answer('dismissed'));
+  }, [dialog, stack]);
   if (dialog === null) return null;
   return (
     <ThemeProvider theme={mui}>
@@ -97,15 +97,15 @@ export interface AdsLayerProps {
   readonly nativeAdView: NativeAdView | null;
   readonly ratePresenter: RateDialogPresenter;
   readonly theme: AppTheme;
-  readonly navigator: StackNavigator | null;
+  readonly stack: StackNavigator | null;
   readonly children: ReactNode;
 }
 
-export function AdsLayer({ nativeAdView, ratePresenter, theme, navigator, children }: AdsLayerProps) {
+export function AdsLayer({ nativeAdView, ratePresenter, theme, stack, children }: AdsLayerProps) {
   return (
     <NativeAdViewContext.Provider value={nativeAdView}>
       {children}
-      <RatePromptHost presenter={ratePresenter} theme={theme} navigator={navigator} />
+      <RatePromptHost presenter={ratePresenter} theme={theme} stack={stack} />
     </NativeAdViewContext.Provider>
   );
 }

@@ -31,7 +31,7 @@ describe('the bottom banner slot', () => {
     expect(network.banners[0].hosts).toEqual([slot.querySelector('[data-testid="banner-ad"]')]);
     for (let i = 0; i < 5; i++) app.rerender();
     await act(async () => {
-      app.navigator.push(routes.albums[0]);
+      app.stack.push(routes.albums[0]);
       await settle();
     });
     expect(network.banners.map((b) => [b.loads, b.disposed])).toEqual([
@@ -39,7 +39,7 @@ describe('the bottom banner slot', () => {
       [1, false],
     ]);
     await act(async () => {
-      app.navigator.pop();
+      app.stack.pop();
       await settle();
     });
     expect(network.banners.map((b) => b.disposed)).toEqual([false, true]);

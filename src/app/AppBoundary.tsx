@@ -11,11 +11,11 @@ import { LazyErrorNotice } from '../ui/LazyErrorNotice';
 
 export function AppBoundary({
   crash,
-  navigator,
+  stack,
   children,
 }: {
   crash: CrashReporter;
-  navigator: StackNavigator;
+  stack: StackNavigator;
   children: ReactNode;
 }) {
   return (
@@ -27,7 +27,7 @@ export function AppBoundary({
         <LazyErrorNotice
           onRetry={resetErrorBoundary}
           onBack={() => {
-            navigator.back();
+            stack.back();
             resetErrorBoundary();
           }}
         />

@@ -37,13 +37,13 @@ export function initialRoute(config: AppConfig): string {
 export interface RootAppProps {
   config: AppConfig;
   environment: AppEnvironment;
-  navigator: StackNavigator;
+  stack: StackNavigator;
   screens: ScreenBuilders<ReactNode>;
   /** What fills the frames' bottom banner slots. */
   banners: BannerSlotPort;
 }
 
-export function RootApp({ config, environment, navigator, screens, banners }: RootAppProps) {
+export function RootApp({ config, environment, stack, screens, banners }: RootAppProps) {
   const routes = useMemo(() => buildRouteTable(config, screens), [config, screens]);
   const theme = useMemo(() => muiTheme(config.theme), [config.theme]);
   const started = useRef(false);
@@ -62,7 +62,7 @@ export function RootApp({ config, environment, navigator, screens, banners }: Ro
         <ThemeProvider theme={theme}>
           <CssBaseline enableColorScheme />
           <BannerSlotContext.Provider value={banners}>
-            <StackView navigator={navigator} routes={routes} />
+            <StackView stack={stack} routes={routes} />
           </BannerSlotContext.Provider>
         </ThemeProvider>
       </EnvironmentContext.Provider>

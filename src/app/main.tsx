@@ -90,7 +90,8 @@ async function runApp(
 ): Promise<void> {
   const preferences = localPreferences();
   const gate = new ActivityNavigator(browserPermissions);
-  let stack: StackNavigator | null = null;
+  /** The stack, once it is made (after the services). */
+  let madeStack: StackNavigator | null = null;
   const setup: ServiceSetupStep[] = [
     (c) => void InterstitialManager.create(c.interstitialIntervalMs),
     (c) =>
@@ -111,7 +112,7 @@ async function runApp(
       gate,
       adsSwitch: () => AnalyticsClient.instance,
       // While an interstitial shows, system Back closes it (the stack exists before any opening).
-      fullScreenLayer: (onBack) => stack?.openLayer(stack.top.key, onBack) ?? (() => {}),
+      fullScreenLayer: (onBack) => madeStack?.openLayer(madeStack.top.key, onBack) ?? (() => {}),
     }),
   ];
   await startServices(config, setup);
@@ -141,14 +142,14 @@ async function runApp(
     urlOpener: browserUrlOpener,
     textMatcher: browserTextMatcher(),
   };
-  const navigator = new StackNavigator(initialRoute(config), browserHistory);
-  stack = navigator;
-  navigator.addObserver(crash.navigationObserver());
+  const stack = new StackNavigator(initialRoute(config), browserHistory);
+  madeStack = stack;
+  stack.addObserver(crash.navigationObserver());
 
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
   createRoot(container).render(
-    <AppBoundary crash={crash} navigator={navigator}>
+    <AppBoundary crash={crash} stack={stack}>
       <AdsLayer
         nativeAdView={nativeAdViews({
           network: adNetwork,
@@ -157,12 +158,12 @@ async function runApp(
         })}
         ratePresenter={rateDialog}
         theme={config.theme}
-        navigator={navigator}
+        stack={stack}
       >
         <RootApp
           config={config}
           environment={environment}
-          navigator={navigator}
+          stack={stack}
           screens={appScreens}
           banners={bannerSlots(() => BannerManager.current)}
         />
@@ -172,18 +173,18 @@ async function runApp(
   // The code of the screens one tap away from the top one, fetched meanwhile; the first screen
   // (the splash) leads to home.
   const prefetch = () =>
-    prefetchScreensFrom(navigator.top.route === SPLASH_ROUTE ? config.homeRoute : navigator.top.route, config);
+    prefetchScreensFrom(stack.top.route === SPLASH_ROUTE ? config.homeRoute : stack.top.route, config);
   // Home has shown once its layer is drawn on top (a pushed screen is drawn as a transition); that
   // is watched for the first time home comes on top only, not on every later return to it.
   let homeWatched = false;
   const watchTop = () => {
     prefetch();
-    if (homeWatched || navigator.top.route !== config.homeRoute) return;
+    if (homeWatched || stack.top.route !== config.homeRoute) return;
     homeWatched = true;
     void whenDrawn(`[data-route="${CSS.escape(config.homeRoute)}"]:not([inert])`).then(homeShown);
   };
   watchTop();
-  navigator.subscribe(watchTop);
+  stack.subscribe(watchTop);
   registerServiceWorker();
   sendAnalyticsUserId(browserNativeChannel(ANALYTICS_CHANNEL), config.analyticsUserId);
 }

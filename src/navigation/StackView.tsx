@@ -5,7 +5,7 @@ import { useEnvironment } from '../ui/environment';
 import { LazyErrorNotice } from '../ui/LazyErrorNotice';
 import type { StackEntry, StackNavigator } from './stack';
 
-export const NavigatorContext = createContext<StackNavigator | null>(null);
+export const StackContext = createContext<StackNavigator | null>(null);
 
 export interface ScreenPlace {
   readonly entry: StackEntry;
@@ -14,16 +14,16 @@ export interface ScreenPlace {
 
 export const ScreenPlaceContext = createContext<ScreenPlace | null>(null);
 
-export function useStackNavigator(): StackNavigator {
-  const navigator = useContext(NavigatorContext);
-  if (navigator === null) throw new Error('No navigator above this screen');
-  return navigator;
+export function useStack(): StackNavigator {
+  const stack = useContext(StackContext);
+  if (stack === null) throw new Error('No stack above this screen');
+  return stack;
 }
 
 /** The stack entry of the screen this component is part of, and whether it is on top. */
 export function useScreenPlace(): ScreenPlace {
   const place = useContext(ScreenPlaceContext);
-  if (place === null) throw new Error('Not inside a screen of the navigator');
+  if (place === null) throw new Error('Not inside a screen of the stack');
   return place;
 }
 
@@ -34,21 +34,13 @@ export type RouteTable = ReadonlyMap<string, () => ReactNode>;
  * screen's route) and the layer shows a short notice with "Try again" and Back; the screens below
  * and whatever plays go on as they were.
  */
-function ScreenBoundary({
-  navigator,
-  entry,
-  children,
-}: {
-  navigator: StackNavigator;
-  entry: StackEntry;
-  children: ReactNode;
-}) {
+function ScreenBoundary({ stack, entry, children }: { stack: StackNavigator; entry: StackEntry; children: ReactNode }) {
   const environment = useEnvironment();
   return (
     <ErrorBoundary
       onError={(error) => reportError(environment, error, entry.route)}
       fallbackRender={({ resetErrorBoundary }) => (
-        <LazyErrorNotice onRetry={resetErrorBoundary} onBack={() => navigator.back()} />
+        <LazyErrorNotice onRetry={resetErrorBoundary} onBack={() => stack.back()} />
       )}
     >
       {children}
@@ -63,35 +55,35 @@ function ScreenBoundary({
  * is built after that in slices, showing when it is complete; meanwhile the screen on top takes no
  * more taps (a second tap opens nothing twice). Going back is drawn at once.
  */
-export function StackView({ navigator, routes }: { navigator: StackNavigator; routes: RouteTable }) {
-  const [stack, setStack] = useState(() => navigator.stack);
+export function StackView({ stack, routes }: { stack: StackNavigator; routes: RouteTable }) {
+  const [entries, setEntries] = useState(() => stack.entries);
   /** The stack as last drawn, and the layer on top of it. */
-  const shown = useRef(stack);
+  const shown = useRef(entries);
   const topLayer = useRef<HTMLDivElement | null>(null);
   const blocked = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
-    shown.current = stack;
+    shown.current = entries;
     if (blocked.current !== null) blocked.current.style.pointerEvents = '';
     blocked.current = null;
-  }, [stack]);
+  }, [entries]);
   useLayoutEffect(() => {
-    setStack(navigator.stack);
-    return navigator.subscribe(() => {
-      const next = navigator.stack;
+    setEntries(stack.entries);
+    return stack.subscribe(() => {
+      const next = stack.entries;
       // Going back shows a screen that is there already: at once, never behind other updates.
-      if (next.length > 0 && next.every((entry, i) => entry === shown.current[i])) setStack(next);
+      if (next.length > 0 && next.every((entry, i) => entry === shown.current[i])) setEntries(next);
       else {
         // Set on the element itself: drawing the screen again for this would cost the tap its speed.
         blocked.current = topLayer.current;
         if (blocked.current !== null) blocked.current.style.pointerEvents = 'none';
-        startTransition(() => setStack(next));
+        startTransition(() => setEntries(next));
       }
     });
-  }, [navigator]);
+  }, [stack]);
   return (
-    <NavigatorContext.Provider value={navigator}>
-      {stack.map((entry, index) => {
-        const isTop = index === stack.length - 1;
+    <StackContext.Provider value={stack}>
+      {entries.map((entry, index) => {
+        const isTop = index === entries.length - 1;
         const build = routes.get(entry.route);
         return (
           <div
@@ -104,13 +96,13 @@ export function StackView({ navigator, routes }: { navigator: StackNavigator; ro
             style={isTop ? undefined : { visibility: 'hidden' }}
           >
             <ScreenPlaceContext.Provider value={{ entry, isTop }}>
-              <ScreenBoundary navigator={navigator} entry={entry}>
+              <ScreenBoundary stack={stack} entry={entry}>
                 {build ? build() : null}
               </ScreenBoundary>
             </ScreenPlaceContext.Provider>
           </div>
         );
       })}
-    </NavigatorContext.Provider>
+    </StackContext.Provider>
   );
 }

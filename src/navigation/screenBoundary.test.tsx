@@ -24,7 +24,7 @@ describe('a screen that fails to render', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const failing = { on: true };
     const app = renderApp({ route: routes.albumDashboard, screens: failingScreens(failing) });
-    act(() => app.navigator.push(routes.albums[2]));
+    act(() => app.stack.push(routes.albums[2]));
 
     const [below, top] = layers();
     // The notice's code is fetched when a screen first fails.
@@ -42,9 +42,9 @@ describe('a screen that fails to render', () => {
   it('leaves with Back to the screen below', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const app = renderApp({ route: routes.albumDashboard, screens: failingScreens({ on: true }) });
-    act(() => app.navigator.push(routes.albums[0]));
+    act(() => app.stack.push(routes.albums[0]));
     fireEvent.click(await within(layers()[1]).findByRole('button', { name: 'Back' }));
-    expect(app.navigator.stack.map((e) => e.route)).toEqual([routes.albumDashboard]);
+    expect(app.stack.entries.map((e) => e.route)).toEqual([routes.albumDashboard]);
     expect(layers()).toHaveLength(1);
   });
 });

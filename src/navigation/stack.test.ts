@@ -4,16 +4,16 @@ import { StackNavigator } from './stack';
 
 function setup(initial = '/') {
   const history = new MemoryHistory();
-  const nav = new StackNavigator(initial, history);
-  const routes = () => nav.stack.map((e) => e.route);
-  return { history, nav, routes };
+  const stack = new StackNavigator(initial, history);
+  const routes = () => stack.entries.map((e) => e.route);
+  return { history, stack, routes };
 }
 
 describe('stack navigator', () => {
   it('keeps one history entry per screen so Back pops, and Back on the first screen leaves', () => {
-    const { history, nav, routes } = setup('/home');
-    nav.push('/a');
-    nav.push('/b');
+    const { history, stack, routes } = setup('/home');
+    stack.push('/a');
+    stack.push('/b');
     expect(history.entries).toHaveLength(3);
     history.back();
     expect(routes()).toEqual(['/home', '/a']);
@@ -25,27 +25,27 @@ describe('stack navigator', () => {
   });
 
   it('pushes the route already on top as a new screen', () => {
-    const { nav } = setup('/home');
-    nav.push('/a');
-    nav.push('/a');
-    const [, first, second] = nav.stack;
+    const { stack } = setup('/home');
+    stack.push('/a');
+    stack.push('/a');
+    const [, first, second] = stack.entries;
     expect(first.route).toBe(second.route);
     expect(first.key).not.toBe(second.key);
   });
 
   it('push-and-remove-all leaves the new screen alone, with no way back to the old ones', () => {
-    const { history, nav, routes } = setup('/');
-    nav.pushAndRemoveAll('/home');
+    const { history, stack, routes } = setup('/');
+    stack.pushAndRemoveAll('/home');
     expect(routes()).toEqual(['/home']);
     history.back();
     expect(history.left).toBe(true);
 
     const deep = setup('/');
-    deep.nav.push('/a');
-    deep.nav.push('/b');
-    deep.nav.pushAndRemoveAll('/home');
+    deep.stack.push('/a');
+    deep.stack.push('/b');
+    deep.stack.pushAndRemoveAll('/home');
     expect(deep.routes()).toEqual(['/home']);
-    deep.nav.push('/c');
+    deep.stack.push('/c');
     deep.history.back();
     expect(deep.routes()).toEqual(['/home']);
     deep.history.back();
@@ -53,22 +53,22 @@ describe('stack navigator', () => {
   });
 
   it('pops from the app (a back arrow) and stays in step for the next push', () => {
-    const { history, nav, routes } = setup('/home');
-    nav.push('/a');
-    expect(nav.pop()).toBe(true);
-    nav.push('/b');
+    const { history, stack, routes } = setup('/home');
+    stack.push('/a');
+    expect(stack.pop()).toBe(true);
+    stack.push('/b');
     expect(routes()).toEqual(['/home', '/b']);
     expect(history.index).toBe(1);
     history.back();
     expect(routes()).toEqual(['/home']);
-    expect(nav.pop()).toBe(false);
+    expect(stack.pop()).toBe(false);
   });
 
   it('closes an open layer on Back instead of popping, then pops on the next Back', () => {
-    const { history, nav, routes } = setup('/home');
-    nav.push('/a');
+    const { history, stack, routes } = setup('/home');
+    stack.push('/a');
     const closed: string[] = [];
-    nav.openLayer(nav.top.key, () => closed.push('search'));
+    stack.openLayer(stack.top.key, () => closed.push('search'));
     history.back();
     expect(closed).toEqual(['search']);
     expect(routes()).toEqual(['/home', '/a']);
@@ -77,9 +77,9 @@ describe('stack navigator', () => {
   });
 
   it('a layer on the first screen keeps Back inside the app until it is closed', () => {
-    const { history, nav } = setup('/home');
+    const { history, stack } = setup('/home');
     let open = true;
-    nav.openLayer(nav.top.key, () => (open = false));
+    stack.openLayer(stack.top.key, () => (open = false));
     history.back();
     expect([open, history.left]).toEqual([false, false]);
     history.back();
@@ -87,19 +87,19 @@ describe('stack navigator', () => {
   });
 
   it('a layer closed by the app gives its history entry back before the next push', () => {
-    const { history, nav, routes } = setup('/home');
-    const close = nav.openLayer(nav.top.key, () => {});
+    const { history, stack, routes } = setup('/home');
+    const close = stack.openLayer(stack.top.key, () => {});
     close();
-    nav.push('/album');
+    stack.push('/album');
     expect(history.entries.slice(0, history.index + 1)).toHaveLength(2);
     history.back();
     expect(routes()).toEqual(['/home']);
-    expect(nav.layerCount(nav.top.key)).toBe(0);
+    expect(stack.layerCount(stack.top.key)).toBe(0);
   });
 
   it('undoes a Forward move to a screen that was popped', () => {
-    const { history, nav, routes } = setup('/home');
-    nav.push('/a');
+    const { history, stack, routes } = setup('/home');
+    stack.push('/a');
     history.back();
     history.go(1);
     expect(routes()).toEqual(['/home']);
@@ -107,15 +107,15 @@ describe('stack navigator', () => {
   });
 
   it('tells observers of pushes, pops and replacements', () => {
-    const { history, nav } = setup('/');
+    const { history, stack } = setup('/');
     const seen: string[] = [];
-    nav.addObserver({
+    stack.addObserver({
       didPush: (r, p) => seen.push(`push ${r} from ${p}`),
       didPop: (r, p) => seen.push(`pop ${r} to ${p}`),
       didReplace: (r, o) => seen.push(`replace ${o} by ${r}`),
     });
-    nav.pushAndRemoveAll('/home');
-    nav.push('/a');
+    stack.pushAndRemoveAll('/home');
+    stack.push('/a');
     history.back();
     expect(seen).toEqual(['replace / by /home', 'push /a from /home', 'pop /a to /home']);
   });

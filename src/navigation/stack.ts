@@ -33,7 +33,7 @@ interface Layer {
 }
 
 export class StackNavigator {
-  private entries: StackEntry[];
+  private screens: StackEntry[];
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
   private readonly layers = new Map<number, Layer[]>();
@@ -51,21 +51,21 @@ export class StackNavigator {
     initialRoute: string,
     private readonly history: HistoryPort,
   ) {
-    this.entries = [this.entry(initialRoute)];
+    this.screens = [this.entry(initialRoute)];
     history.replace(this.mark());
     this.stopListening = history.onPop((state) => this.onHistoryMove(state));
   }
 
-  get stack(): readonly StackEntry[] {
-    return this.entries;
+  get entries(): readonly StackEntry[] {
+    return this.screens;
   }
 
   get top(): StackEntry {
-    return this.entries[this.entries.length - 1];
+    return this.screens[this.screens.length - 1];
   }
 
   get canPop(): boolean {
-    return this.entries.length > 1;
+    return this.screens.length > 1;
   }
 
   subscribe(listener: () => void): Cancel {
@@ -79,7 +79,7 @@ export class StackNavigator {
 
   push(route: string): void {
     const previous = this.top.route;
-    this.entries = [...this.entries, this.entry(route)];
+    this.screens = [...this.screens, this.entry(route)];
     this.pos++;
     const mark = this.mark();
     this.writeHistory(() => this.history.push(mark));
@@ -91,7 +91,7 @@ export class StackNavigator {
   pushAndRemoveAll(route: string): void {
     const old = this.top.route;
     const distance = this.pos;
-    this.entries = [this.entry(route)];
+    this.screens = [this.entry(route)];
     this.layers.clear();
     this.pos = 0;
     if (distance > 0) this.moveHistory(-distance);
@@ -110,7 +110,7 @@ export class StackNavigator {
   pop(): boolean {
     if (!this.canPop) return false;
     const distance = this.layersOf(this.top.key).length + 1;
-    this.popTo(this.entries.length - 2);
+    this.popTo(this.screens.length - 2);
     this.pos -= distance;
     this.moveHistory(-distance);
     return true;
@@ -152,7 +152,7 @@ export class StackNavigator {
   }
 
   private mark(): HistoryMark {
-    const screen = this.entries.length - 1;
+    const screen = this.screens.length - 1;
     return { pos: this.pos, screen, layer: this.layersOf(this.top.key).length, session: this.session };
   }
 
@@ -185,8 +185,8 @@ export class StackNavigator {
   }
 
   private popTo(index: number): void {
-    const removed = this.entries.slice(index + 1);
-    this.entries = this.entries.slice(0, index + 1);
+    const removed = this.screens.slice(index + 1);
+    this.screens = this.screens.slice(0, index + 1);
     for (const entry of removed) this.layers.delete(entry.key);
     this.emit();
     const previous = this.top.route;
@@ -227,7 +227,7 @@ export class StackNavigator {
       return;
     }
     this.pos = state.pos;
-    if (state.screen < this.entries.length - 1) this.popTo(state.screen);
+    if (state.screen < this.screens.length - 1) this.popTo(state.screen);
     this.closeLayersAbove(state.layer);
   }
 }

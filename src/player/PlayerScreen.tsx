@@ -18,7 +18,7 @@ import { useAppConfig, useEnvironment } from '../ui/environment';
 import { RingtoneSetter, type RingtoneContext, type RingtoneKind, type VersionDialog } from '../audio/ringtoneSetter';
 import { ActivityScreen } from '../navigation/ActivityScreen';
 import type { MenuHandlers, MenuRendering } from '../navigation/menu';
-import { useScreenPlace, useStackNavigator } from '../navigation/StackView';
+import { useScreenPlace, useStack } from '../navigation/StackView';
 import { onShortcutKey } from '../ui/hooks/keyboard';
 import { argbToCss } from '../ui/colour';
 import './glyphs';
@@ -37,7 +37,7 @@ import './player.css';
 export const PlayerScreen = memo(function PlayerScreen({ album }: { album: AudioPlayerActivityConfig }) {
   const environment = useEnvironment();
   const config = useAppConfig();
-  const stack = useStackNavigator();
+  const stack = useStack();
   const { isTop } = useScreenPlace();
   const { audio, ringtonePorts } = usePlayerServices();
   const controller = audio.controller;

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import type { ActivityConfig, SplashConfig } from '../../core/config';
 import { useEnvironment } from '../../ui/environment';
 import { reportError } from '../../core/environment';
-import { useStackNavigator } from '../../navigation/StackView';
+import { useStack } from '../../navigation/StackView';
 import { useViewportSize } from '../../ui/hooks/viewport';
 import { removeBootSplash } from './bootSplash';
 import { SplashController } from './splashController';
@@ -12,7 +12,7 @@ import { argbToHex, indicatorSvg } from './bootSplash';
 /** The first screen: background, logo and progress indicator until the home screen opens. */
 export function SplashScreen({ splash, homeActivity }: { splash: SplashConfig; homeActivity: ActivityConfig }) {
   const environment = useEnvironment();
-  const stack = useStackNavigator();
+  const stack = useStack();
   const { width, height } = useViewportSize();
   const layout = splashLayout(width, height, splash);
 

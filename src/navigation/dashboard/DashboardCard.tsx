@@ -7,7 +7,7 @@ import { useEnvironment } from '../../ui/environment';
 import { argbToCss } from '../../ui/colour';
 import { assetUrl } from '../../ui/assets';
 import { styleOrStep } from '../../ui/textStyle';
-import { useStackNavigator } from '../StackView';
+import { useStack } from '../StackView';
 import { useOpenExternalUrl } from '../externalLinks';
 import { useFrame } from '../frame/frameContext';
 
@@ -64,7 +64,7 @@ export const DashboardCard = memo(function DashboardCard({
   height: number;
 }) {
   const environment = useEnvironment();
-  const stack = useStackNavigator();
+  const stack = useStack();
   const frame = useFrame();
   const openUrl = useOpenExternalUrl(frame.activity.route);
   const texts = cardTextCss(card, frame.theme);

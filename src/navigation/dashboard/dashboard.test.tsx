@@ -43,7 +43,7 @@ describe('dashboard', () => {
     fireEvent.click(topLayer().querySelector('[data-card="activityCard"] button')!);
     await act(settle);
     expect(app.gateLog).toEqual([routes.albumDashboard]);
-    expect(app.navigator.stack.map((e) => e.route)).toEqual([routes.home, routes.albumDashboard]);
+    expect(app.stack.entries.map((e) => e.route)).toEqual([routes.home, routes.albumDashboard]);
   });
 
   it('draws the native-ad slots empty while no ad view is given', () => {
@@ -63,7 +63,7 @@ describe('dashboard', () => {
       route: routes.home,
       wrap: (children) => <NativeAdViewContext.Provider value={failing}>{children}</NativeAdViewContext.Provider>,
     });
-    act(() => app.navigator.push(routes.albumDashboard));
+    act(() => app.stack.push(routes.albumDashboard));
     expect(kinds()).toEqual(ALBUM_DASHBOARD_KINDS);
     const ads = () => within(topLayer()).getAllByTestId('failing-ad');
     fireEvent.click(ads()[1]);
@@ -72,7 +72,7 @@ describe('dashboard', () => {
     const rest = ALBUM_DASHBOARD_KINDS.filter((_, i) => i !== 4 && i !== 8);
     expect(kinds()).toEqual(rest);
     // The dashboard's own resolved list is unchanged: pushed anew, all three are back.
-    act(() => app.navigator.push(routes.albumDashboard));
+    act(() => app.stack.push(routes.albumDashboard));
     expect(kinds()).toEqual(ALBUM_DASHBOARD_KINDS);
   });
 
@@ -92,7 +92,7 @@ describe('dashboard', () => {
     expect(app.reported.map(String)).toEqual([`LaunchError: Could not launch ${app.opener.opened[0]}`]);
     expect(app.opener.opened).toHaveLength(1);
     expect(kinds()).toEqual(before);
-    expect(app.navigator.stack).toHaveLength(1);
+    expect(app.stack.entries).toHaveLength(1);
   });
 
   it('draws the carousel as one row of four square cards', () => {

@@ -15,7 +15,7 @@ import { ABOUT_ROUTE, type ActivityConfig, type AppTheme, type DrawerConfig, typ
 import { useEnvironment } from '../../ui/environment';
 import { argbToCss, legibleOn, withOpacity } from '../../ui/colour';
 import { FontGlyph } from '../../ui/icons';
-import { useStackNavigator } from '../StackView';
+import { useStack } from '../StackView';
 import type { DrawerControl } from '../frame/frameContext';
 
 const ICON_SIZE = 24;
@@ -31,7 +31,7 @@ export interface AppDrawerProps {
 
 export function AppDrawer({ drawer, theme, control }: AppDrawerProps) {
   const environment = useEnvironment();
-  const stack = useStackNavigator();
+  const stack = useStack();
   const scheme = theme.colorScheme;
   const onBackground = argbToCss(scheme.onBackground);
 

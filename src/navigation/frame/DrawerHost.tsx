@@ -12,7 +12,7 @@ import type { AppTheme, DrawerConfig } from '../../core/config';
 import type { Cancel } from '../../core/ports/system';
 import { followEdgeDrag } from '../../ui/hooks/edgeSwipe';
 import { drawerMuiTheme } from '../../ui/theme';
-import { useScreenPlace, useStackNavigator } from '../StackView';
+import { useScreenPlace, useStack } from '../StackView';
 import { AppDrawer } from '../drawer/AppDrawer';
 import type { DrawerControl } from './frameContext';
 
@@ -31,7 +31,7 @@ export interface DrawerHostProps {
 }
 
 export function DrawerHost({ drawer, theme, children }: DrawerHostProps) {
-  const stack = useStackNavigator();
+  const stack = useStack();
   const { entry } = useScreenPlace();
   const [open, setOpen] = useState(false);
   const layer = useRef<Cancel | null>(null);

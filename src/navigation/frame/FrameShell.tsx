@@ -12,7 +12,7 @@ import { useAppConfig, useEnvironment } from '../../ui/environment';
 import { argbToCss } from '../../ui/colour';
 import { assetUrl } from '../../ui/assets';
 import { muiTheme } from '../../ui/theme';
-import { useScreenPlace, useStackNavigator } from '../StackView';
+import { useScreenPlace, useStack } from '../StackView';
 import { PageStorageContext } from '../pageStorage';
 import { DrawerHost } from './DrawerHost';
 import { FrameContext, type DrawerControl, type FrameInfo } from './frameContext';
@@ -61,9 +61,9 @@ function FramePage({
   drawer: DrawerControl | null;
   children: ReactNode;
 }) {
-  const stack = useStackNavigator();
+  const stack = useStack();
   const { entry } = useScreenPlace();
-  const canPop = stack.stack.findIndex((e) => e.key === entry.key) > 0;
+  const canPop = stack.entries.findIndex((e) => e.key === entry.key) > 0;
   const frame = useMemo<FrameInfo>(() => ({ activity, theme, drawer, canPop }), [activity, theme, drawer, canPop]);
   const [storage] = useState(() => new Map<string, number>());
   const image = activity.backgroundImage;

@@ -5,7 +5,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import type { MenuEntry } from '../../core/config';
 import { appBarStyle } from '../../ui/theme';
-import { useStackNavigator } from '../StackView';
+import { useStack } from '../StackView';
 import { buildMenuActions, type MenuHandlers } from '../menu';
 import { SearchAction } from '../search/SearchAction';
 import { useFrame } from './frameContext';
@@ -26,7 +26,7 @@ export interface FrameToolbarProps {
 
 export function FrameToolbar({ title, actions, menu, onOpenSearch }: FrameToolbarProps) {
   const frame = useFrame();
-  const stack = useStackNavigator();
+  const stack = useStack();
   const style = appBarStyle(frame.theme);
   const leading = leadingControl(frame.activity.navigationButton, frame.drawer !== null, frame.canPop);
 

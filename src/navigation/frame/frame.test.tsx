@@ -26,7 +26,7 @@ describe('activity frame', () => {
     expect(frame.style.backgroundImage).toContain('downloaded_assets/album_bg_1.jpg');
     expect(frame.style.backgroundSize).toBe('cover');
     expect(frame.style.backgroundRepeat).toBe('no-repeat');
-    act(() => app.navigator.push(routes.about));
+    act(() => app.stack.push(routes.about));
     const about = topLayer().querySelector<HTMLElement>('.activity-frame')!;
     expect(about.style.backgroundImage).toBe('');
     expect(about.style.backgroundColor).toMatch(/^(#1d1e20|rgb\(29, 30, 32\))$/);
@@ -34,13 +34,13 @@ describe('activity frame', () => {
 
   it('gives the About screen a back arrow, its title and the About action, and an opaque bar its elevation', () => {
     const app = renderApp({ route: routes.home });
-    act(() => app.navigator.push(routes.about));
+    act(() => app.stack.push(routes.about));
     const layer = within(topLayer());
     expect(layer.getByTestId('app-bar-title').textContent).toBe('About');
     expect(layer.getByRole('button', { name: 'Back' })).toBeTruthy();
     expect(layer.getByTestId('app-bar').dataset.elevation).toBe('4');
     fireEvent.click(layer.getByRole('button', { name: 'Back' }));
-    expect(app.navigator.top.route).toBe(routes.home);
+    expect(app.stack.top.route).toBe(routes.home);
   });
 
   it("shows an album's title in a transparent, flat app bar, and no leading control on a first screen", () => {
@@ -54,16 +54,16 @@ describe('activity frame', () => {
   it('pushes "/about" from the About action without the gate', () => {
     const app = renderApp({ route: routes.albums[0] });
     fireEvent.click(within(topLayer()).getByRole('button', { name: 'About' }));
-    expect(app.navigator.stack.map((e) => e.route)).toEqual([routes.albums[0], routes.about]);
+    expect(app.stack.entries.map((e) => e.route)).toEqual([routes.albums[0], routes.about]);
     expect(app.gateLog).toEqual([]);
   });
 
   it('attaches the drawer only to an activity whose navigation button is "drawer"', () => {
     const app = renderApp({ route: routes.home });
     expect(topLayer().querySelector('.app-drawer')).not.toBeNull();
-    act(() => app.navigator.push(routes.albumDashboard));
+    act(() => app.stack.push(routes.albumDashboard));
     expect(topLayer().querySelector('.app-drawer')).toBeNull();
-    act(() => app.navigator.push(routes.albums[0]));
+    act(() => app.stack.push(routes.albums[0]));
     expect(topLayer().querySelector('.app-drawer')).toBeNull();
   });
 
@@ -104,15 +104,15 @@ describe('drawer', () => {
     fireEvent.pointerDown(edge, { pointerType: 'mouse', button: 0, clientX: 2, clientY: 300, pointerId: 1 });
     fireEvent.pointerMove(window, { pointerType: 'mouse', clientX: 120, clientY: 305, pointerId: 1 });
     fireEvent.pointerUp(window, { pointerType: 'mouse', pointerId: 1 });
-    expect(app.navigator.layerCount(app.navigator.top.key)).toBe(1);
+    expect(app.stack.layerCount(app.stack.top.key)).toBe(1);
   }
 
   it('opens by a mouse drag from the edge and holds a layer that system Back closes first', () => {
     const app = renderApp({ route: routes.home });
     openDrawer(app);
     act(() => app.history.back());
-    expect(app.navigator.layerCount(app.navigator.top.key)).toBe(0);
-    expect(app.navigator.top.route).toBe(routes.home);
+    expect(app.stack.layerCount(app.stack.top.key)).toBe(0);
+    expect(app.stack.top.route).toBe(routes.home);
     expect(app.history.left).toBe(false);
   });
 
@@ -135,22 +135,22 @@ describe('drawer', () => {
     await act(settle);
     // Held by the interceptor: the drawer is still open and nothing was pushed.
     expect(app.gateLog).toEqual([routes.albums[1]]);
-    expect(app.navigator.layerCount(app.navigator.top.key)).toBe(1);
-    expect(app.navigator.stack).toHaveLength(1);
+    expect(app.stack.layerCount(app.stack.top.key)).toBe(1);
+    expect(app.stack.entries).toHaveLength(1);
     act(() => release!());
-    expect(app.navigator.stack.map((e) => e.route)).toEqual([routes.home, routes.albums[1]]);
-    expect(app.navigator.layerCount(app.navigator.stack[0].key)).toBe(0);
+    expect(app.stack.entries.map((e) => e.route)).toEqual([routes.home, routes.albums[1]]);
+    expect(app.stack.layerCount(app.stack.entries[0].key)).toBe(0);
     act(() => app.history.back());
-    expect(app.navigator.stack.map((e) => e.route)).toEqual([routes.home]);
-    expect(app.navigator.layerCount(app.navigator.top.key)).toBe(0);
+    expect(app.stack.entries.map((e) => e.route)).toEqual([routes.home]);
+    expect(app.stack.layerCount(app.stack.top.key)).toBe(0);
   });
 
   it('closes on the About footer and pushes "/about" without the gate', () => {
     const app = renderApp({ route: routes.home });
     openDrawer(app);
     fireEvent.click(within(topLayer()).getByTestId('drawer-about'));
-    expect(app.navigator.stack.map((e) => e.route)).toEqual([routes.home, routes.about]);
-    expect(app.navigator.layerCount(app.navigator.stack[0].key)).toBe(0);
+    expect(app.stack.entries.map((e) => e.route)).toEqual([routes.home, routes.about]);
+    expect(app.stack.layerCount(app.stack.entries[0].key)).toBe(0);
     expect(app.gateLog).toEqual([]);
   });
 
@@ -174,7 +174,7 @@ describe('About screen', () => {
     await act(settle);
     expect(app.reported.map(String)).toEqual(['LaunchError: Could not launch null']);
     expect(app.opener.opened).toEqual([]);
-    expect(app.navigator.stack.map((e) => e.route)).toEqual([routes.about]);
+    expect(app.stack.entries.map((e) => e.route)).toEqual([routes.about]);
     expect(screen.queryByRole('alert')).toBeNull();
     // Only the ripple of the tap differs.
     expect(strip(topLayer().innerHTML)).toBe(strip(before));

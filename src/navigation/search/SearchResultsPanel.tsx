@@ -16,7 +16,7 @@ import type { ActivityConfig } from '../../core/config';
 import { useEnvironment } from '../../ui/environment';
 import { scaleStepCss } from '../../ui/textStyle';
 import { useFrame } from '../frame/frameContext';
-import { useStackNavigator } from '../StackView';
+import { useStack } from '../StackView';
 import { useSearchOutcome } from './hooks';
 import type { SearchSession } from './searchSession';
 
@@ -35,7 +35,7 @@ export type FrameVariant = 'activity' | 'dashboard';
 export function SearchResultsPanel({ session, variant }: { session: SearchSession; variant: FrameVariant }) {
   const frame = useFrame();
   const environment = useEnvironment();
-  const stack = useStackNavigator();
+  const stack = useStack();
   const outcome = useSearchOutcome(session);
   // While the panel fades out, it keeps showing the last results.
   const [shown, setShown] = useState<readonly ActivityConfig[]>([]);

@@ -6,7 +6,7 @@
 import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppConfig, useEnvironment } from '../../ui/environment';
 import { reportError } from '../../core/environment';
-import { useScreenPlace, useStackNavigator } from '../StackView';
+import { useScreenPlace, useStack } from '../StackView';
 import { frameMatcher } from './frameMatcher';
 import { SearchBar } from './SearchBar';
 import { SearchResultsPanel, type FrameVariant } from './SearchResultsPanel';
@@ -31,7 +31,7 @@ export interface FrameSearch {
 export function useFrameSearch(variant: FrameVariant): FrameSearch {
   const config = useAppConfig();
   const environment = useEnvironment();
-  const stack = useStackNavigator();
+  const stack = useStack();
   const { entry } = useScreenPlace();
   const [session] = useState(
     () =>

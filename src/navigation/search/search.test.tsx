@@ -31,7 +31,7 @@ describe('search in the frames', () => {
     expect(bar().dataset.open).toBe('true');
     expect(header.style.height).toBe('calc(56px + var(--status-bar-height))');
     expect(document.activeElement).toBe(field());
-    expect(app.navigator.layerCount(app.navigator.top.key)).toBe(1);
+    expect(app.stack.layerCount(app.stack.top.key)).toBe(1);
 
     await type('AUDIO');
     expect(rows().map((row) => row.textContent)).toEqual(ALBUM_TITLES);
@@ -40,7 +40,7 @@ describe('search in the frames', () => {
     expect(bar().dataset.open).toBe('false');
     expect(field().value).toBe('');
     expect(header.style.height).toBe('calc(120px + var(--status-bar-height))');
-    expect(app.navigator.stack.map((e) => e.route)).toEqual([routes.albumDashboard]);
+    expect(app.stack.entries.map((e) => e.route)).toEqual([routes.albumDashboard]);
     expect(document.activeElement).not.toBe(field());
   });
 
@@ -62,9 +62,9 @@ describe('search in the frames', () => {
     fireEvent.click(rows()[0]);
     await act(settle);
     expect(app.gateLog).toEqual([routes.albums[4]]);
-    expect(app.navigator.stack).toHaveLength(1);
+    expect(app.stack.entries).toHaveLength(1);
     act(() => release!());
-    expect(app.navigator.stack.map((e) => e.route)).toEqual([routes.albumDashboard, routes.albums[4]]);
+    expect(app.stack.entries.map((e) => e.route)).toEqual([routes.albumDashboard, routes.albums[4]]);
   });
 
   it('works the same on an album screen: the app bar action, the rows, "No matches found", the buttons', async () => {
@@ -87,7 +87,7 @@ describe('search in the frames', () => {
 
     fireEvent.click(layer.getByRole('button', { name: 'Close search' }));
     expect([bar().dataset.open, field().value]).toEqual(['false', '']);
-    expect(app.navigator.layerCount(app.navigator.top.key)).toBe(0);
+    expect(app.stack.layerCount(app.stack.top.key)).toBe(0);
     await waitFor(() =>
       expect(topLayer().querySelector('[data-crossfade="second"]')?.getAttribute('aria-hidden')).toBe('true'),
     );
@@ -115,12 +115,12 @@ describe('search in the frames', () => {
 
   it('"/" opens the bar of the top screen only, and is typed as text once the field has the focus', () => {
     const app = renderApp({ route: routes.albumDashboard });
-    act(() => app.navigator.push(routes.albums[2]));
+    act(() => app.stack.push(routes.albums[2]));
     const dashboardBar = document.querySelector<HTMLElement>('.screen-layer [data-testid="search-bar"]')!;
     fireEvent.keyDown(window, { key: '/' });
     expect(bar().dataset.open).toBe('true');
     expect(dashboardBar.dataset.open).toBe('false');
-    expect(app.navigator.layerCount(app.navigator.top.key)).toBe(1);
+    expect(app.stack.layerCount(app.stack.top.key)).toBe(1);
     // Typed into the field, the key is left alone.
     const typed = fireEvent.keyDown(field(), { key: '/' });
     expect(typed).toBe(true);
@@ -135,6 +135,6 @@ describe('search in the frames', () => {
     const app = renderApp({ route: routes.home });
     expect(within(topLayer()).queryByRole('button', { name: 'Search' })).toBeNull();
     fireEvent.keyDown(window, { key: '/' });
-    expect(app.navigator.layerCount(app.navigator.top.key)).toBe(0);
+    expect(app.stack.layerCount(app.stack.top.key)).toBe(0);
   });
 });

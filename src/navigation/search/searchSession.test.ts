@@ -87,12 +87,12 @@ describe('SearchResults', () => {
 describe('SearchSession', () => {
   function sessionOn() {
     const history = new MemoryHistory();
-    const navigator = new StackNavigator(routes.albumDashboard, history);
-    const key = navigator.top.key;
+    const stack = new StackNavigator(routes.albumDashboard, history);
+    const key = stack.top.key;
     const focus: string[] = [];
     let prepared = 0;
     const session = new SearchSession({
-      openLayer: (onBack) => navigator.openLayer(key, onBack),
+      openLayer: (onBack) => stack.openLayer(key, onBack),
       matcher: { ...matcher, prepare: () => void prepared++ },
     });
     const field: FocusHandle = { focus: () => focus.push('focus'), unfocus: () => focus.push('unfocus') };
@@ -103,23 +103,23 @@ describe('SearchSession', () => {
       queries.push(text);
       onQueryChanged(text);
     };
-    return { session, navigator, history, key, focus, queries, prepared: () => prepared };
+    return { session, stack, history, key, focus, queries, prepared: () => prepared };
   }
 
   it('starts closed, idle and empty; an open bar holds one history layer that Back closes, clearing the query', async () => {
-    const { session, navigator, history, key, focus, queries } = sessionOn();
+    const { session, stack, history, key, focus, queries } = sessionOn();
     expect([session.bar.status, session.results.state.kind, session.query]).toEqual(['closed', 'idle', '']);
     session.open();
     session.open();
-    expect(navigator.layerCount(key)).toBe(1);
+    expect(stack.layerCount(key)).toBe(1);
     session.edit('AUDIO');
     await settle();
     expect(routesOf(session.results.state)).toEqual(routes.albums);
 
     history.back();
     expect([session.bar.status, session.results.state.kind, session.query]).toEqual(['closed', 'idle', '']);
-    expect(navigator.layerCount(key)).toBe(0);
-    expect(navigator.stack).toHaveLength(1);
+    expect(stack.layerCount(key)).toBe(0);
+    expect(stack.entries).toHaveLength(1);
     expect(history.left).toBe(false);
     expect(focus).toEqual(['unfocus']);
     expect(queries).toEqual(['AUDIO', '']);
@@ -130,19 +130,19 @@ describe('SearchSession', () => {
   });
 
   it('the leading button clears the field, reports the empty query, then closes and gives up the layer', async () => {
-    const { session, navigator, history, key, queries } = sessionOn();
+    const { session, stack, history, key, queries } = sessionOn();
     session.open();
     session.edit('يا بحر');
     await settle();
     session.clearAndClose();
     expect(queries).toEqual(['يا بحر', '', '']);
     expect([session.bar.status, session.results.state.kind, session.query]).toEqual(['closed', 'idle', '']);
-    expect(navigator.layerCount(key)).toBe(0);
+    expect(stack.layerCount(key)).toBe(0);
     expect(history.index).toBe(0);
   });
 
   it('the trailing button reports the current text and keeps the bar open with its results', async () => {
-    const { session, navigator, key, queries } = sessionOn();
+    const { session, stack, key, queries } = sessionOn();
     session.open();
     session.edit('يا بحر');
     await settle();
@@ -150,7 +150,7 @@ describe('SearchSession', () => {
     await settle();
     expect(queries).toEqual(['يا بحر', 'يا بحر']);
     expect([session.bar.status, session.results.state.kind, session.query]).toEqual(['open', 'results', 'يا بحر']);
-    expect(navigator.layerCount(key)).toBe(1);
+    expect(stack.layerCount(key)).toBe(1);
   });
 
   it('gets the matcher ready each time the bar opens', () => {

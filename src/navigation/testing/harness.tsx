@@ -38,7 +38,7 @@ export const testScreens: ScreenBuilders<ReactNode> = {
 export interface Harness {
   readonly config: AppConfig;
   readonly environment: AppEnvironment;
-  readonly navigator: StackNavigator;
+  readonly stack: StackNavigator;
   readonly history: MemoryHistory;
   readonly opener: FakeUrlOpener;
   /** Errors that reached the crash reporter. */
@@ -66,7 +66,7 @@ export function renderApp(options: HarnessOptions): Harness {
   const config = buildAppConfig();
   const time = new FakeTime();
   const history = new MemoryHistory();
-  const navigator = new StackNavigator(options.route, history);
+  const stack = new StackNavigator(options.route, history);
   const opener = new FakeUrlOpener();
   const reported: unknown[] = [];
   const rateChecks: string[] = [];
@@ -104,7 +104,7 @@ export function renderApp(options: HarnessOptions): Harness {
     <AppConfigContext.Provider value={config}>
       <EnvironmentContext.Provider value={environment}>
         <BannerSlotContext.Provider value={options.banners ?? noBanners}>
-          {wrap(<StackView navigator={navigator} routes={routes} />)}
+          {wrap(<StackView stack={stack} routes={routes} />)}
         </BannerSlotContext.Provider>
       </EnvironmentContext.Provider>
     </AppConfigContext.Provider>
@@ -113,7 +113,7 @@ export function renderApp(options: HarnessOptions): Harness {
   return {
     config,
     environment,
-    navigator,
+    stack,
     history,
     opener,
     reported,

@@ -71,7 +71,7 @@ export interface PlayerHarness {
   readonly view: RenderResult;
   readonly session: FakeSession;
   readonly time: FakeTime;
-  readonly navigator: StackNavigator;
+  readonly stack: StackNavigator;
   readonly covers: FakeCoverLoader[];
   readonly config: AppConfig;
   /** Lets the media session and the screen catch up. */
@@ -115,7 +115,7 @@ export async function renderPlayer(options: PlayerHarnessOptions = {}): Promise<
     urlOpener: { canOpen: async () => true, open: async () => true },
     textMatcher: null,
   };
-  const navigator = new StackNavigator(album.route, new MemoryHistory());
+  const stack = new StackNavigator(album.route, new MemoryHistory());
   const routes = new Map<string, () => ReactNode>([
     [album.route, () => <PlayerScreen album={album} />],
     ['/empty', () => <div data-testid="empty-screen" />],
@@ -126,7 +126,7 @@ export async function renderPlayer(options: PlayerHarnessOptions = {}): Promise<
     <AppConfigContext.Provider value={config}>
       <EnvironmentContext.Provider value={environment}>
         <PlayerServicesContext.Provider value={services}>
-          <StackView navigator={navigator} routes={routes} />
+          <StackView stack={stack} routes={routes} />
         </PlayerServicesContext.Provider>
       </EnvironmentContext.Provider>
     </AppConfigContext.Provider>
@@ -140,12 +140,12 @@ export async function renderPlayer(options: PlayerHarnessOptions = {}): Promise<
     view,
     session,
     time,
-    navigator,
+    stack,
     covers,
     config,
     flush,
     leave: async () => {
-      act(() => navigator.pushAndRemoveAll('/empty'));
+      act(() => stack.pushAndRemoveAll('/empty'));
       await flush();
     },
   };
