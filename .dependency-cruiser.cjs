@@ -49,7 +49,7 @@ module.exports = {
         pathNot: [
           '\\.test\\.tsx?$',
           '\\.d\\.ts$',
-          '^src/main\\.tsx$',
+          '^src/pageEntry\\.ts$',
           '^src/app/harness/',
           '^src/platform/serviceWorker/serviceWorker\\.ts$',
           'Worker\\.ts$',
@@ -99,7 +99,7 @@ module.exports = {
       name: 'nothing-into-app',
       severity: 'error',
       comment: 'app is the wiring root: nothing below it imports it.',
-      from: { path: '^src/(?!app/|main\\.tsx$)' },
+      from: { path: '^src/(?!app/|pageEntry\\.ts$)' },
       to: { path: '^src/app/' },
     },
     {

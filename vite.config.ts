@@ -41,7 +41,7 @@ function preloadApp(): Plugin {
       order: 'post',
       handler(_html, context) {
         const chunk = Object.values(context.bundle ?? {}).find(
-          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/app/main.tsx'),
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/app/startApp.tsx'),
         );
         if (!chunk || chunk.type !== 'chunk') return [];
         const files = [chunk.fileName, ...chunk.imports];

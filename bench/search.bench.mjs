@@ -42,7 +42,7 @@ import { ActivityEntry } from '${src}/core/config';
 import { searchActivities } from '${src}/navigation/search/searchActivities';
 import { frameMatcher } from '${src}/navigation/search/frameMatcher';
 import { SearchResults } from '${src}/navigation/search/searchResults';
-import { browserTextMatcher } from '${src}/app/textMatcher';
+import { browserTextMatcher } from '${src}/app/browserTextMatcher';
 
 const app = buildAppConfig();
 

@@ -8,7 +8,7 @@ import { ServiceSlot } from '../core/services';
 import { startServices } from '../core/startServices';
 import { buildRouteTable, initialRoute, SPLASH_ROUTE } from './RootApp';
 import { kindsOneTapFrom } from './screens';
-import { releaseText } from './main';
+import { releaseText } from './startApp';
 import { MemoryPreferences } from '../core/testing/fakes';
 import type { UncaughtErrorSource } from '../core/ports/system';
 

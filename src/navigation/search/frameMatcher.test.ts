@@ -3,7 +3,7 @@ import { buildAppConfig, routes } from '../../catalogue';
 import type { KeywordEntries, TextMatcherPort } from '../../core/ports/search';
 import { frameMatcher } from './frameMatcher';
 import { searchActivities } from './searchActivities';
-import { matchKeywords } from './textMatcher';
+import { matchKeywords } from './keywordMatcher';
 
 const config = buildAppConfig();
 

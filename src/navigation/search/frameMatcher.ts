@@ -29,10 +29,10 @@ function indexedOf(config: AppConfig): Indexed {
 /** The matcher on this thread, its code fetched when first used. */
 export const mainThreadMatcher = {
   warm(): void {
-    void import('./textMatcher');
+    void import('./keywordMatcher');
   },
   match(query: string, entries: KeywordEntries): Promise<number[]> {
-    return import('./textMatcher').then(({ matchKeywords }) => matchKeywords(query, entries));
+    return import('./keywordMatcher').then(({ matchKeywords }) => matchKeywords(query, entries));
   },
 } satisfies TextMatcherPort;
 

@@ -6,7 +6,7 @@
  */
 import type { ActivityConfig, AppConfig } from '../../core/config';
 import { matchedActivities, searchIndex } from './searchIndex';
-import { matchKeywords } from './textMatcher';
+import { matchKeywords } from './keywordMatcher';
 
 /** The activities whose keywords match `query`, best match first; none for an empty query. */
 export function searchActivities(query: string, config: AppConfig): ActivityConfig[] {

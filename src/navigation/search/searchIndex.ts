@@ -6,7 +6,7 @@
  * dropped, as nothing should ever match it.
  */
 import type { ActivityConfig, AppConfig } from '../../core/config';
-import type { KeywordList } from './textMatcher';
+import type { KeywordList } from './keywordMatcher';
 
 export interface IndexEntry {
   /** The keywords, trimmed, each once, none blank. */

@@ -2,7 +2,7 @@
  * The search's module worker: keeps the entries of the search index it was last given and answers
  * each query with the positions of the matching entries, best first.
  */
-import { matchKeywords } from './textMatcher';
+import { matchKeywords } from './keywordMatcher';
 import type { KeywordEntries, SearchWorkerReply, SearchWorkerRequest } from '../../core/ports/search';
 
 interface WorkerScope {

@@ -35,7 +35,7 @@ import { CrashReportingClient, startCrashReporting } from '../telemetry/crashRep
 import { ANALYTICS_CHANNEL, sendAnalyticsUserId } from '../telemetry/nativeAnalytics';
 import { browserUrlOpener } from '../platform/browser/urlOpener';
 import { registerServiceWorker } from '../platform/audio/serviceWorkerClient';
-import { browserTextMatcher } from './textMatcher';
+import { browserTextMatcher } from './browserTextMatcher';
 import { settings } from '../core/buildSettings';
 import type { AdNetwork } from '../core/ports/adNetwork';
 import { browserDemoAdNetwork } from '../platform/ads/demoAds';
@@ -51,7 +51,7 @@ import { RateDialogPresenter } from '../ads/rateDialogPresenter';
 export { releaseText } from '../telemetry/crashReporting';
 
 /** The app's entry point: it never throws; every failure goes to the crash reporter. */
-export function main(): void {
+export function startApp(): void {
   silenceDebugPrint();
   // Building the interstitial or banner unit list starts the ad network, once per process.
   const adNetwork = browserDemoAdNetwork(settings.demoAds);

@@ -4,8 +4,8 @@ let started = false;
 function start(): void {
   if (started) return;
   started = true;
-  import('./app/main').then(
-    ({ main }) => main(),
+  import('./app/startApp').then(
+    ({ startApp }) => startApp(),
     (error: unknown) => console.error('The app could not be loaded', error),
   );
 }
