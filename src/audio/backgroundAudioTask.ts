@@ -7,7 +7,7 @@ import type { Subscription } from 'rxjs';
 import type { Clock, RandomSource } from '../core/ports/system';
 import {
   isNetworkFailure,
-  isPlatformError,
+  isPlaybackError,
   LoadInterruptedError,
   playlistOf,
   type AudioSource,
@@ -148,7 +148,7 @@ export class BackgroundAudioTask {
     } catch (error) {
       // A newer playlist or a stop took over: not a failure of this one.
       if (error instanceof LoadInterruptedError) return;
-      if (isPlatformError(error)) {
+      if (isPlaybackError(error)) {
         // A first track that fails is dropped like any other (or waited on, without a network).
         await this.handleTrackError(error);
         return;
@@ -423,9 +423,9 @@ export class BackgroundAudioTask {
    * see `waitForNetwork`. Other errors are ignored.
    */
   async handleTrackError(error: unknown): Promise<void> {
-    if (!isPlatformError(error) || this.stopping !== null) return;
+    if (!isPlaybackError(error) || this.stopping !== null) return;
     let failure: unknown = error;
-    while (isPlatformError(failure) && this.stopping === null) {
+    while (isPlaybackError(failure) && this.stopping === null) {
       this.context.debug(`Track error ${failure.code}: ${failure.message}`);
       if (isNetworkFailure(failure)) {
         await this.waitForNetwork(failure.atTrackEnd || this.startingUp);

@@ -2,7 +2,7 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import {
   LoadInterruptedError,
-  PlatformError,
+  PlaybackError,
   type AudioSource,
   type EngineState,
   type LoopMode,
@@ -22,7 +22,7 @@ export type EngineCall =
 
 export class FakeEngine implements PlaybackEngine {
   readonly calls: EngineCall[] = [];
-  /** URIs whose load fails with a platform error. */
+  /** URIs whose load fails with a playback error. */
   readonly failing = new Set<string>();
   /** URIs that cannot be reached: their load fails with a network failure. */
   readonly unreachable = new Set<string>();
@@ -105,9 +105,9 @@ export class FakeEngine implements PlaybackEngine {
     this.setState('completed');
   }
 
-  /** A platform error while playing the current item. */
+  /** A playback error while playing the current item. */
   failCurrent(code = 4, message = 'Source error'): void {
-    this.playbackErrors.next(new PlatformError(code, message));
+    this.playbackErrors.next(new PlaybackError(code, message));
   }
 
   finishLoad(): void {
@@ -145,11 +145,11 @@ export class FakeEngine implements PlaybackEngine {
     }
     if (this.failing.has(source.uri)) {
       this.setState('idle');
-      throw new PlatformError(0, `Could not load ${source.uri}`, { atTrackEnd });
+      throw new PlaybackError(0, `Could not load ${source.uri}`, { atTrackEnd });
     }
     if (this.unreachable.has(source.uri)) {
       this.setState('idle');
-      throw new PlatformError(2, `Could not reach ${source.uri}`, { network: true, atTrackEnd });
+      throw new PlaybackError(2, `Could not reach ${source.uri}`, { network: true, atTrackEnd });
     }
     this.duration = this.durations.get(source.uri) ?? 30_000;
     this.durationChanges.next(this.duration);

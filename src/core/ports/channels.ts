@@ -27,7 +27,10 @@ export const RINGTONE_SET_SUCCESS = 'success';
  */
 export const RINGTONE_SILENT_ERROR = 'RINGTONE_SET_CANCELLED';
 
-/** An error raised by the native side of a channel: a code and a message. */
+/**
+ * An error raised by the native side of a channel: a code and a message. Its name,
+ * "PlatformException", is the one the native side gives the errors it sends over a channel.
+ */
 export class ChannelPlatformError extends Error {
   constructor(
     readonly code: string,

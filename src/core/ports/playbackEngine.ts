@@ -1,6 +1,6 @@
 /**
  * The playback engine the background task drives: playlists of sources with a current index,
- * seeking, loop-one, speed, its own processing states and playback events, and platform errors for
+ * seeking, loop-one, speed, its own processing states and playback events, and playback errors for
  * tracks that cannot be fetched or decoded. The browser adapter lives in `platform/`; tests use a fake.
  */
 import type { Observable } from 'rxjs';
@@ -38,7 +38,7 @@ export interface PlaybackEvent {
 }
 
 /** What the engine knows of why a track failed. */
-export interface PlatformErrorDetails {
+export interface PlaybackErrorDetails {
   /**
    * The track could not be reached (no connection, a host that does not answer, a stall): the
    * track itself may be fine. Otherwise the reply said the track is bad (404, 500, not audio).
@@ -49,17 +49,17 @@ export interface PlatformErrorDetails {
 }
 
 /** An error raised by the player itself while fetching or decoding a track: a code and a message. */
-export class PlatformError extends Error {
+export class PlaybackError extends Error {
   readonly network: boolean;
   readonly atTrackEnd: boolean;
 
   constructor(
     readonly code: number,
     message: string,
-    details: PlatformErrorDetails = {},
+    details: PlaybackErrorDetails = {},
   ) {
     super(message);
-    this.name = 'PlatformException';
+    this.name = 'PlaybackError';
     this.network = details.network ?? false;
     this.atTrackEnd = details.atTrackEnd ?? false;
   }
@@ -67,12 +67,12 @@ export class PlatformError extends Error {
 
 /** A track that could not be reached, as opposed to one the host says is bad. */
 export function isNetworkFailure(error: unknown): boolean {
-  return isPlatformError(error) && (error as { network?: unknown }).network === true;
+  return isPlaybackError(error) && (error as { network?: unknown }).network === true;
 }
 
-export function isPlatformError(error: unknown): error is PlatformError {
+export function isPlaybackError(error: unknown): error is PlaybackError {
   return (
-    error instanceof PlatformError || (error instanceof Error && error.name === 'PlatformException' && 'code' in error)
+    error instanceof PlaybackError || (error instanceof Error && error.name === 'PlaybackError' && 'code' in error)
   );
 }
 
@@ -98,7 +98,7 @@ export interface PlaybackEngine {
 
   /** Events on every change of state, index, duration, position jumps, playing flag or speed. */
   readonly playbackEvents: Observable<PlaybackEvent>;
-  /** The error channel of the playback events: platform errors of tracks played, skipped to or reached. */
+  /** The error channel of the playback events: playback errors of tracks played, skipped to or reached. */
   readonly playbackErrors: Observable<unknown>;
   readonly currentIndexChanges: Observable<number | null>;
   readonly durationChanges: Observable<number | null>;
@@ -116,7 +116,7 @@ export interface PlaybackEngine {
   setLoopMode(mode: LoopMode): Promise<void>;
   /**
    * Makes `playlist` the engine's playlist at `initialIndex` and completes with the item's duration
-   * once it is loaded. A track that cannot be loaded makes it fail with a `PlatformError`.
+   * once it is loaded. A track that cannot be loaded makes it fail with a `PlaybackError`.
    */
   setPlaylist(playlist: PlaylistSource, initialIndex?: number): Promise<number | null>;
   appendSource(playlist: PlaylistSource, source: AudioSource): Promise<void>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  isPlatformError,
-  PlatformError,
+  isPlaybackError,
+  PlaybackError,
   playlistOf,
   type AudioSource,
   type EngineState,
@@ -147,7 +147,7 @@ describe('HtmlAudioEngine', () => {
     await flush();
     element.fail(4, 'MEDIA_ELEMENT_ERROR: Format error');
     const error = await loaded.catch((e: unknown) => e);
-    expect(isPlatformError(error)).toBe(true);
+    expect(isPlaybackError(error)).toBe(true);
     expect(error).toMatchObject({ code: 4, message: 'MEDIA_ELEMENT_ERROR: Format error' });
     expect(errors).toEqual([]);
     expect(element.loads).toHaveLength(1); // the app's own origin: no second try
@@ -162,7 +162,7 @@ describe('HtmlAudioEngine', () => {
     expect(element.loads.map((l) => l.crossOrigin)).toEqual(['anonymous', null]);
     element.fail(4);
     await flush();
-    await expect(loaded).rejects.toBeInstanceOf(PlatformError);
+    await expect(loaded).rejects.toBeInstanceOf(PlaybackError);
     void engine.setPlaylist(playlistOf([plain('https://nocors.test/2.mp3')]));
     await flush();
     expect(element.loads.at(-1)?.crossOrigin).toBeNull();

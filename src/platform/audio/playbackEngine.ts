@@ -12,9 +12,9 @@
  */
 import { BehaviorSubject, Subject } from 'rxjs';
 import {
-  isPlatformError,
+  isPlaybackError,
   LoadInterruptedError,
-  PlatformError,
+  PlaybackError,
   type AudioSource,
   type EngineState,
   type LoopMode,
@@ -280,7 +280,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
       try {
         await this.loadAt(index, target);
       } catch (error) {
-        if (isPlatformError(error)) this.playbackErrors.next(error);
+        if (isPlaybackError(error)) this.playbackErrors.next(error);
       }
       return;
     }
@@ -364,7 +364,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     try {
       await this.loadAt(this.index, this.failedAt ?? 0);
     } catch (error) {
-      if (isPlatformError(error)) this.playbackErrors.next(error);
+      if (isPlaybackError(error)) this.playbackErrors.next(error);
     }
   }
 
@@ -464,7 +464,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     const playlist = this.playlist;
     if (playlist !== null && this.index !== null && this.index < playlist.sources.length - 1) {
       this.loadAt(this.index + 1, 0, true).catch((error: unknown) => {
-        if (isPlatformError(error)) this.playbackErrors.next(error);
+        if (isPlaybackError(error)) this.playbackErrors.next(error);
       });
       return;
     }
@@ -563,7 +563,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
       !/^https?:\/\//i.test(new URL(url, this.pageOrigin()).href) ||
       this.originOf(url) === this.pageOrigin()
     ) {
-      this.fail(new PlatformError(error.code, message, { atTrackEnd }));
+      this.fail(new PlaybackError(error.code, message, { atTrackEnd }));
       return;
     }
     const seq = this.seq;
@@ -582,7 +582,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
         this.el.load();
         return;
       }
-      this.fail(new PlatformError(error.code, message, { network: kind !== 'bad', atTrackEnd }));
+      this.fail(new PlaybackError(error.code, message, { network: kind !== 'bad', atTrackEnd }));
     });
   }
 
@@ -596,7 +596,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     }
   }
 
-  private fail(failure: PlatformError): void {
+  private fail(failure: PlaybackError): void {
     const pending = this.pending;
     const position = pending !== null ? this.pendingPosition : this.position;
     this.pending = null;
@@ -639,7 +639,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
         // A download of it that hangs is not waited for again.
         if (current !== null && current.caching) this.options.cache.abandon(current.url);
         this.fail(
-          new PlatformError(STALL_ERROR_CODE, `MEDIA_ERR_NETWORK: no data arrived for ${seconds} s`, {
+          new PlaybackError(STALL_ERROR_CODE, `MEDIA_ERR_NETWORK: no data arrived for ${seconds} s`, {
             network: true,
             atTrackEnd,
           }),
