@@ -2,7 +2,7 @@
  * The ads' part of the screen tree: the native ad views of dashboards' ad cards, the banners of the
  * frames' bottom slots, and the rate prompt's dialog. The heavier views are fetched when first shown.
  */
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { AppTheme, NativeAdCard, NativeAdUnit } from '../core/config';
 import type { BannerSlotPort } from '../navigation/frame/bannerSlot';
@@ -10,6 +10,7 @@ import { NativeAdViewContext, type NativeAdView } from '../navigation/dashboard/
 import type { StackNavigator } from '../navigation/stack';
 import type { AdNetwork } from '../core/ports/adNetwork';
 import type { RandomSource } from '../core/ports/system';
+import { useStore } from '../ui/hooks/store';
 import { muiTheme } from '../ui/theme';
 import { BannerAdView } from './BannerAdView';
 import { shuffled, type BannerManager } from './bannerManager';
@@ -77,7 +78,7 @@ export function RatePromptHost({
   theme: AppTheme;
   stack: StackNavigator | null;
 }) {
-  const dialog = useSyncExternalStore(presenter.subscribe, () => presenter.current);
+  const dialog = useStore(presenter);
   const mui = useMemo(() => muiTheme(theme), [theme]);
   useEffect(() => {
     if (dialog === null || stack === null) return;

@@ -3,7 +3,7 @@
  * can load), a progress indicator over it while it loads, and a failure view when it could not.
  * Fetched with the first native ad card.
  */
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 // The error_outline glyph (Material Icons 0xE139).
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
@@ -11,6 +11,7 @@ import type { AppTheme, NativeAdUnit } from '../core/config';
 import { useFrame } from '../navigation/frame/frameContext';
 import { AdLoadState, type AdNetwork, type NativeAdOptions } from '../core/ports/adNetwork';
 import { argbToCss } from '../ui/colour';
+import { useStore } from '../ui/hooks/store';
 import { buildAdView, nativeAdOptions, NativeAdViewState, type NativeAdViewDescription } from './nativeAdManager';
 
 export const AD_FAILED_TEXT = 'Ad failed to load';
@@ -28,7 +29,7 @@ function NativeAdView({ unit, onFailed, network }: NativeAdViewProps) {
   });
   const [state] = useState(() => new NativeAdViewState(() => onFailedRef.current()));
   const [description] = useState(() => buildAdView(unit, state.onError, state.onLoaded));
-  const flags = useSyncExternalStore(state.subscribe, () => state.current);
+  const flags = useStore(state);
   const { theme } = useFrame();
   // The style options are read from the theme once, when the view is built.
   const [options] = useState(() => nativeAdOptions(theme));

@@ -1,6 +1,7 @@
 import type { AppTheme, Colour, NativeAdUnit } from '../core/config';
 import { ServiceSlot } from '../core/services';
 import type { NativeAdOptions, NativeAdTextStyle } from '../core/ports/adNetwork';
+import { Store, type Listener, type ReadableStore } from '../core/store';
 import type { AdsConsent } from './consent';
 
 const slot = new ServiceSlot<NativeAdManager>();
@@ -106,33 +107,32 @@ export interface NativeAdViewFlags {
  * The state of one native ad view: loading, then loaded or failed. A failure before anything
  * loaded tells the card (which then removes itself); one after a load only marks the view.
  */
-export class NativeAdViewState {
-  private flags: NativeAdViewFlags = { loaded: false, failed: false };
-  private readonly listeners = new Set<() => void>();
+export class NativeAdViewState implements ReadableStore<NativeAdViewFlags> {
+  private readonly flags = new Store<NativeAdViewFlags>({ loaded: false, failed: false });
 
   constructor(private readonly onFailed: () => void) {}
 
   get current(): NativeAdViewFlags {
-    return this.flags;
+    return this.flags.get();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  /** The flags (the store a view follows). */
+  get(): NativeAdViewFlags {
+    return this.current;
+  }
+
+  /** Listens to every change of the flags from now on; the answer stops listening. */
+  subscribe(listener: Listener<NativeAdViewFlags>): () => void {
+    return this.flags.subscribe(listener);
+  }
 
   onLoaded = (): void => {
-    if (this.flags.loaded) return;
-    this.set({ ...this.flags, loaded: true });
+    if (this.current.loaded) return;
+    this.flags.update((flags) => ({ ...flags, loaded: true }));
   };
 
   onError = (): void => {
-    if (!this.flags.failed) this.set({ ...this.flags, failed: true });
-    if (!this.flags.loaded) this.onFailed();
+    if (!this.current.failed) this.flags.update((flags) => ({ ...flags, failed: true }));
+    if (!this.current.loaded) this.onFailed();
   };
-
-  private set(flags: NativeAdViewFlags): void {
-    this.flags = flags;
-    for (const listener of [...this.listeners]) listener();
-  }
 }

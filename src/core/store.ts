@@ -10,7 +10,13 @@
  */
 export type Listener<T> = (value: T) => void;
 
-export class Store<T> {
+/** What a reader of a store is handed: its value and its changes, not the means to change it. */
+export interface ReadableStore<T> {
+  get(): T;
+  subscribe(listener: Listener<T>): () => void;
+}
+
+export class Store<T> implements ReadableStore<T> {
   private current: T;
   private readonly listeners = new Set<Listener<T>>();
   private closedFlag = false;

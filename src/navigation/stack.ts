@@ -6,6 +6,7 @@
  */
 import type { Cancel, HistoryPort } from '../core/ports/system';
 import type { NavigationObserver } from '../core/ports/system';
+import { Store } from '../core/store';
 
 export interface StackEntry {
   /** Unique for the life of the process: the same route pushed twice gives two entries. */
@@ -28,16 +29,45 @@ function isMark(state: unknown): state is HistoryMark {
   );
 }
 
+function topOf(entries: readonly StackEntry[]): StackEntry {
+  return entries[entries.length - 1];
+}
+
+/** How the stack came to be what it is. */
+type StackMove =
+  | { readonly kind: 'push'; readonly route: string; readonly previous: string }
+  | { readonly kind: 'replace'; readonly route: string; readonly old: string }
+  /** The screens popped at once, the top one first, and the route then on top. */
+  | { readonly kind: 'pop'; readonly popped: readonly string[]; readonly previous: string };
+
+/** The stack's screens and the move that made them (none for the first screen). */
+interface StackState {
+  readonly entries: readonly StackEntry[];
+  readonly move: StackMove | null;
+}
+
+function tell(observer: NavigationObserver, move: StackMove): void {
+  switch (move.kind) {
+    case 'push':
+      observer.didPush?.(move.route, move.previous);
+      break;
+    case 'replace':
+      observer.didReplace?.(move.route, move.old);
+      break;
+    case 'pop':
+      for (const route of move.popped) observer.didPop?.(route, move.previous);
+      break;
+  }
+}
+
 interface Layer {
   readonly onBack: () => void;
 }
 
 export class StackNavigator {
-  private screens: StackEntry[];
   private nextKey = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly state: Store<StackState>;
   private readonly layers = new Map<number, Layer[]>();
-  private readonly observers: NavigationObserver[] = [];
   private readonly session = Math.random().toString(36).slice(2);
   /** Position of the current history entry. */
   private pos = 0;
@@ -51,54 +81,55 @@ export class StackNavigator {
     initialRoute: string,
     private readonly history: HistoryPort,
   ) {
-    this.screens = [this.entry(initialRoute)];
-    history.replace(this.mark());
+    this.state = new Store<StackState>({ entries: [this.entry(initialRoute)], move: null });
+    history.replace(this.mark(this.entries));
     this.stopListening = history.onPop((state) => this.onHistoryMove(state));
   }
 
   get entries(): readonly StackEntry[] {
-    return this.screens;
+    return this.state.get().entries;
   }
 
   get top(): StackEntry {
-    return this.screens[this.screens.length - 1];
+    return topOf(this.entries);
   }
 
   get canPop(): boolean {
-    return this.screens.length > 1;
+    return this.entries.length > 1;
   }
 
-  subscribe(listener: () => void): Cancel {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  /** Listens to every change of the stack from now on; the answer stops listening. */
+  subscribe(listener: (stack: readonly StackEntry[]) => void): Cancel {
+    return this.state.subscribe(({ entries }) => listener(entries));
   }
 
+  /** Tells `observer` of every push, pop and replacement from now on. */
   addObserver(observer: NavigationObserver): void {
-    this.observers.push(observer);
+    this.state.subscribe(({ move }) => {
+      if (move !== null) tell(observer, move);
+    });
   }
 
   push(route: string): void {
     const previous = this.top.route;
-    this.screens = [...this.screens, this.entry(route)];
+    const entries = [...this.entries, this.entry(route)];
     this.pos++;
-    const mark = this.mark();
+    const mark = this.mark(entries);
     this.writeHistory(() => this.history.push(mark));
-    this.emit();
-    for (const o of this.observers) o.didPush?.(route, previous);
+    this.state.set({ entries, move: { kind: 'push', route, previous } });
   }
 
   /** Pushes `route` and removes every screen below it. */
   pushAndRemoveAll(route: string): void {
     const old = this.top.route;
     const distance = this.pos;
-    this.screens = [this.entry(route)];
+    const entries = [this.entry(route)];
     this.layers.clear();
     this.pos = 0;
     if (distance > 0) this.moveHistory(-distance);
-    const mark = this.mark();
+    const mark = this.mark(entries);
     this.writeHistory(() => this.history.replace(mark));
-    this.emit();
-    for (const o of this.observers) o.didReplace?.(route, old);
+    this.state.set({ entries, move: { kind: 'replace', route, old } });
   }
 
   /** Back as the system button gives it: closes the top layer, else pops, else leaves the app. */
@@ -110,7 +141,7 @@ export class StackNavigator {
   pop(): boolean {
     if (!this.canPop) return false;
     const distance = this.layersOf(this.top.key).length + 1;
-    this.popTo(this.screens.length - 2);
+    this.popTo(this.entries.length - 2);
     this.pos -= distance;
     this.moveHistory(-distance);
     return true;
@@ -126,7 +157,7 @@ export class StackNavigator {
     const list = [...this.layersOf(entryKey), layer];
     this.layers.set(entryKey, list);
     this.pos++;
-    const mark = this.mark();
+    const mark = this.mark(this.entries);
     this.writeHistory(() => this.history.push(mark));
     return () => this.closeLayer(entryKey, layer);
   }
@@ -138,7 +169,7 @@ export class StackNavigator {
 
   dispose(): void {
     this.stopListening();
-    this.listeners.clear();
+    this.state.close();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -151,13 +182,10 @@ export class StackNavigator {
     return this.layers.get(key) ?? [];
   }
 
-  private mark(): HistoryMark {
-    const screen = this.screens.length - 1;
-    return { pos: this.pos, screen, layer: this.layersOf(this.top.key).length, session: this.session };
-  }
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+  /** The history entry of the current position, for a stack of `entries`. */
+  private mark(entries: readonly StackEntry[]): HistoryMark {
+    const screen = entries.length - 1;
+    return { pos: this.pos, screen, layer: this.layersOf(topOf(entries).key).length, session: this.session };
   }
 
   private closeLayer(entryKey: number, layer: Layer): void {
@@ -185,14 +213,11 @@ export class StackNavigator {
   }
 
   private popTo(index: number): void {
-    const removed = this.screens.slice(index + 1);
-    this.screens = this.screens.slice(0, index + 1);
+    const removed = this.entries.slice(index + 1);
     for (const entry of removed) this.layers.delete(entry.key);
-    this.emit();
-    const previous = this.top.route;
-    for (const entry of removed.reverse()) {
-      for (const o of this.observers) o.didPop?.(entry.route, previous);
-    }
+    const entries = this.entries.slice(0, index + 1);
+    const popped = removed.reverse().map((entry) => entry.route);
+    this.state.set({ entries, move: { kind: 'pop', popped, previous: topOf(entries).route } });
   }
 
   /** Closes the layers of the top screen above `keep`, newest first, telling each one. */
@@ -227,7 +252,7 @@ export class StackNavigator {
       return;
     }
     this.pos = state.pos;
-    if (state.screen < this.screens.length - 1) this.popTo(state.screen);
+    if (state.screen < this.entries.length - 1) this.popTo(state.screen);
     this.closeLayersAbove(state.layer);
   }
 }

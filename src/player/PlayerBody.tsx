@@ -7,10 +7,11 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { argbToCss, withOpacity } from '../ui/colour';
 import { MaterialGlyph } from '../ui/icons';
+import { useStore } from '../ui/hooks/store';
 import { fontStack } from '../ui/textStyle';
 import { PlaybackControls, SeekBar, SpeedMenuButton } from './Controls';
 import { GLYPH } from './glyphs';
-import { useObservable, useSubscribable } from './hooks';
+import { useObservable } from './hooks';
 import { imageBlob } from './imageData';
 import { usePlayer } from './playerContext';
 import { SnackBarHost } from './SnackBarHost';
@@ -107,7 +108,7 @@ function Stage() {
 
 const ArtworkView = memo(function ArtworkView() {
   const { session, theme } = usePlayer();
-  const state = useSubscribable(session.artwork, () => session.artwork.state);
+  const state = useStore(session.artwork);
   if (state.kind === 'ArtworkLoading') {
     return (
       <div
@@ -186,7 +187,7 @@ function CoverImage({ bytes, radius }: { bytes: Uint8Array; radius: number }) {
 const TrackErrorPanel = memo(function TrackErrorPanel() {
   const { session, theme } = usePlayer();
   const loader = session.trackLoader;
-  const state = useSubscribable(loader, () => loader.state);
+  const state = useStore(loader);
   if (state.kind !== 'TrackLoadFailure') return null;
   const scheme = theme.colorScheme;
   return (

@@ -1,13 +1,13 @@
 /** Where the player's snack bars show: at the bottom of the screen body, one at a time. */
 import { memo } from 'react';
 import { argbToCss } from '../ui/colour';
+import { useStore } from '../ui/hooks/store';
 import { fontStack } from '../ui/textStyle';
-import { useSubscribable } from './hooks';
 import { usePlayer } from './playerContext';
 
 export const SnackBarHost = memo(function SnackBarHost() {
   const { snacks, theme } = usePlayer();
-  const message = useSubscribable(snacks, () => snacks.current);
+  const message = useStore(snacks);
   if (message === null) return null;
   const error = message.tone === 'error';
   return (

@@ -6,10 +6,11 @@ import { memo, useLayoutEffect, useRef } from 'react';
 import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import { argbToCss, withOpacity } from '../ui/colour';
+import { useStore } from '../ui/hooks/store';
 import { MaterialGlyph } from '../ui/icons';
 import { currentIndexOf, trackLabel } from './controlRules';
 import { GLYPH } from './glyphs';
-import { useObservable, useSubscribable } from './hooks';
+import { useObservable } from './hooks';
 import { SNACK, usePlayer } from './playerContext';
 
 /** The curve of the reveal, Cubic(0.4, 0.0, 0.2, 1.0). */
@@ -19,7 +20,7 @@ const ROW_HEIGHT = 56;
 
 export const TrackListPanel = memo(function TrackListPanel() {
   const { panel, theme } = usePlayer();
-  const snapshot = useSubscribable(panel, () => panel.snapshot);
+  const snapshot = useStore(panel);
   const closed = snapshot.status === 'dismissed';
   // The visible band: centred, as tall as the animation value (the curve applied by the transition).
   const inset = snapshot.target === 1 ? '0%' : '50%';
@@ -132,7 +133,7 @@ export const TrackListToggle = memo(function TrackListToggle() {
   const { streams, panel, theme } = usePlayer();
   const queue = useObservable(streams.queue, null);
   // Drawn again only when the list starts opening and when it has finished closing.
-  const highlighted = useSubscribable(panel, () => panel.status !== 'dismissed');
+  const highlighted = useStore(panel, (snapshot) => snapshot.status !== 'dismissed');
   const enabled = queue !== null;
   return (
     <IconButton

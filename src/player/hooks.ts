@@ -1,20 +1,20 @@
-/** Views subscribe to what they show: an observable's latest value, a holder's state, a store's snapshot. */
+/**
+ * Views follow the media session's observables with `useObservable`; the state holders, the panel
+ * and the snack bars are stores, followed with `useStore` (ui/hooks/store.ts).
+ */
 import { useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
+import type { ReadableStore } from '../core/store';
 
-interface Store<T> {
-  subscribe(onChange: () => void): () => void;
-  get(): T;
-}
-
-function observableStore<T>(source: Observable<T>, initial: T, isLive: () => boolean): Store<T> {
+/** An observable read as a store: its latest value, told to a listener only while the view is live. */
+function observableStore<T>(source: Observable<T>, initial: T, isLive: () => boolean): ReadableStore<T> {
   let latest = initial;
   return {
-    subscribe(onChange) {
+    subscribe(listener) {
       const subscription = source.subscribe((value) => {
         if (Object.is(value, latest)) return;
         latest = value;
-        if (isLive()) onChange();
+        if (isLive()) listener(value);
       });
       return () => subscription.unsubscribe();
     },
@@ -35,14 +35,4 @@ export function useObservable<T>(source: Observable<T>, initial: T, live = true)
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const store = useMemo(() => observableStore(source, initial, () => liveRef.current), [source]);
   return useSyncExternalStore(store.subscribe, store.get);
-}
-
-/** Anything with a subscribe and a current value: state holders, the panel, the snack bars. */
-export interface Subscribable {
-  subscribe(listener: () => void): () => void;
-}
-
-/** Follows a holder-like object: `read` gives its current value. */
-export function useSubscribable<T>(source: Subscribable, read: () => T): T {
-  return useSyncExternalStore((onChange) => source.subscribe(() => onChange()), read);
 }

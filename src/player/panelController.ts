@@ -4,6 +4,7 @@
  * keeps the value and the status on the injected clock, so the rules hold without a screen.
  */
 import type { Cancel, Clock, Timers } from '../core/ports/system';
+import { Store, type Listener, type ReadableStore } from '../core/store';
 
 export const PANEL_DURATION_MS = 200;
 
@@ -18,13 +19,11 @@ export interface PanelSnapshot {
   readonly durationMs: number;
 }
 
-export class PanelController {
+export class PanelController implements ReadableStore<PanelSnapshot> {
   private from = 0;
   private startedAt = 0;
-  private snapshotValue: PanelSnapshot = { status: 'dismissed', target: 0, durationMs: 0 };
+  private readonly snapshots = new Store<PanelSnapshot>({ status: 'dismissed', target: 0, durationMs: 0 });
   private cancelSettle: Cancel | null = null;
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
 
   constructor(
     private readonly clock: Clock,
@@ -33,16 +32,21 @@ export class PanelController {
   ) {}
 
   get snapshot(): PanelSnapshot {
-    return this.snapshotValue;
+    return this.snapshots.get();
+  }
+
+  /** The snapshot (the store a view follows). */
+  get(): PanelSnapshot {
+    return this.snapshot;
   }
 
   get status(): PanelStatus {
-    return this.snapshotValue.status;
+    return this.snapshot.status;
   }
 
   /** The animation value now, 0 to 1 (linear in time; the view applies the curve). */
   get value(): number {
-    const { status, target, durationMs } = this.snapshotValue;
+    const { status, target, durationMs } = this.snapshot;
     if (status === 'dismissed') return 0;
     if (status === 'completed') return 1;
     const elapsed = Math.max(0, this.clock.now() - this.startedAt);
@@ -50,11 +54,9 @@ export class PanelController {
     return this.from + (target - this.from) * fraction;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+  /** Listens to every new snapshot from now on; the answer stops listening. */
+  subscribe(listener: Listener<PanelSnapshot>): () => void {
+    return this.snapshots.subscribe(listener);
   }
 
   /** Closes when fully open; opens in every other case, also half-way. */
@@ -64,33 +66,27 @@ export class PanelController {
   }
 
   animateTo(target: 0 | 1): void {
-    if (this.disposed) return;
+    if (this.snapshots.closed) return;
     const from = this.value;
     this.cancelSettle?.();
     this.cancelSettle = null;
     if (from === target) {
-      this.set({ status: target === 1 ? 'completed' : 'dismissed', target, durationMs: 0 });
+      this.snapshots.set({ status: target === 1 ? 'completed' : 'dismissed', target, durationMs: 0 });
       return;
     }
     this.from = from;
     this.startedAt = this.clock.now();
     const durationMs = Math.round(this.durationMs * Math.abs(target - from));
-    this.set({ status: target === 1 ? 'forward' : 'reverse', target, durationMs });
+    this.snapshots.set({ status: target === 1 ? 'forward' : 'reverse', target, durationMs });
     this.cancelSettle = this.timers.schedule(durationMs, () => {
       this.cancelSettle = null;
-      this.set({ status: target === 1 ? 'completed' : 'dismissed', target, durationMs: 0 });
+      this.snapshots.set({ status: target === 1 ? 'completed' : 'dismissed', target, durationMs: 0 });
     });
   }
 
   dispose(): void {
-    this.disposed = true;
     this.cancelSettle?.();
     this.cancelSettle = null;
-    this.listeners.clear();
-  }
-
-  private set(next: PanelSnapshot): void {
-    this.snapshotValue = next;
-    for (const listener of [...this.listeners]) listener();
+    this.snapshots.close();
   }
 }

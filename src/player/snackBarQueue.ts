@@ -3,6 +3,7 @@
  * order they were asked for.
  */
 import type { Cancel, Timers } from '../core/ports/system';
+import { Store, type Listener, type ReadableStore } from '../core/store';
 
 export type SnackBarTone = 'plain' | 'error';
 
@@ -13,32 +14,33 @@ export interface SnackBarMessage {
   readonly tone: SnackBarTone;
 }
 
-export class SnackBarQueue {
+export class SnackBarQueue implements ReadableStore<SnackBarMessage | null> {
   private nextId = 1;
   private waiting: SnackBarMessage[] = [];
-  private shown: SnackBarMessage | null = null;
+  private readonly shown = new Store<SnackBarMessage | null>(null);
   private cancelTimer: Cancel | null = null;
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
 
   constructor(private readonly timers: Timers) {}
 
   /** The snack bar on screen now, or null. */
   get current(): SnackBarMessage | null {
-    return this.shown;
+    return this.shown.get();
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+  /** The snack bar on screen now (the store a view follows). */
+  get(): SnackBarMessage | null {
+    return this.current;
+  }
+
+  /** Listens to every change of the snack bar on screen from now on; the answer stops listening. */
+  subscribe(listener: Listener<SnackBarMessage | null>): () => void {
+    return this.shown.subscribe(listener);
   }
 
   show(text: string, durationMs: number, tone: SnackBarTone = 'plain'): void {
-    if (this.disposed) return;
+    if (this.shown.closed) return;
     this.waiting.push({ id: this.nextId++, text, durationMs, tone });
-    if (this.shown === null) this.next();
+    if (this.current === null) this.next();
   }
 
   /** Hides the one on screen; the next one follows. */
@@ -48,24 +50,23 @@ export class SnackBarQueue {
     this.next();
   }
 
+  /** Hides the one on screen and drops the waiting ones; nothing shows any more. */
   dispose(): void {
-    this.disposed = true;
     this.cancelTimer?.();
     this.cancelTimer = null;
     this.waiting = [];
-    this.shown = null;
-    this.listeners.clear();
+    this.shown.set(null);
+    this.shown.close();
   }
 
   private next(): void {
-    this.shown = this.waiting.shift() ?? null;
-    const shown = this.shown;
+    const shown = this.waiting.shift() ?? null;
     if (shown !== null) {
       this.cancelTimer = this.timers.schedule(shown.durationMs, () => {
         this.cancelTimer = null;
-        if (this.shown === shown) this.next();
+        if (this.current === shown) this.next();
       });
     }
-    for (const listener of [...this.listeners]) listener();
+    this.shown.set(shown);
   }
 }

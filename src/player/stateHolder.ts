@@ -2,41 +2,39 @@
  * The base of the player's state holders: an immutable current state, published to listeners only
  * when a new state differs from it (by the holder's own equality), nothing at all once closed, and
  * events handled one at a time in arrival order (a later event waits until the earlier one is done).
+ * The state is kept in a store, so a view follows a holder with `useStore`.
  */
+import { Store, type ReadableStore } from '../core/store';
 
 export type StateListener<S> = (state: S) => void;
 
-export abstract class StateHolder<S, E = never> {
-  private current: S;
-  private closedFlag = false;
-  private readonly listeners = new Set<StateListener<S>>();
+export abstract class StateHolder<S, E = never> implements ReadableStore<S> {
+  private readonly store: Store<S>;
   private readonly cleanups: (() => void)[] = [];
   private readonly pendingEvents: E[] = [];
   private handling = false;
 
-  protected constructor(
-    initial: S,
-    private readonly equals: (a: S, b: S) => boolean,
-  ) {
-    this.current = initial;
+  protected constructor(initial: S, equals: (a: S, b: S) => boolean) {
+    this.store = new Store(initial, equals);
   }
 
   /** The current state. */
   get state(): S {
-    return this.current;
+    return this.store.get();
+  }
+
+  /** The current state (the store a view follows). */
+  get(): S {
+    return this.state;
   }
 
   get closed(): boolean {
-    return this.closedFlag;
+    return this.store.closed;
   }
 
   /** Listens to every published state from now on; the answer stops listening. */
   subscribe(listener: StateListener<S>): () => void {
-    if (this.closedFlag) return () => {};
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.store.subscribe(listener);
   }
 
   /**
@@ -44,15 +42,12 @@ export abstract class StateHolder<S, E = never> {
    * the holder is closed. True when it was published.
    */
   protected publish(next: S): boolean {
-    if (this.closedFlag || this.equals(this.current, next)) return false;
-    this.current = next;
-    for (const listener of [...this.listeners]) listener(next);
-    return true;
+    return this.store.set(next);
   }
 
   /** Queues an event; events are handled strictly one after another, in the order added. */
   add(event: E): void {
-    if (this.closedFlag) return;
+    if (this.closed) return;
     this.pendingEvents.push(event);
     if (!this.handling) void this.drain();
   }
@@ -78,7 +73,7 @@ export abstract class StateHolder<S, E = never> {
   private async drain(): Promise<void> {
     this.handling = true;
     try {
-      while (this.pendingEvents.length > 0 && !this.closedFlag) {
+      while (this.pendingEvents.length > 0 && !this.closed) {
         const event = this.pendingEvents.shift() as E;
         try {
           await this.handle(event);
@@ -93,15 +88,14 @@ export abstract class StateHolder<S, E = never> {
 
   /** Runs `cleanup` when the holder is closed (subscriptions it holds, for example). */
   protected onClose(cleanup: () => void): void {
-    if (this.closedFlag) cleanup();
+    if (this.closed) cleanup();
     else this.cleanups.push(cleanup);
   }
 
   /** Ends the holder: listeners are dropped, queued events are not handled, nothing is published. */
   close(): void {
-    if (this.closedFlag) return;
-    this.closedFlag = true;
-    this.listeners.clear();
+    if (this.closed) return;
+    this.store.close();
     this.pendingEvents.length = 0;
     for (const cleanup of this.cleanups.splice(0)) cleanup();
   }

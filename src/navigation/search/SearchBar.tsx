@@ -20,7 +20,8 @@ import { argbToCss, withOpacity } from '../../ui/colour';
 import { MaterialGlyph, registerMaterialGlyph } from '../../ui/icons';
 import { useFrame } from '../frame/frameContext';
 import { useScreenPlace } from '../StackView';
-import { useSearchBarOpen, useSearchText } from './hooks';
+import { useStore } from '../../ui/hooks/store';
+import { useSearchBarOpen } from './hooks';
 import type { SearchSession } from './searchSession';
 
 export const SEARCH_BAR_HEIGHT = 56;
@@ -58,7 +59,7 @@ export function SearchBar({ session }: { session: SearchSession }) {
   const rtl = useTheme().direction === 'rtl';
   const { isTop } = useScreenPlace();
   const open = useSearchBarOpen(session.bar);
-  const text = useSearchText(session);
+  const text = useStore(session.text);
   const input = useRef<HTMLInputElement>(null);
   const colours = searchBarColours(frame.theme);
 

@@ -14,10 +14,10 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import type { ActivityConfig } from '../../core/config';
 import { useEnvironment } from '../../ui/environment';
+import { useStore } from '../../ui/hooks/store';
 import { scaleStepCss } from '../../ui/textStyle';
 import { useFrame } from '../frame/frameContext';
 import { useStack } from '../StackView';
-import { useSearchOutcome } from './hooks';
 import type { SearchSession } from './searchSession';
 
 export const NO_MATCHES_TEXT = 'No matches found';
@@ -36,7 +36,7 @@ export function SearchResultsPanel({ session, variant }: { session: SearchSessio
   const frame = useFrame();
   const environment = useEnvironment();
   const stack = useStack();
-  const outcome = useSearchOutcome(session);
+  const outcome = useStore(session.results);
   // While the panel fades out, it keeps showing the last results.
   const [shown, setShown] = useState<readonly ActivityConfig[]>([]);
   if (outcome.kind === 'results' && outcome.activities !== shown) setShown(outcome.activities);

@@ -3,9 +3,10 @@
  * the results panel that the frame cross-fades with its body, and the query callback handed to
  * the app bar. The matching runs in a worker, started when the search is first used.
  */
-import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { useAppConfig, useEnvironment } from '../../ui/environment';
 import { reportError } from '../../core/environment';
+import { useStore } from '../../ui/hooks/store';
 import { useScreenPlace, useStack } from '../StackView';
 import { frameMatcher } from './frameMatcher';
 import { SearchBar } from './SearchBar';
@@ -41,10 +42,7 @@ export function useFrameSearch(variant: FrameVariant): FrameSearch {
         onError: (error) => reportError(environment, error, entry.route),
       }),
   );
-  const showing = useSyncExternalStore(
-    (listener) => session.results.subscribe(listener),
-    () => session.results.state.kind === 'results',
-  );
+  const showing = useStore(session.results, (outcome) => outcome.kind === 'results');
   const barView = useMemo(() => <SearchBar session={session} />, [session]);
   const panel = useMemo(() => <SearchResultsPanel session={session} variant={variant} />, [session, variant]);
   return useMemo(

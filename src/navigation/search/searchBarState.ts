@@ -4,6 +4,8 @@
  * nothing; closing takes the keyboard focus from the field. The frames follow it (the dashboard
  * header collapses while it is open).
  */
+import { Store, type Listener, type ReadableStore } from '../../core/store';
+
 export type SearchBarStatus = 'closed' | 'open';
 
 /** The keyboard focus of the search field. */
@@ -17,17 +19,26 @@ export interface FocusHandle {
 /** The handle of a field that is not drawn (yet): it has no focus to give or take. */
 export const detachedFocus: FocusHandle = { focus() {}, unfocus() {} };
 
-export class SearchBarState {
-  private current: SearchBarStatus = 'closed';
+export class SearchBarState implements ReadableStore<SearchBarStatus> {
+  private readonly state = new Store<SearchBarStatus>('closed');
   private handle: FocusHandle = detachedFocus;
-  private readonly listeners = new Set<() => void>();
 
   get status(): SearchBarStatus {
-    return this.current;
+    return this.state.get();
   }
 
   get isOpen(): boolean {
-    return this.current === 'open';
+    return this.status === 'open';
+  }
+
+  /** The status (the store a view follows). */
+  get(): SearchBarStatus {
+    return this.status;
+  }
+
+  /** Listens to every change of the status from now on; the answer stops listening. */
+  subscribe(listener: Listener<SearchBarStatus>): () => void {
+    return this.state.subscribe(listener);
   }
 
   /** The focus handle of the search field. */
@@ -44,23 +55,12 @@ export class SearchBarState {
   }
 
   open(): void {
-    this.set('open');
+    this.state.set('open');
   }
 
   close(): void {
-    if (this.current === 'closed') return;
+    if (this.status === 'closed') return;
     this.handle.unfocus();
-    this.set('closed');
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private set(status: SearchBarStatus): void {
-    if (status === this.current) return;
-    this.current = status;
-    for (const listener of [...this.listeners]) listener();
+    this.state.set('closed');
   }
 }

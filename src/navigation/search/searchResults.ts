@@ -9,6 +9,7 @@
  * dropped.
  */
 import { activityConfigEquals, type ActivityConfig } from '../../core/config';
+import { Store, type Listener, type ReadableStore } from '../../core/store';
 
 export type SearchOutcome =
   { readonly kind: 'idle' } | { readonly kind: 'results'; readonly activities: readonly ActivityConfig[] };
@@ -31,11 +32,10 @@ export function outcomeEquals(a: SearchOutcome, b: SearchOutcome): boolean {
   );
 }
 
-export class SearchResults {
-  private current: SearchOutcome = IDLE;
+export class SearchResults implements ReadableStore<SearchOutcome> {
+  private readonly outcome = new Store<SearchOutcome>(IDLE, outcomeEquals);
   private latest = '';
   private matching: string | null = null;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly matcher: Matcher,
@@ -44,7 +44,12 @@ export class SearchResults {
   ) {}
 
   get state(): SearchOutcome {
-    return this.current;
+    return this.outcome.get();
+  }
+
+  /** The outcome (the store a view follows). */
+  get(): SearchOutcome {
+    return this.state;
   }
 
   /** Whether a query is being matched. */
@@ -55,13 +60,13 @@ export class SearchResults {
   /** The query callback: idle for an empty text, otherwise the results of the text. */
   onQueryChanged(text: string): void {
     this.latest = text;
-    if (text === '') this.publish(IDLE);
+    if (text === '') this.outcome.set(IDLE);
     else this.next();
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  /** Listens to every new outcome from now on; the answer stops listening. */
+  subscribe(listener: Listener<SearchOutcome>): () => void {
+    return this.outcome.subscribe(listener);
   }
 
   private next(): void {
@@ -86,12 +91,6 @@ export class SearchResults {
   private done(query: string, outcome: SearchOutcome | null): void {
     this.matching = null;
     if (query !== this.latest) this.next();
-    else if (outcome !== null) this.publish(outcome);
-  }
-
-  private publish(next: SearchOutcome): void {
-    if (outcomeEquals(next, this.current)) return;
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    else if (outcome !== null) this.outcome.set(outcome);
   }
 }

@@ -12,6 +12,7 @@
  *   `onQueryChanged("")` is called, so the results go back to idle and the body returns.
  */
 import type { Cancel } from '../../core/ports/system';
+import { Store, type ReadableStore } from '../../core/store';
 import { SearchBarState } from './searchBarState';
 import { SearchResults, type Matcher } from './searchResults';
 
@@ -28,9 +29,10 @@ export interface SearchSessionParts {
 export class SearchSession {
   readonly bar = new SearchBarState();
   readonly results: SearchResults;
-  private text = '';
+  private readonly field = new Store('');
+  /** The text of the search field (the store a view follows). */
+  readonly text: ReadableStore<string> = this.field;
   private layer: Cancel | null = null;
-  private readonly textListeners = new Set<() => void>();
 
   constructor(private readonly parts: SearchSessionParts) {
     this.results = new SearchResults(parts.matcher, parts.onError);
@@ -39,7 +41,7 @@ export class SearchSession {
 
   /** The text of the search field. */
   get query(): string {
-    return this.text;
+    return this.field.get();
   }
 
   /** The query callback of the frame (the app bar's `onSearch`). */
@@ -53,26 +55,21 @@ export class SearchSession {
 
   /** The field's text changed. */
   edit(text: string): void {
-    this.setText(text);
+    this.field.set(text);
     this.onQueryChanged(text);
   }
 
   /** The leading button: clear, report the empty query, close. */
   clearAndClose(): void {
-    this.setText('');
+    this.field.set('');
     this.onQueryChanged('');
     this.bar.close();
   }
 
   /** The trailing button: report the current text and put the keyboard away; the results stay. */
   submit(): void {
-    this.onQueryChanged(this.text);
+    this.onQueryChanged(this.query);
     this.bar.focus.unfocus();
-  }
-
-  subscribeText(listener: () => void): () => void {
-    this.textListeners.add(listener);
-    return () => this.textListeners.delete(listener);
   }
 
   private onOpened(): void {
@@ -89,13 +86,7 @@ export class SearchSession {
     const layer = this.layer;
     this.layer = null;
     layer?.();
-    this.setText('');
+    this.field.set('');
     this.onQueryChanged('');
-  }
-
-  private setText(text: string): void {
-    if (text === this.text) return;
-    this.text = text;
-    for (const listener of [...this.textListeners]) listener();
   }
 }

@@ -30,6 +30,7 @@ import { AdLoadState } from '../../core/ports/adNetwork';
 import type { DemoAdInfo, DemoAdViews } from './demoAdTypes';
 import { browserTimers } from '../browser/browser';
 import type { Cancel, Timers } from '../../core/ports/system';
+import { Store } from '../../core/store';
 
 export type DemoInterstitialMode = 'fill' | 'nofill' | 'showfail';
 export type DemoFillMode = 'fill' | 'nofill';
@@ -261,28 +262,29 @@ class DemoBanner implements BannerAd {
   }
 }
 
+/** A native ad's controller: its request setting, and its load state (none before the ad is shown). */
 class DemoNativeController implements NativeAdController {
   nonPersonalized = false;
-  disposed = false;
-  private readonly listeners = new Set<(state: AdLoadState) => void>();
+  private readonly loadState = new Store<AdLoadState | null>(null);
 
   setNonPersonalizedAds(nonPersonalized: boolean): void {
     this.nonPersonalized = nonPersonalized;
   }
 
+  /** Listens to every change of the load state from now on. */
   onLoadState(listener: (state: AdLoadState) => void): Cancel {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.loadState.subscribe((state) => {
+      if (state !== null) listener(state);
+    });
   }
 
+  /** Reports a load state; a disposed controller reports nothing. */
   emit(state: AdLoadState): void {
-    if (this.disposed) return;
-    for (const listener of [...this.listeners]) listener(state);
+    this.loadState.set(state);
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    this.loadState.close();
   }
 }
 

@@ -1,8 +1,7 @@
 /** Views read a store (core/store.ts), or a part of it, and draw again only when that part changes. */
 import { useCallback, useSyncExternalStore } from 'react';
-import type { Store } from '../../core/store';
 
-/** Anything a view can follow: a store, or an object that exposes one's `subscribe` and `get`. */
+/** Anything a view can follow: a store (any `ReadableStore` of core/store.ts), or an object with its `get` and `subscribe`. */
 export interface Readable<T> {
   subscribe(listener: () => void): () => void;
   get(): T;
@@ -12,9 +11,9 @@ export interface Readable<T> {
  * The store's value, or the part `select` picks from it. `select` must give an equal (`Object.is`)
  * answer for an unchanged value: pick a field or a primitive, not a new object.
  */
-export function useStore<T>(store: Readable<T> | Store<T>): T;
-export function useStore<T, U>(store: Readable<T> | Store<T>, select: (value: T) => U): U;
-export function useStore<T, U>(store: Readable<T> | Store<T>, select?: (value: T) => U): T | U {
+export function useStore<T>(store: Readable<T>): T;
+export function useStore<T, U>(store: Readable<T>, select: (value: T) => U): U;
+export function useStore<T, U>(store: Readable<T>, select?: (value: T) => U): T | U {
   // The subscription depends on the store only, so drawing again never resubscribes.
   const subscribe = useCallback((onChange: () => void) => store.subscribe(() => onChange()), [store]);
   const read = () => (select ? select(store.get()) : store.get());
