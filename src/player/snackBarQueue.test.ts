@@ -29,4 +29,18 @@ describe('SnackBarQueue', () => {
     expect(queue.current).toBeNull();
     expect(time.pendingCount).toBe(0);
   });
+
+  it('tells its follower of each change of the one on screen, and of none once disposed', () => {
+    const time = new FakeTime();
+    const queue = new SnackBarQueue(time);
+    const seen: (string | null)[] = [];
+    queue.subscribe((message) => seen.push(message?.text ?? null));
+    queue.show('first', 1000);
+    queue.show('second', 1000);
+    time.advance(1000);
+    queue.dispose();
+    queue.show('third', 1000);
+    time.advance(1000);
+    expect(seen).toEqual(['first', 'second', null]);
+  });
 });
