@@ -4,7 +4,7 @@
  */
 import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
-import type { AppTheme, NativeAdCard, NativeAdUnit } from '../core/config';
+import { hasNativeAdPlacement, type AppTheme, type NativeAdCard } from '../core/config';
 import type { BannerSlotPort } from '../navigation/frame/bannerSlot';
 import { NativeAdViewContext, type NativeAdView } from '../navigation/dashboard/notices';
 import type { StackNavigator } from '../navigation/stack';
@@ -14,7 +14,7 @@ import { useStore } from '../ui/hooks/store';
 import { muiTheme } from '../ui/theme';
 import { BannerAdView } from './BannerAdView';
 import { shuffled, type BannerManager } from './bannerManager';
-import { NATIVE_PLACEMENT, type NativeAdManager } from './nativeAdManager';
+import type { NativeAdManager, NativeUnit } from './nativeAdManager';
 import type { RateDialogPresenter } from './rateDialogPresenter';
 
 const LazyNativeAdView = lazy(() => import('./NativeAdView'));
@@ -45,8 +45,7 @@ export interface NativeAdServices {
 export function nativeAdViews(services: NativeAdServices): NativeAdView {
   return (card: NativeAdCard, onFailed: () => void) => {
     const units = services.nativeAds()?.units ?? [];
-    const placed = card.ownerDashboard.nativeAdPlacements?.placements.includes(NATIVE_PLACEMENT) ?? false;
-    if (!placed || units.length === 0) return null;
+    if (!hasNativeAdPlacement(card.ownerDashboard) || units.length === 0) return null;
     return <NativeAdCardContent units={units} onFailed={onFailed} services={services} />;
   };
 }
@@ -56,7 +55,7 @@ function NativeAdCardContent({
   onFailed,
   services,
 }: {
-  units: readonly NativeAdUnit[];
+  units: readonly NativeUnit[];
   onFailed: () => void;
   services: NativeAdServices;
 }) {

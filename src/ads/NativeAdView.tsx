@@ -7,17 +7,23 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 // The error_outline glyph (Material Icons 0xE139).
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import type { AppTheme, NativeAdUnit } from '../core/config';
+import type { AppTheme } from '../core/config';
 import { useFrame } from '../navigation/frame/frameContext';
 import { AdLoadState, type AdNetwork, type NativeAdOptions } from '../core/ports/adNetwork';
 import { argbToCss } from '../ui/colour';
 import { useStore } from '../ui/hooks/store';
-import { buildAdView, nativeAdOptions, NativeAdViewState, type NativeAdViewDescription } from './nativeAdManager';
+import {
+  buildAdView,
+  nativeAdOptions,
+  NativeAdViewState,
+  type NativeAdViewDescription,
+  type NativeUnit,
+} from './nativeAdManager';
 
 export const AD_FAILED_TEXT = 'Ad failed to load';
 
 export interface NativeAdViewProps {
-  readonly unit: NativeAdUnit;
+  readonly unit: NativeUnit;
   readonly onFailed: () => void;
   readonly network: AdNetwork;
 }

@@ -6,6 +6,7 @@ import { ActivityNavigator } from '../navigation/gate';
 import { activityOf } from '../navigation/testing/harness';
 import { type AndroidInfo } from '../core/ports/system';
 import { FakeTime, ScriptedRandom } from '../core/testing/fakes';
+import { settle } from '../core/testing/settle';
 import { adsSetupSteps } from './adsSetup';
 import { BannerManager } from './bannerManager';
 import { AdsConsent } from './consent';
@@ -21,16 +22,16 @@ afterEach(() => {
   AdsConsent.resetForTests();
 });
 
-/** The configuration with fresh unit records (the managers write their state into them). */
+/** The configuration with its unit records frozen: a manager that wrote its state into one would fail. */
 function freshConfig(): AppConfig {
   const config = buildAppConfig();
-  const copy = <T extends object>(units: readonly T[]) => units.map((u) => ({ ...u }));
+  const frozen = <T extends object>(units: readonly T[]) => units.map((u) => Object.freeze({ ...u }));
   return {
     ...config,
     activities: config.activities,
-    interstitialAds: copy(config.interstitialAds),
-    bannerAds: copy(config.bannerAds),
-    nativeAds: copy(config.nativeAds),
+    interstitialAds: frozen(config.interstitialAds),
+    bannerAds: frozen(config.bannerAds),
+    nativeAds: frozen(config.nativeAds),
   };
 }
 
@@ -101,5 +102,36 @@ describe('ads set-up', () => {
       }),
     ]);
     expect(gate.interceptors).toHaveLength(2);
+  });
+});
+
+describe('configured unit records', () => {
+  it('stay as configured: each manager keeps the consent decision and the load state on a unit of its own', async () => {
+    const record = Object.freeze({ adUnitId: 'ca-app-pub-0000000000000000/0000000001', personalizedAds: false });
+    const agreeing = new (class extends AdsConsent {
+      override readonly decision = Promise.resolve(true);
+    })();
+    const network = new FakeAdNetwork();
+    const interstitials = new InterstitialManager(30000);
+    interstitials.setUp([record], {
+      network,
+      clock: new FakeTime(),
+      random: new ScriptedRandom([2]),
+      consent: agreeing,
+      adsSwitch: () => ({ isEnabled: true, reportInterstitialImpression: async () => {} }),
+    });
+    const banners = new BannerManager();
+    banners.setUp([record], { network, random: new ScriptedRandom([]), consent: agreeing });
+    const natives = new NativeAdManager();
+    natives.setUp([record], agreeing);
+    await settle();
+
+    expect(record).toEqual({ adUnitId: 'ca-app-pub-0000000000000000/0000000001', personalizedAds: false });
+    for (const unit of [interstitials.units[0], banners.units[0], natives.units[0]]) {
+      expect(unit).not.toBe(record);
+      expect(unit).toMatchObject({ adUnitId: record.adUnitId, personalizedAds: true });
+    }
+    expect(interstitials.units[0]).toMatchObject({ loading: true, loaded: false, manager: interstitials });
+    expect(banners.units[0].manager).toBe(banners);
   });
 });

@@ -1,4 +1,4 @@
-import type { ActivityConfig, BannerAdUnit } from '../core/config';
+import { hasBannerPlacement, type ActivityConfig, type BannerAdUnit } from '../core/config';
 import { debugPrint } from '../core/debug';
 import { ServiceSlot } from '../core/services';
 import type { NavigationInterceptor } from '../navigation/gate';
@@ -8,10 +8,13 @@ import type { AdsConsent } from './consent';
 
 const slot = new ServiceSlot<BannerManager>();
 
-export const BANNER_PLACEMENT = 'adMobBanner';
-
-/** A configured banner unit with the manager that holds it. */
-export type BannerUnit = BannerAdUnit & { manager: BannerManager | null };
+/** The manager's state of one configured banner unit (the configured record stays as it is). */
+export interface BannerUnit {
+  readonly adUnitId: string;
+  /** The configured setting until the consent decision replaces it. */
+  personalizedAds: boolean;
+  manager: BannerManager | null;
+}
 
 export interface BannerPorts {
   readonly network: AdNetwork;
@@ -69,7 +72,11 @@ export class BannerManager implements NavigationInterceptor {
   setUp(units: readonly BannerAdUnit[], ports: BannerPorts): void {
     this.ports = ports;
     for (const configured of units) {
-      const unit = Object.assign(configured, { manager: this }) as BannerUnit;
+      const unit: BannerUnit = {
+        adUnitId: configured.adUnitId,
+        personalizedAds: configured.personalizedAds,
+        manager: this,
+      };
       this.units.push(unit);
       ports.consent.applyTo(unit);
     }
@@ -83,7 +90,7 @@ export class BannerManager implements NavigationInterceptor {
 
   /** The units a banner of this activity may come from (none unless it has the banner placement). */
   candidatesFor(activity: ActivityConfig): readonly BannerUnit[] {
-    return activity.bannerPlacements.includes(BANNER_PLACEMENT) ? this.units : [];
+    return hasBannerPlacement(activity) ? this.units : [];
   }
 
   /**

@@ -51,8 +51,6 @@ function setUp({
   };
   const unitList = Array.from({ length: units }, (_, i) => ({
     adUnitId: `unit-${i}`,
-    loaded: false,
-    loading: false,
     personalizedAds: false,
   }));
   manager.setUp(unitList, {
@@ -288,7 +286,7 @@ describe('opening an activity', () => {
   it('fails with "No initialized" when the usage reporter was never created', async () => {
     const network = new FakeAdNetwork();
     const manager = new InterstitialManager(30000);
-    manager.setUp([{ adUnitId: 'u', loaded: false, loading: false, personalizedAds: false }], {
+    manager.setUp([{ adUnitId: 'u', personalizedAds: false }], {
       network,
       clock: new FakeTime(),
       random: new ScriptedRandom([2]),

@@ -1,4 +1,4 @@
-import type { ActivityConfig, InterstitialAdUnit } from '../core/config';
+import { hasInterstitialPlacement, type ActivityConfig, type InterstitialAdUnit } from '../core/config';
 import { debugPrint } from '../core/debug';
 import { ServiceSlot } from '../core/services';
 import type { NavigationInterceptor } from '../navigation/gate';
@@ -8,17 +8,23 @@ import type { AdsConsent } from './consent';
 
 const slot = new ServiceSlot<InterstitialManager>();
 
-export const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';
 /** The opening threshold is drawn from these, both included. */
 export const OPENING_THRESHOLD_MIN = 2;
 export const OPENING_THRESHOLD_MAX = 5;
 
-/** A configured interstitial unit with the state the manager keeps on it. */
-export type InterstitialUnit = InterstitialAdUnit & {
+/** The manager's state of one configured interstitial unit (the configured record stays as it is). */
+export interface InterstitialUnit {
+  readonly adUnitId: string;
+  /** An ad is loaded and not yet shown. */
+  loaded: boolean;
+  /** A load request is under way. */
+  loading: boolean;
+  /** The configured setting until the consent decision replaces it. */
+  personalizedAds: boolean;
   manager: InterstitialManager | null;
   /** The ad of the last successful load, until it has been shown. */
   loadedAd: InterstitialAd | null;
-};
+}
 
 /** What the manager reads before each show and tells of each impression: the usage-report client. */
 export interface AdsSwitch {
@@ -95,7 +101,14 @@ export class InterstitialManager implements NavigationInterceptor {
   setUp(units: readonly InterstitialAdUnit[], ports: InterstitialPorts): void {
     this.ports = ports;
     for (const configured of units) {
-      const unit = Object.assign(configured, { manager: this, loadedAd: null }) as InterstitialUnit;
+      const unit: InterstitialUnit = {
+        adUnitId: configured.adUnitId,
+        loaded: false,
+        loading: false,
+        personalizedAds: configured.personalizedAds,
+        manager: this,
+        loadedAd: null,
+      };
       this.units.push(unit);
       ports.consent.applyTo(unit);
     }
@@ -107,7 +120,7 @@ export class InterstitialManager implements NavigationInterceptor {
   intercept(activity: ActivityConfig, continueTo: () => void): boolean {
     if (this.countOpenings && this.openingCount < this.openingThreshold) return false;
     if (this.units.length === 0 || activity.interstitialPlacements.length === 0) return false;
-    const candidates = activity.interstitialPlacements.includes(INTERSTITIAL_PLACEMENT) ? this.units : [];
+    const candidates = hasInterstitialPlacement(activity) ? this.units : [];
     if (candidates.length === 0) return false;
     const ports = this.requirePorts();
     const now = ports.clock.now();

@@ -6,11 +6,16 @@ import type { AdsConsent } from './consent';
 
 const slot = new ServiceSlot<NativeAdManager>();
 
-export const NATIVE_PLACEMENT = 'adMobNative';
+/** The manager's state of one configured native ad unit (the configured record stays as it is). */
+export interface NativeUnit {
+  readonly adUnitId: string;
+  /** The configured setting until the consent decision replaces it. */
+  personalizedAds: boolean;
+}
 
 /** The native ad units of dashboards' ad cards; empty where ads are not set up. */
 export class NativeAdManager {
-  readonly units: NativeAdUnit[] = [];
+  readonly units: NativeUnit[] = [];
 
   /** Creates the process's manager and keeps it as the single instance. */
   static create(): NativeAdManager {
@@ -36,7 +41,8 @@ export class NativeAdManager {
 
   /** Takes the configured units (in order); each copies the consent decision when it is known. */
   setUp(units: readonly NativeAdUnit[], consent: AdsConsent): void {
-    for (const unit of units) {
+    for (const configured of units) {
+      const unit: NativeUnit = { adUnitId: configured.adUnitId, personalizedAds: configured.personalizedAds };
       this.units.push(unit);
       consent.applyTo(unit);
     }
@@ -51,7 +57,7 @@ export interface NativeAdViewDescription {
   readonly onLoaded: () => void;
 }
 
-export function buildAdView(unit: NativeAdUnit, onError: () => void, onLoaded: () => void): NativeAdViewDescription {
+export function buildAdView(unit: NativeUnit, onError: () => void, onLoaded: () => void): NativeAdViewDescription {
   return { adUnitId: unit.adUnitId, personalizedAds: unit.personalizedAds, onError, onLoaded };
 }
 

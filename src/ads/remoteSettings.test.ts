@@ -36,7 +36,7 @@ function start(...replies: string[]) {
   });
   const gate = new ActivityNavigator({ request: async () => true });
   gate.add(manager);
-  manager.setUp([{ adUnitId: 'u', loaded: false, loading: false, personalizedAds: false }], {
+  manager.setUp([{ adUnitId: 'u', personalizedAds: false }], {
     network,
     clock: time,
     random: new ScriptedRandom([2]),

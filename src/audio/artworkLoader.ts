@@ -4,7 +4,7 @@
  * side; reads the current item through the player controller.
  */
 import type { CoverReader, TemporaryFiles } from '../core/ports/audio';
-import { ASSET_PREFIX } from './queueItem';
+import { ASSET_PREFIX, FILE_URI_PREFIX } from '../core/mediaUris';
 import { type QueueItem } from '../core/ports/mediaSession';
 
 export interface ArtworkLoaderPorts {
@@ -21,8 +21,6 @@ export interface ArtworkLoaderPorts {
   readonly customAction: (name: string, argument?: unknown) => Promise<void>;
   readonly debug: (message: string) => void;
 }
-
-export const FILE_URI_PREFIX = 'file:///';
 
 export class ArtworkLoader {
   constructor(private readonly ports: ArtworkLoaderPorts) {}

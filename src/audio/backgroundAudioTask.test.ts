@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { BackgroundAudioTask, TRACK_ERROR_EVENT } from './backgroundAudioTask';
+import { BackgroundAudioTask } from './backgroundAudioTask';
 import { queueItem, queueItemToMap } from './queueItem';
-import { NO_PLAYABLE_TRACK_EVENT, TRACK_NEEDS_NETWORK_EVENT, type QueueItem } from '../core/ports/mediaSession';
+import {
+  NO_PLAYABLE_TRACK_EVENT,
+  TRACK_ERROR_EVENT,
+  TRACK_NEEDS_NETWORK_EVENT,
+  type QueueItem,
+} from '../core/ports/mediaSession';
 import { FakeEngine } from './testing/fakeEngine';
 import { RecordingHost, settle, taskContext } from './testing/fakeHost';
 import { ScriptedRandom } from '../core/testing/fakes';

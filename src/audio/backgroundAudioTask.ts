@@ -15,8 +15,14 @@ import {
   type PlaybackEngine,
   type PlaylistSource,
 } from '../core/ports/playbackEngine';
-import { isPlaylistAsset, queueItemFromMap } from './queueItem';
-import { NO_PLAYABLE_TRACK_EVENT, TRACK_NEEDS_NETWORK_EVENT, type QueueItem } from '../core/ports/mediaSession';
+import { isPlaylistAsset } from '../core/mediaUris';
+import { queueItemFromMap } from './queueItem';
+import {
+  NO_PLAYABLE_TRACK_EVENT,
+  TRACK_ERROR_EVENT,
+  TRACK_NEEDS_NETWORK_EVENT,
+  type QueueItem,
+} from '../core/ports/mediaSession';
 import type {
   MediaAction,
   MediaControl,
@@ -53,8 +59,6 @@ export interface TaskContext {
   readonly fastForwardIntervalMs: number;
   readonly rewindIntervalMs: number;
 }
-
-export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
 
 const SYSTEM_ACTIONS: readonly MediaAction[] = ['seekTo', 'fastForward', 'rewind'];
 const COMPACT_ACTIONS: readonly number[] = [0, 1, 3];

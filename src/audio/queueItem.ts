@@ -1,8 +1,6 @@
 /** Queue items: their ids, their plain map form, and the album tracks they are made from. */
 import type { QueueItem, QueueItemMap } from '../core/ports/mediaSession';
 
-export const ASSET_PREFIX = 'asset:///';
-
 export function queueItem(fields: Pick<QueueItem, 'id' | 'title' | 'artist'> & Partial<QueueItem>): QueueItem {
   return {
     album: '',
@@ -17,16 +15,6 @@ export function queueItem(fields: Pick<QueueItem, 'id' | 'title' | 'artist'> & P
 export function queueItemEquals(a: QueueItem | null | undefined, b: QueueItem | null | undefined): boolean {
   if (a == null || b == null) return a == b;
   return a.id === b.id;
-}
-
-/** A network item: its id starts with "https://" or "http://". Every other item is a packaged asset. */
-export function isNetworkItem(id: string): boolean {
-  return id.startsWith('https://') || id.startsWith('http://');
-}
-
-/** The rule the background task uses when it picks a playlist source: the id starts with "asset". */
-export function isPlaylistAsset(id: string): boolean {
-  return id.startsWith('asset');
 }
 
 export function queueItemToMap(item: QueueItem): QueueItemMap {

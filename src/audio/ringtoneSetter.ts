@@ -13,7 +13,7 @@ import {
   type RingtoneChannel,
   type RingtoneMethod,
 } from '../core/ports/channels';
-import { isNetworkItem } from './queueItem';
+import { assetPathOf, isNetworkItem } from '../core/mediaUris';
 import { type QueueItem } from '../core/ports/mediaSession';
 
 export enum RingtoneKind {
@@ -35,8 +35,6 @@ export const SET_AS_ERROR_TEXT = 'Error. Something went wrong';
 export const SET_AS_SNACK_BAR_MS = 4000;
 /** The result of a download answered with a status other than 200. */
 export const DOWNLOAD_FAILED = 'DOWNLOAD_FAILED';
-/** "asset:///", the part of an asset item's id before its path. */
-const ASSET_ID_PREFIX_LENGTH = 9;
 
 export interface AndroidDeviceInfo {
   readonly isAndroid: boolean;
@@ -136,7 +134,7 @@ export class RingtoneSetter {
     if (item === null) throw new Error('Nothing is playing');
     const id = item.id;
     const network = isNetworkItem(id);
-    const source = network ? id : id.slice(ASSET_ID_PREFIX_LENGTH);
+    const source = network ? id : assetPathOf(id);
     const directory = await this.ports.tempFiles.directoryPath();
     const path = `${directory}/${localFileName(source)}`;
     const method = CHANNEL_METHODS[kind];

@@ -2,14 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AudioSourceType, type TrackConfig } from '../core/config';
 import { buildAppConfig } from '../catalogue';
 import { TrackRepository } from './trackRepository';
-import {
-  isNetworkItem,
-  isPlaylistAsset,
-  queueItemFromMap,
-  queueItemToMap,
-  queueItemEquals,
-  queueItem,
-} from './queueItem';
+import { isNetworkItem, isPlaylistAsset } from '../core/mediaUris';
+import { queueItemFromMap, queueItemToMap, queueItemEquals, queueItem } from './queueItem';
 
 const track = (sourceType: AudioSourceType, url: string, title = 't', subtitle = 's'): TrackConfig => ({
   sourceType,

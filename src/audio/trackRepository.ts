@@ -1,5 +1,6 @@
 import { AudioSourceType, type Playlist } from '../core/config';
-import { ASSET_PREFIX, queueItem } from './queueItem';
+import { ASSET_PREFIX } from '../core/mediaUris';
+import { queueItem } from './queueItem';
 import { type QueueItem } from '../core/ports/mediaSession';
 
 /** A configured track whose source type is neither packaged nor network. */

@@ -482,7 +482,7 @@ function startAdNetwork(): void {
 }
 
 const interstitialAds = lazyRecord(() => {
-  const units = [{ adUnitId: settings.interstitialUnitId, loaded: false, loading: false, personalizedAds: false }];
+  const units = [{ adUnitId: settings.interstitialUnitId, personalizedAds: false }];
   startAdNetwork();
   return units;
 });

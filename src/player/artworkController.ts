@@ -5,7 +5,7 @@
  * pause or a seek leaves it unavailable (the loader remembers such tracks).
  */
 import type { Observable, Subscription } from 'rxjs';
-import { isNetworkItem } from '../audio/queueItem';
+import { isNetworkItem } from '../core/mediaUris';
 import { type QueueItem } from '../core/ports/mediaSession';
 import type { ProcessingState } from '../core/ports/mediaSession';
 import { StateHolder } from './stateHolder';

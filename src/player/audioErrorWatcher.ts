@@ -3,9 +3,8 @@
  * error state never changes back, so only the first such event while the screen is open shows.
  */
 import type { Observable } from 'rxjs';
+import { TRACK_ERROR_EVENT } from '../core/ports/mediaSession';
 import { StateHolder } from './stateHolder';
-
-export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
 
 export interface AudioErrorNone {
   readonly kind: 'AudioErrorNone';

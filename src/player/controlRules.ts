@@ -1,5 +1,5 @@
 /** The rules the player's controls and track list follow, apart from their views. */
-import { isNetworkItem } from '../audio/queueItem';
+import { isNetworkItem } from '../core/mediaUris';
 import { type QueueItem } from '../core/ports/mediaSession';
 
 /**

@@ -123,10 +123,11 @@ export interface StartParams {
 export const AUDIO_PLAYER_TASK = 'audioPlayerTask';
 
 /**
- * Custom events of the audio player task besides "TrackErrorEvent": a track could not be reached
- * (playback waits on it, nothing was dropped), and no track of the queue could be loaded at all
- * (the session ends).
+ * The custom events of the audio player task: a track failed and was dropped from the queue, a
+ * track could not be reached (playback waits on it, nothing was dropped), and no track of the
+ * queue could be loaded at all (the session ends).
  */
+export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
 export const TRACK_NEEDS_NETWORK_EVENT = 'TrackNeedsNetworkEvent';
 export const NO_PLAYABLE_TRACK_EVENT = 'NoPlayableTrackEvent';
 

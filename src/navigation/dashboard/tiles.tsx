@@ -1,7 +1,7 @@
 /** How each kind of dashboard item is drawn, and what a tap on it does. */
 import { memo, useContext } from 'react';
 import type { CardCarousel, DashboardItem, GroupTitle, NativeAdCard } from '../../core/config';
-import { resolveCarouselItems } from '../../core/config';
+import { hasNativeAdPlacement, resolveCarouselItems } from '../../core/config';
 import { useAppConfig } from '../../ui/environment';
 import { argbToCss } from '../../ui/colour';
 import { styleOrStep } from '../../ui/textStyle';
@@ -48,8 +48,8 @@ function GroupTitleView({ title }: { title: GroupTitle }) {
 function NativeAdSlot({ card }: { card: NativeAdCard }) {
   const adView = useContext(NativeAdViewContext);
   const remove = useRemoveItemNotice();
-  const placed = card.ownerDashboard.nativeAdPlacements?.placements.includes('adMobNative') ?? false;
-  const content = adView !== null && placed ? adView(card, () => remove({ item: card })) : null;
+  const content =
+    adView !== null && hasNativeAdPlacement(card.ownerDashboard) ? adView(card, () => remove({ item: card })) : null;
   return (
     <div style={{ padding: padding(card.margin), width: '100%', height: '100%', boxSizing: 'border-box' }}>
       <div

@@ -7,7 +7,7 @@
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BannerSlotContext } from './bannerSlot';
 import { ThemeProvider } from '@mui/material/styles';
-import type { ActivityConfig, AppTheme } from '../../core/config';
+import { hasBannerPlacement, type ActivityConfig, type AppTheme } from '../../core/config';
 import { useAppConfig, useEnvironment } from '../../ui/environment';
 import { argbToCss } from '../../ui/colour';
 import { assetUrl } from '../../ui/assets';
@@ -102,7 +102,7 @@ function FramePage({
 /** The bottom banner: a 320 by 50 box with 16 above it and a thin black rule; nothing at all when no banner can show. */
 function BannerSlot({ activity }: { activity: ActivityConfig }) {
   const banners = useContext(BannerSlotContext);
-  const allowed = activity.showBanner && activity.bannerPlacements.includes('adMobBanner');
+  const allowed = activity.showBanner && hasBannerPlacement(activity);
   const banner = useMemo(() => (allowed ? banners.bannerFor(activity) : null), [allowed, banners, activity]);
   if (banner === null || banner === undefined) return null;
   return (

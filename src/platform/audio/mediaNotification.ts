@@ -6,8 +6,7 @@ import type { MediaNotification } from '../../core/ports/mediaSession';
 import type { QueueItem } from '../../core/ports/mediaSession';
 import type { SessionPlaybackState, TaskRequest } from '../../core/ports/mediaSession';
 import type { TemporaryFiles } from '../../core/ports/audio';
-
-const FILE_URI = 'file:///';
+import { FILE_URI_PREFIX } from '../../core/mediaUris';
 
 type Handler = (details: MediaSessionActionDetails) => void;
 
@@ -81,12 +80,12 @@ export function browserMediaNotification(
     metadata([]);
     const uri = item.artUri;
     if (uri === null) return;
-    if (!uri.startsWith(FILE_URI)) {
+    if (!uri.startsWith(FILE_URI_PREFIX)) {
       metadata([{ src: uri }]);
       return;
     }
     tempFiles
-      .read(uri.slice(FILE_URI.length))
+      .read(uri.slice(FILE_URI_PREFIX.length))
       .then((blob) => {
         if (blob === null || token !== artworkToken) return;
         revokeArtwork();

@@ -23,10 +23,10 @@ import {
   type PlaylistSource,
 } from '../../core/ports/playbackEngine';
 import type { PackagedAssets, TrackCache } from '../../core/ports/audio';
+import { assetPathOf, isNetworkItem } from '../../core/mediaUris';
 import type { Cancel, Clock, Timers } from '../../core/ports/system';
 import { probeTrackFailure, type FailureKind, type ProbeLoad } from './failureProbe';
 
-const ASSET_PREFIX = 'asset:///';
 const MEDIA_ERROR_TEXT: Record<number, string> = {
   1: 'MEDIA_ERR_ABORTED: fetching was aborted',
   2: 'MEDIA_ERR_NETWORK: a network error stopped the download',
@@ -347,7 +347,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
   // ---- loading -----------------------------------------------------------------------------------
 
   private async resolveUrl(source: AudioSource): Promise<string> {
-    if (source.uri.startsWith(ASSET_PREFIX)) return this.options.assets.urlOf(source.uri.slice(ASSET_PREFIX.length));
+    if (!isNetworkItem(source.uri)) return this.options.assets.urlOf(assetPathOf(source.uri));
     if (source.kind === 'caching') {
       try {
         await this.options.cache.prepare(source.uri);
@@ -386,7 +386,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     const url = await this.resolveUrl(source);
     if (seq !== this.seq || this.released) throw new LoadInterruptedError();
     this.failedAt = null;
-    this.current = { url, caching: source.kind === 'caching' && !source.uri.startsWith(ASSET_PREFIX) };
+    this.current = { url, caching: source.kind === 'caching' && isNetworkItem(source.uri) };
     return new Promise<number | null>((resolve, reject) => {
       const refused = this.originOf(url);
       const withoutCors = refused !== null && corsRefusingOrigins.has(refused);
@@ -510,7 +510,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     )
       return;
     const next = playlist.sources[index + 1];
-    if (next === undefined || next.uri.startsWith(ASSET_PREFIX) || !/^https?:\/\//i.test(next.uri)) return;
+    if (next === undefined || !isNetworkItem(next.uri)) return;
     const origin = this.originOf(next.uri);
     // A host that refused CORS is read without it: the worker could not read its start either.
     if (next.kind !== 'caching' && origin !== null && corsRefusingOrigins.has(origin)) return;
