@@ -15,6 +15,7 @@ import { browserMediaNotification } from '../platform/audio/mediaNotification';
 import { browserPackagedAssets } from '../platform/browser/packagedAssets';
 import { browserPlatformInfo } from '../platform/browser/platformInfo';
 import { HtmlAudioEngine } from '../platform/audio/playbackEngine';
+import { createAudioElement } from '../platform/audio/audioElement';
 import { serviceWorkerTrackCache } from '../platform/audio/serviceWorkerClient';
 import { broadcastOnePlayer } from '../platform/audio/onePlayer';
 import { settings } from '../core/buildSettings';
@@ -41,6 +42,8 @@ export interface BrowserAudioOptions {
 
 export interface BrowserAudio extends AudioServices {
   readonly service: MediaSessionService;
+  /** The one audio element every engine of these services plays through. */
+  readonly element: HTMLAudioElement;
 }
 
 /** The cover reader's module worker, one per file. */
@@ -53,6 +56,10 @@ export function createBrowserAudio(options: BrowserAudioOptions = {}): BrowserAu
   const assets = options.assets ?? browserPackagedAssets();
   const cache = options.cache ?? serviceWorkerTrackCache(options.cacheBudgetBytes ?? settings.trackCacheBudgetBytes);
   const onePlayer = broadcastOnePlayer();
+  // One element for every engine: a page allowed to play once goes on playing without a gesture.
+  const element = createAudioElement();
+  // Hosts that refused CORS in this page: their tracks load without `crossorigin` from then on.
+  const corsRefusals = new Set<string>();
   // Every message is cloned on its way, as between processes; it is delivered as a microtask, so a
   // press of play reaches the element within the same user gesture.
   const channel = memoryChannelPair<ControllerMessage, SessionMessage>();
@@ -60,6 +67,8 @@ export function createBrowserAudio(options: BrowserAudioOptions = {}): BrowserAu
     endpoint: channel.left,
     createEngine: () =>
       new HtmlAudioEngine({
+        element,
+        corsRefusals,
         assets,
         cache,
         clock: browserClock,
@@ -82,6 +91,7 @@ export function createBrowserAudio(options: BrowserAudioOptions = {}): BrowserAu
   return {
     service,
     controller,
+    element,
     createArtworkLoader: () =>
       new ArtworkLoader({
         currentItem: () => controller.currentItemNow,

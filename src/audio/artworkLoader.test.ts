@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ArtworkLoader, type ArtworkLoaderPorts } from './artworkLoader';
 import { queueItem } from './queueItem';
 import { type QueueItem } from '../core/ports/mediaSession';
-import { settle } from './testing/fakeHost';
+import { settle } from '../core/testing/settle';
 
 /** A temporary directory in memory that refuses the names a browser's file system refuses. */
 class MemoryTemp {

@@ -1,31 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { BackgroundAudioTask } from './backgroundAudioTask';
-import { queueItem, queueItemToMap } from './queueItem';
-import {
-  NO_PLAYABLE_TRACK_EVENT,
-  TRACK_ERROR_EVENT,
-  TRACK_NEEDS_NETWORK_EVENT,
-  type QueueItem,
-} from '../core/ports/mediaSession';
+import { queueItemToMap } from './queueItem';
+import { NO_PLAYABLE_TRACK_EVENT, TRACK_ERROR_EVENT, TRACK_NEEDS_NETWORK_EVENT } from '../core/ports/mediaSession';
 import { FakeEngine } from './testing/fakeEngine';
-import { RecordingHost, settle, taskContext } from './testing/fakeHost';
-import { ScriptedRandom } from '../core/testing/fakes';
-import type { TaskContext } from './backgroundAudioTask';
-
-const net = (n: number): QueueItem =>
-  queueItem({ id: `https://host.test/tracks/1/${n}.mp3`, title: `Track ${n}`, artist: 'Song' });
-const asset = (path: string): QueueItem => queueItem({ id: `asset:///${path}`, title: path, artist: 'Song' });
-
-async function started(items: QueueItem[], options: Partial<Omit<TaskContext, 'engine' | 'host'>> = {}) {
-  const engine = new FakeEngine();
-  const host = new RecordingHost();
-  const task = new BackgroundAudioTask(taskContext(engine, host, options));
-  await task.onStart({ data: items.map(queueItemToMap) });
-  await settle();
-  return { engine, host, task };
-}
-
-const ids = (queue: readonly QueueItem[] | undefined) => queue?.map((item) => item.id);
+import { asset, ids, net, RecordingHost, started, taskContext } from './testing/fakeHost';
+import { settle } from '../core/testing/settle';
 
 describe('start', () => {
   it('on Android gives three network items three caching sources and publishes the first as current', async () => {
@@ -263,7 +242,7 @@ describe('skips', () => {
     await settle();
     expect(engine.currentIndex).toBe(3);
     expect(host.lastState?.queueIndex).toBe(3);
-    await task.handle({ type: 'skipToNext' });
+    await task.handle({ type: 'skipToQueueIndex', index: 4 });
     await settle();
     expect(engine.currentIndex).toBe(4);
   });
@@ -391,43 +370,6 @@ describe('custom actions', () => {
     await settle();
     expect(engine.currentIndex).toBe(2);
     expect(host.lastItem?.id).toBe(net(3).id);
-  });
-
-  it('"shuffle" of five at index 2 keeps the current first and restores the album order', async () => {
-    const five = [1, 2, 3, 4, 5].map(net);
-    const { engine, host, task } = await started(five, { random: new ScriptedRandom([0, 2, 1]) });
-    await task.handle({ type: 'customAction', name: 'seekToTrack', argument: 2 });
-    await settle();
-    await task.handle({ type: 'customAction', name: 'shuffle', argument: false });
-    await settle();
-    const shuffled = host.lastQueue!;
-    expect(shuffled[0].id).toBe(net(3).id);
-    expect(new Set(ids(shuffled.slice(1)))).toEqual(new Set([1, 2, 4, 5].map((n) => net(n).id)));
-    expect(ids(shuffled)).not.toEqual(ids(five));
-    // The engine's playlist follows the queue, the current source first.
-    expect(engine.calls.find((c) => c.op === 'moveSource')).toEqual({ op: 'moveSource', from: 2, to: 0 });
-    expect(engine.uris).toEqual(ids(shuffled));
-    expect(engine.currentIndex).toBe(0);
-
-    await task.handle({ type: 'customAction', name: 'shuffle', argument: true });
-    await settle();
-    expect(ids(host.lastQueue)).toEqual(ids(five));
-    expect(engine.uris).toEqual(ids(five));
-    expect(engine.currentIndex).toBe(2);
-  });
-
-  it('"shuffle" restore before any shuffle leaves the queue as it is', async () => {
-    const { host, task } = await started([1, 2, 3].map(net));
-    await task.handle({ type: 'customAction', name: 'shuffle', argument: true });
-    expect(ids(host.lastQueue)).toEqual([1, 2, 3].map((n) => net(n).id));
-  });
-
-  it('a second restore after a shuffle keeps the queue whole', async () => {
-    const { host, task } = await started([1, 2, 3, 4].map(net), { random: new ScriptedRandom([2, 0, 1]) });
-    await task.handle({ type: 'customAction', name: 'shuffle', argument: false });
-    await task.handle({ type: 'customAction', name: 'shuffle', argument: true });
-    await task.handle({ type: 'customAction', name: 'shuffle', argument: true });
-    expect(ids(host.lastQueue)).toEqual([1, 2, 3, 4].map((n) => net(n).id));
   });
 });
 

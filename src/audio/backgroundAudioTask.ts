@@ -4,81 +4,29 @@
  * item and the queue back through the session. One task serves one session.
  */
 import type { Subscription } from 'rxjs';
-import type { Clock, RandomSource } from '../core/ports/system';
 import {
   isNetworkFailure,
   isPlaybackError,
   LoadInterruptedError,
   playlistOf,
   type AudioSource,
-  type EngineState,
   type PlaybackEngine,
   type PlaylistSource,
 } from '../core/ports/playbackEngine';
 import { isPlaylistAsset } from '../core/mediaUris';
 import { queueItemFromMap } from './queueItem';
+import { albumOrderOf, playlistMoves, restoreAlbumOrder, shuffleQueue, type AlbumOrder } from './queueOrder';
+import { sessionStateOf } from './sessionState';
+import type { TaskCommand, TaskContext } from './taskContext';
 import {
   NO_PLAYABLE_TRACK_EVENT,
   TRACK_ERROR_EVENT,
   TRACK_NEEDS_NETWORK_EVENT,
+  type ProcessingState,
   type QueueItem,
+  type RepeatMode,
+  type StartParams,
 } from '../core/ports/mediaSession';
-import type {
-  MediaAction,
-  MediaControl,
-  ProcessingState,
-  RepeatMode,
-  SessionPlaybackState,
-  StartParams,
-  TaskRequest,
-} from '../core/ports/mediaSession';
-import type { AudioSessionConfigurator } from '../core/ports/mediaSession';
-
-/** What the task can do through its session. */
-export interface TaskHost {
-  setState(state: SessionPlaybackState): Promise<void>;
-  setCurrentItem(item: QueueItem): Promise<void>;
-  setQueue(queue: readonly QueueItem[]): Promise<void>;
-  sendCustomEvent(event: unknown): void;
-  /** Has the session deliver a pause request to the task. */
-  pause(): Promise<void>;
-  /** Ends the session: the notification goes, the screens see it stop. */
-  shutdown(): Promise<void>;
-}
-
-export interface TaskContext {
-  readonly engine: PlaybackEngine;
-  readonly host: TaskHost;
-  readonly audioSession: AudioSessionConfigurator;
-  readonly isAndroid: boolean;
-  /** Whether a network track is kept whole on the device (none: nothing is). */
-  readonly trackKept?: (url: string) => Promise<boolean>;
-  readonly random: RandomSource;
-  readonly clock: Clock;
-  readonly debug: (message: string) => void;
-  readonly fastForwardIntervalMs: number;
-  readonly rewindIntervalMs: number;
-}
-
-const SYSTEM_ACTIONS: readonly MediaAction[] = ['seekTo', 'fastForward', 'rewind'];
-const COMPACT_ACTIONS: readonly number[] = [0, 1, 3];
-
-const STATE_MAP: Record<EngineState, ProcessingState> = {
-  idle: 'stopped',
-  loading: 'connecting',
-  buffering: 'buffering',
-  ready: 'ready',
-  completed: 'completed',
-};
-
-function controlsFor(playing: boolean): MediaControl[] {
-  return [
-    { label: 'Previous', action: 'skipToPrevious' },
-    playing ? { label: 'Pause', action: 'pause' } : { label: 'Play', action: 'play' },
-    { label: 'Stop', action: 'stop' },
-    { label: 'Next', action: 'skipToNext' },
-  ];
-}
 
 export class BackgroundAudioTask {
   private readonly engine: PlaybackEngine;
@@ -86,24 +34,14 @@ export class BackgroundAudioTask {
   private playlist: PlaylistSource | null = null;
   private processingStateOverride: ProcessingState | null = null;
   private readonly subscriptions: Subscription[] = [];
-  private albumOrderPending = true;
-  private albumOrder = new Map<number, QueueItem>();
-  private queueAlbumIndices: number[] = [];
+  /** Taken at the first shuffle. */
+  private albumOrder: AlbumOrder<QueueItem> | null = null;
   private stopping: Promise<void> | null = null;
   /** The start sequence is loading the first playlist. */
   private startingUp = false;
 
   constructor(private readonly context: TaskContext) {
     this.engine = context.engine;
-  }
-
-  /** The current queue (tests and diagnostics). */
-  get queueSnapshot(): readonly QueueItem[] {
-    return this.queue;
-  }
-
-  get currentPlaylist(): PlaylistSource | null {
-    return this.playlist;
   }
 
   get override(): ProcessingState | null {
@@ -146,7 +84,7 @@ export class BackgroundAudioTask {
 
     this.startingUp = true;
     try {
-      const playlist = playlistOf(this.queue.map((item) => this.sourceFor(item)));
+      const playlist = this.playlistFor(this.queue);
       this.playlist = playlist;
       await engine.setPlaylist(playlist, 0);
     } catch (error) {
@@ -174,12 +112,20 @@ export class BackgroundAudioTask {
     return { kind: 'plain', uri: item.id };
   }
 
+  private playlistFor(items: readonly QueueItem[]): PlaylistSource {
+    return playlistOf(items.map((item) => this.sourceFor(item)));
+  }
+
   private onDuration(duration: number | null): void {
     const index = this.engine.playbackEvent.currentIndex ?? this.engine.currentIndex;
-    if (index === null) return;
+    if (index !== null) this.replaceEntry(index, (entry) => ({ ...entry, duration: duration ?? entry.duration }));
+  }
+
+  /** Entry `index` changes: the queue and the current item are published again. */
+  private replaceEntry(index: number, change: (entry: QueueItem) => QueueItem): void {
     const entry = this.queue[index];
     if (entry === undefined) return;
-    const updated: QueueItem = { ...entry, duration: duration ?? entry.duration };
+    const updated = change(entry);
     this.queue = this.queue.map((item, i) => (i === index ? updated : item));
     void this.context.host.setCurrentItem(updated);
     void this.context.host.setQueue(this.queue);
@@ -188,7 +134,7 @@ export class BackgroundAudioTask {
   // ---- requests ----------------------------------------------------------------------------------
 
   /** Handles one request; completes when its awaited steps have completed. */
-  async handle(request: TaskRequest): Promise<unknown> {
+  async handle(request: TaskCommand): Promise<unknown> {
     if (this.stopping !== null && request.type !== 'stop') return undefined;
     switch (request.type) {
       case 'play':
@@ -208,10 +154,6 @@ export class BackgroundAudioTask {
         return this.skipToQueueItem(request.id);
       case 'skipToQueueIndex':
         return this.skipToQueueIndex(request.index);
-      case 'skipToNext':
-      case 'skipToPrevious':
-        // The session turns these into queue-index skips; delivered directly they do the same.
-        return this.skipRelative(request.type === 'skipToNext' ? 1 : -1);
       case 'setRepeatMode':
         return this.setRepeatMode(request.mode);
       case 'setSpeed':
@@ -239,13 +181,6 @@ export class BackgroundAudioTask {
     this.skipToQueueIndex(index);
   }
 
-  private skipRelative(step: number): void {
-    const current = this.engine.currentIndex;
-    if (current === null) return;
-    const target = current + step;
-    if (target >= 0 && target < this.queue.length) this.skipToQueueIndex(target);
-  }
-
   /** Plays the entry at `index` from its start; the override shows which way the skip goes. */
   private skipToQueueIndex(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.queue.length) return;
@@ -267,7 +202,7 @@ export class BackgroundAudioTask {
   private async updateQueue(items: QueueItem[]): Promise<void> {
     this.queue = items;
     await this.context.host.setQueue(this.queue);
-    const playlist = playlistOf(items.map((item) => this.sourceFor(item)));
+    const playlist = this.playlistFor(items);
     this.playlist = playlist;
     await this.engine.setPlaylist(playlist, 0);
   }
@@ -312,60 +247,21 @@ export class BackgroundAudioTask {
       return;
     }
     const index = this.engine.playbackEvent.currentIndex;
-    if (index === null) return;
-    const entry = this.queue[index];
-    if (entry === undefined) return;
-    const updated: QueueItem = { ...entry, artUri: argument };
-    this.queue = this.queue.map((item, i) => (i === index ? updated : item));
-    void this.context.host.setCurrentItem(updated);
-    void this.context.host.setQueue(this.queue);
+    if (index !== null) this.replaceEntry(index, (entry) => ({ ...entry, artUri: argument }));
   }
 
   private shuffle(argument: unknown): void {
-    if (this.albumOrderPending) {
-      this.albumOrder = new Map(this.queue.map((item, index) => [index, item]));
-      this.queueAlbumIndices = this.queue.map((_, index) => index);
-      this.albumOrderPending = false;
-    }
+    this.albumOrder ??= albumOrderOf(this.queue);
     const current = this.engine.currentIndex;
     if (current === null || current >= this.queue.length) return;
-    // The album index of each queue entry, followed through every reordering (doubled entries of one
-    // track stay apart).
-    const indices =
-      this.queueAlbumIndices.length === this.queue.length ? this.queueAlbumIndices : this.queue.map((_, i) => i);
-
-    let order: number[]; // for each new position, the old queue position it takes its entry from
-    if (argument === false) {
-      const others = this.queue.map((_, i) => i).filter((i) => i !== current);
-      for (let i = others.length - 1; i > 0; i--) {
-        const j = this.context.random.nextInt(0, i);
-        [others[i], others[j]] = [others[j], others[i]];
-      }
-      order = [current, ...others];
-      this.queueAlbumIndices = order.map((position) => indices[position]);
-      this.queue = order.map((position) => this.queue[position]);
-    } else {
-      if (this.albumOrder.size === 0) return;
-      const g = indices[current];
-      const currentItem = this.queue[current];
-      const before: QueueItem[] = [];
-      for (let album = g - 1; album >= 0; album--) {
-        const item = this.albumOrder.get(album);
-        if (item !== undefined) before.unshift(item);
-      }
-      const after: QueueItem[] = [];
-      for (let album = g + 1; album < this.albumOrder.size; album++) {
-        const item = this.albumOrder.get(album);
-        if (item !== undefined) after.push(item);
-      }
-      const restored = [...before, currentItem, ...after];
-      // Where each restored entry is now: its album index among the entries of the queue.
-      const byAlbum = new Map(indices.map((album, position) => [album, position]));
-      order = restored.map((_, position) => (position === before.length ? current : (byAlbum.get(position) ?? -1)));
-      this.queue = restored;
-      this.queueAlbumIndices = restored.map((_, position) => position);
-    }
-    this.alignPlaylist(order);
+    const reordering =
+      argument === false
+        ? shuffleQueue(this.queue, current, this.albumOrder, this.context.random)
+        : restoreAlbumOrder(this.queue, current, this.albumOrder);
+    if (reordering === null) return;
+    this.queue = reordering.queue;
+    this.albumOrder = reordering.albumOrder;
+    this.alignPlaylist(reordering.order);
     void this.context.host.setQueue(this.queue);
   }
 
@@ -376,16 +272,7 @@ export class BackgroundAudioTask {
   private alignPlaylist(order: readonly number[]): void {
     const playlist = this.playlist;
     if (playlist === null || order.length !== playlist.sources.length || order.some((p) => p < 0)) return;
-    // slots[i]: the old position of the source now at i. Filling from the front, the first move of
-    // a shuffle takes the current source to index 0.
-    const slots = playlist.sources.map((_, i) => i);
-    const moves: [number, number][] = [];
-    order.forEach((oldPosition, target) => {
-      const from = slots.indexOf(oldPosition);
-      if (from === target) return;
-      slots.splice(target, 0, ...slots.splice(from, 1));
-      moves.push([from, target]);
-    });
+    const moves = playlistMoves(order);
     void (async () => {
       for (const [from, to] of moves) {
         try {
@@ -400,21 +287,9 @@ export class BackgroundAudioTask {
   // ---- state -------------------------------------------------------------------------------------
 
   async publishState(): Promise<void> {
-    const engine = this.engine;
-    const playing = engine.playing;
-    const state: SessionPlaybackState = {
-      processingState: this.processingStateOverride ?? STATE_MAP[engine.processingState],
-      playing,
-      position: engine.position,
-      bufferedPosition: engine.bufferedPosition ?? 0,
-      speed: engine.speed,
-      updateTime: this.context.clock.now(),
-      controls: controlsFor(playing),
-      systemActions: SYSTEM_ACTIONS,
-      compactActions: COMPACT_ACTIONS,
-      queueIndex: engine.currentIndex,
-    };
-    await this.context.host.setState(state);
+    await this.context.host.setState(
+      sessionStateOf(this.engine, this.processingStateOverride, this.context.clock.now()),
+    );
   }
 
   // ---- failures ----------------------------------------------------------------------------------
@@ -449,7 +324,7 @@ export class BackgroundAudioTask {
         void this.stopSequence();
         return;
       }
-      const playlist = playlistOf(this.queue.map((item) => this.sourceFor(item)));
+      const playlist = this.playlistFor(this.queue);
       this.playlist = playlist;
       failure = null;
       try {

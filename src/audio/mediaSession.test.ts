@@ -12,7 +12,8 @@ import {
 } from '../core/ports/mediaSession';
 import { FakeEngine } from './testing/fakeEngine';
 import { FakeNotification } from './testing/fakeNotification';
-import { musicSession, settle } from './testing/fakeHost';
+import { musicSession } from './testing/fakeHost';
+import { settle } from '../core/testing/settle';
 import { memoryChannelPair } from '../core/messageChannel';
 import { FakeTime, ScriptedRandom } from '../core/testing/fakes';
 

@@ -5,7 +5,7 @@
  * screen side; everything crosses the channel as plain messages.
  */
 import type { Clock, RandomSource } from '../core/ports/system';
-import type { TaskContext, TaskHost } from './backgroundAudioTask';
+import type { TaskCommand, TaskContext, TaskHost } from './taskContext';
 import type { AudioSessionConfigurator } from '../core/ports/mediaSession';
 import { BackgroundAudioTask } from './backgroundAudioTask';
 import type { PlaybackEngine } from '../core/ports/playbackEngine';
@@ -28,7 +28,7 @@ import type { MediaNotification } from '../core/ports/mediaSession';
 /** What a task must offer its session. */
 export interface SessionTask {
   onStart(params: StartParams): Promise<void>;
-  handle(request: TaskRequest): Promise<unknown>;
+  handle(request: TaskCommand): Promise<unknown>;
   stopSequence(): Promise<void>;
   readonly stopped: boolean;
 }
@@ -255,18 +255,10 @@ export class MediaSessionService {
   }
 
   private async deliverTo(session: ActiveSession, original: TaskRequest, call: number | null): Promise<void> {
-    if (session.shut || session !== this.session) {
+    const request = session.shut || session !== this.session ? null : this.commandFor(session, original);
+    if (request === null) {
       this.reply(call);
       return;
-    }
-    let request = original;
-    if (request.type === 'skipToNext' || request.type === 'skipToPrevious') {
-      const target = this.neighbour(session, request.type === 'skipToNext' ? 1 : -1);
-      if (target === null) {
-        this.reply(call);
-        return;
-      }
-      request = { type: 'skipToQueueIndex', index: target };
     }
     const done = Promise.resolve().then(() => session.task.handle(request));
     if (request.type === 'stop') {
@@ -282,6 +274,16 @@ export class MediaSessionService {
       (value) => this.reply(call, value),
       (error: unknown) => this.replyError(call, error),
     );
+  }
+
+  /**
+   * What the task is handed: "skip to next" and "skip to previous" become a skip to the queue index
+   * next to the current one (none at either end of the queue: nothing happens).
+   */
+  private commandFor(session: ActiveSession, request: TaskRequest): TaskCommand | null {
+    if (request.type !== 'skipToNext' && request.type !== 'skipToPrevious') return request;
+    const target = this.neighbour(session, request.type === 'skipToNext' ? 1 : -1);
+    return target === null ? null : { type: 'skipToQueueIndex', index: target };
   }
 
   /**

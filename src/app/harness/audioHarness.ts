@@ -8,7 +8,6 @@
  */
 import { browserPackagedAssets } from '../../platform/browser/packagedAssets';
 import { browserPlatformInfo, fixedPlatform } from '../../platform/browser/platformInfo';
-import { sharedAudioElement } from '../../platform/audio/playbackEngine';
 import { registerServiceWorker, serviceWorkerControls } from '../../platform/audio/serviceWorkerClient';
 import { TRACK_CACHE_NAME } from '../../platform/serviceWorker/messages';
 import { createBrowserAudio } from '../adapters';
@@ -63,7 +62,7 @@ document.getElementById('run')?.addEventListener('click', () => {
 const harness = {
   controller,
   service: audio.service,
-  element: sharedAudioElement(),
+  element: audio.element,
   loader: audio.createArtworkLoader(),
   log,
   debug,

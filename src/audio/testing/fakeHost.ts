@@ -1,10 +1,13 @@
-/** A task host that records what the task publishes. */
-import type { TaskContext, TaskHost } from '../backgroundAudioTask';
+/** A task host that records what the task publishes, and tasks started with it over a fake engine. */
+import type { TaskContext, TaskHost } from '../taskContext';
+import { BackgroundAudioTask } from '../backgroundAudioTask';
+import { queueItem, queueItemToMap } from '../queueItem';
 import type { AudioSessionConfigurator } from '../../core/ports/mediaSession';
 import type { QueueItem } from '../../core/ports/mediaSession';
 import type { SessionPlaybackState } from '../../core/ports/mediaSession';
 import { ScriptedRandom } from '../../core/testing/fakes';
-import type { FakeEngine } from './fakeEngine';
+import { settle } from '../../core/testing/settle';
+import { FakeEngine } from './fakeEngine';
 
 export class RecordingHost implements TaskHost {
   readonly states: SessionPlaybackState[] = [];
@@ -81,5 +84,17 @@ export function taskContext(
   };
 }
 
-/** Lets pending promise chains and zero-delay callbacks run. */
-export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+export const net = (n: number): QueueItem =>
+  queueItem({ id: `https://host.test/tracks/1/${n}.mp3`, title: `Track ${n}`, artist: 'Song' });
+export const asset = (path: string): QueueItem => queueItem({ id: `asset:///${path}`, title: path, artist: 'Song' });
+export const ids = (queue: readonly QueueItem[] | undefined) => queue?.map((item) => item.id);
+
+/** A task over a fake engine and a recording host, started with `items` and settled. */
+export async function started(items: QueueItem[], options: Partial<Omit<TaskContext, 'engine' | 'host'>> = {}) {
+  const engine = new FakeEngine();
+  const host = new RecordingHost();
+  const task = new BackgroundAudioTask(taskContext(engine, host, options));
+  await task.onStart({ data: items.map(queueItemToMap) });
+  await settle();
+  return { engine, host, task };
+}

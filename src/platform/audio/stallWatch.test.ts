@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { playlistOf } from '../../core/ports/playbackEngine';
+import { settle } from '../../core/testing/settle';
+import { own, plain, setUp } from './testing/fakeAudio';
+import { STALL_ERROR_CODE } from './stallWatch';
+
+describe('HtmlAudioEngine: a load or a track that gets no data', () => {
+  it('tells the cache when a caching source plays, and gives up its download when it stalls', async () => {
+    const { element, time, engine, played, abandoned } = setUp({ stallTimeoutMs: 2_000 });
+    const url = 'https://host.test/5.mp3';
+    void engine
+      .setPlaylist(playlistOf([{ kind: 'caching', uri: url }, plain('https://host.test/6.mp3')]))
+      .catch(() => {});
+    await settle();
+    element.metadata(30);
+    await engine.play();
+    expect(played).toEqual([url]);
+    element.dispatchEvent(new Event('waiting'));
+    time.advance(2_500);
+    await settle();
+    expect(abandoned).toEqual([url]);
+  });
+
+  it('a load that gets no data fails with a network error after the stall timeout', async () => {
+    const { time, engine } = setUp({ stallTimeoutMs: 3_000 });
+    const loaded = engine.setPlaylist(playlistOf([own(1)]));
+    await settle();
+    time.advance(2_500);
+    await settle();
+    time.advance(1_000);
+    const error = await loaded.catch((e: unknown) => e);
+    expect(error).toMatchObject({
+      code: STALL_ERROR_CODE,
+      message: expect.stringContaining('no data arrived for 3 s'),
+    });
+  });
+
+  it('data arriving keeps a slow load alive', async () => {
+    const { element, time, engine } = setUp({ stallTimeoutMs: 3_000 });
+    const loaded = engine.setPlaylist(playlistOf([own(1)]));
+    await settle();
+    for (let i = 0; i < 6; i++) {
+      time.advance(1_000);
+      element.dispatchEvent(new Event('progress'));
+    }
+    element.metadata(4);
+    await expect(loaded).resolves.toBe(4_000);
+  });
+});
