@@ -6,18 +6,11 @@
 import type { CoverReply, CoverRequest } from '../core/ports/audio';
 import { readCoverAt } from './coverReader';
 
-interface WorkerScope {
-  onmessage: ((event: MessageEvent) => void) | null;
-  postMessage(message: unknown, transfer?: Transferable[]): void;
-}
-
-const scope = self as unknown as WorkerScope;
-
-scope.onmessage = (event: MessageEvent) => {
+self.onmessage = (event: MessageEvent<unknown>) => {
   const url = (event.data as Partial<CoverRequest> | null)?.url;
   const answer = (reply: CoverReply) => {
-    if ('cover' in reply && reply.cover !== null) scope.postMessage(reply, [reply.cover.buffer]);
-    else scope.postMessage(reply);
+    if ('cover' in reply && reply.cover !== null) self.postMessage(reply, [reply.cover.buffer]);
+    else self.postMessage(reply);
   };
   if (typeof url !== 'string') {
     answer({ cover: null });

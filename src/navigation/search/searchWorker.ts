@@ -5,23 +5,19 @@
 import { matchKeywords } from './keywordMatcher';
 import type { KeywordEntries, SearchWorkerReply, SearchWorkerRequest } from '../../core/ports/search';
 
-interface WorkerScope {
-  onmessage: ((event: MessageEvent<SearchWorkerRequest>) => void) | null;
-  postMessage(message: SearchWorkerReply): void;
-}
-
-const scope = self as unknown as WorkerScope;
 let entries: KeywordEntries = [];
 
-scope.onmessage = (event) => {
+const reply = (message: SearchWorkerReply) => self.postMessage(message);
+
+self.onmessage = (event: MessageEvent<SearchWorkerRequest>) => {
   const request = event.data;
   if (request.kind === 'entries') {
     entries = request.entries;
     return;
   }
   try {
-    scope.postMessage({ id: request.id, positions: matchKeywords(request.query, entries) });
+    reply({ id: request.id, positions: matchKeywords(request.query, entries) });
   } catch (error) {
-    scope.postMessage({ id: request.id, error: String(error) });
+    reply({ id: request.id, error: String(error) });
   }
 };

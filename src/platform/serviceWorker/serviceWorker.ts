@@ -18,31 +18,11 @@ import { HeadStore } from './headStart';
 
 declare const __PRECACHE_MANIFEST__: { readonly version: string; readonly files: readonly string[] };
 
-interface ExtendableEventLike extends Event {
-  waitUntil(promise: Promise<unknown>): void;
-}
-interface FetchEventLike extends ExtendableEventLike {
-  readonly request: Request;
-  respondWith(response: Response | Promise<Response>): void;
-}
-interface MessageEventLike extends ExtendableEventLike {
-  readonly data: unknown;
-  readonly ports: readonly MessagePort[];
-}
-interface WorkerScope {
-  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEventLike) => void): void;
-  addEventListener(type: 'fetch', listener: (event: FetchEventLike) => void): void;
-  addEventListener(type: 'message', listener: (event: MessageEventLike) => void): void;
-  skipWaiting(): Promise<void>;
-  readonly clients: { claim(): Promise<void> };
-  readonly location: Location;
-}
-
-const scope = self as unknown as WorkerScope;
+declare const self: ServiceWorkerGlobalScope;
 const manifest = __PRECACHE_MANIFEST__;
 const SHELL_CACHE = `${SHELL_CACHE_PREFIX}${manifest.version}`;
-const origin = scope.location.origin;
-const shellPaths = new Set(manifest.files.map((file) => new URL(file, scope.location.href).pathname));
+const origin = self.location.origin;
+const shellPaths = new Set(manifest.files.map((file) => new URL(file, self.location.href).pathname));
 const RUNTIME_CACHE = `${RUNTIME_CACHE_PREFIX}${manifest.version}`;
 const runtime = new RuntimeCache({ openCache: () => caches.open(RUNTIME_CACHE), fetch: (request) => fetch(request) });
 
@@ -58,26 +38,26 @@ const heads = new HeadStore((input, init) => fetch(input, init));
 // Every page start (a navigation) checks the shell cache and fetches what it lost.
 const refillShell = shellRefiller(() => caches.open(SHELL_CACHE), manifest.files);
 
-scope.addEventListener('install', (event) => {
+self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(SHELL_CACHE)
       .then((cache) => cache.addAll(manifest.files.map((file) => new Request(file, { cache: 'reload' }))))
-      .then(() => scope.skipWaiting()),
+      .then(() => self.skipWaiting()),
   );
 });
 
-scope.addEventListener('activate', (event) => {
+self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
       .then((names) => Promise.all(names.filter((n) => isOldAppCache(n)).map((n) => caches.delete(n))))
-      .then(() => scope.clients.claim()),
+      .then(() => self.clients.claim()),
   );
 });
 
-scope.addEventListener('message', (event) => {
-  const message = event.data;
+self.addEventListener('message', (event) => {
+  const message: unknown = event.data;
   if (!isTrackMessage(message)) return;
   const answer = (ok: boolean) => {
     const reply: TrackReply = { type: message.type, ok };
@@ -106,7 +86,7 @@ scope.addEventListener('message', (event) => {
   }
 });
 
-scope.addEventListener('fetch', (event) => {
+self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
