@@ -112,12 +112,6 @@ function trackStore(cacheDir, pool) {
   };
 }
 
-/**
- * Starts the host. `port` 0 picks a free port; the returned url carries the real one.
- * `cacheDir`: where generated tracks are kept between runs (false: memory only).
- * `warmed()` makes every track in the background and resolves when all are ready.
- * @returns {Promise<{ url: string, port: number, warmed(): Promise<number>, close(): Promise<void> }>}
- */
 const MAX_REPEAT = 200;
 const WRITE_CHUNK = 256 * 1024;
 
@@ -132,6 +126,13 @@ function repeated(bytes, times) {
   return Buffer.concat([bytes, ...Array.from({ length: times - 1 }, () => frames)]);
 }
 
+/**
+ * Starts the host. `port` 0 picks a free port; the returned url carries the real one.
+ * `cacheDir`: where generated tracks are kept between runs (false: memory only).
+ * `warmed()` makes every track in the background and resolves when all are ready.
+ * @param {{ host?: string, port?: number, cacheDir?: string | false }} [options]
+ * @returns {Promise<{ url: string, port: number, warmed(): Promise<number>, close(): Promise<void> }>}
+ */
 export async function startDownloadHost({
   host = '127.0.0.1',
   port = DEFAULT_PORT,

@@ -65,6 +65,9 @@ function replyFrom(value) {
   return { status: 200, contentType: 'application/json; charset=utf-8', body: Buffer.from(JSON.stringify(value)) };
 }
 
+/**
+ * @param {{ host?: string, port?: number, shortKey?: string, settingsFile?: string | null, print?: (line: string) => void }} [options]
+ */
 export async function startUsageHost({
   host = '127.0.0.1',
   port = DEFAULT_PORT,

@@ -79,7 +79,7 @@ export function call(page: Page, name: string, ...args: unknown[]): Promise<void
         string,
         (...a: unknown[]) => Promise<void>
       >;
-      return controller[operation as string](...(params as unknown[]));
+      return controller[operation](...params);
     },
     [name, args] as const,
   );
@@ -118,9 +118,9 @@ export async function watchMediaHandlers(page: Page): Promise<void> {
 export function pressMediaAction(page: Page, action: string, details: object = {}): Promise<void> {
   return page.evaluate(
     ([a, d]) =>
-      (window as unknown as { mediaHandlers: Record<string, (x: object) => void> }).mediaHandlers[a as string]({
+      (window as unknown as { mediaHandlers: Record<string, (x: object) => void> }).mediaHandlers[a]({
         action: a,
-        ...(d as object),
+        ...d,
       }),
     [action, details] as const,
   );

@@ -66,7 +66,7 @@ test.describe('under Android 13', () => {
     await chooseSetAs(page, 'Set as notification');
     const saved = await download;
     expect(saved.suggestedFilename()).toBe('2.mp3');
-    const file = readFileSync((await saved.path())!);
+    const file = readFileSync(await saved.path());
     const original = await (await request.get(trackUrl(3, 2))).body();
     expect(file.length).toBe(original.length);
     expect(file.equals(original)).toBe(true);

@@ -79,7 +79,7 @@ export async function captureAudio(page: Page): Promise<void> {
       const element = create.call(this, tag, options);
       if (tag.toLowerCase() === 'audio') (window as unknown as { __playerAudio?: HTMLElement }).__playerAudio = element;
       return element;
-    } as typeof Document.prototype.createElement;
+    };
   });
 }
 

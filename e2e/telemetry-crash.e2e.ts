@@ -50,7 +50,7 @@ test('the developer-page button\'s "Could not launch null" reaches the crash sin
   // Navigation breadcrumbs from the app's stack: splash -> home, home -> About.
   const moves = (report.event.breadcrumbs ?? [])
     .filter((b) => b.category === 'navigation')
-    .map((b) => `${b.data?.state} ${b.data?.from} -> ${b.data?.to}`);
+    .map((b) => `${String(b.data?.state)} ${String(b.data?.from)} -> ${String(b.data?.to)}`);
   expect(moves.at(0)).toMatch(/^didReplace \/ -> \/dashboard_/);
   expect(moves.at(-1)).toMatch(/^didPush \/dashboard_\S+ -> \/about$/);
   await expect(about).toBeVisible();
@@ -77,7 +77,7 @@ test('uncaught errors, thrown or rejected, reach the sink with their stacks, eve
     }
     setTimeout(throwingInATimer, 0);
     void Promise.resolve().then(async function rejectingLater() {
-      await null;
+      await Promise.resolve();
       throw new Error('rejected in a promise');
     });
   });

@@ -144,7 +144,7 @@ test('the short key appears in no console line and no request', async ({ page })
   await setPageHidden(page, false);
   await expect.poll(async () => (await usage.pings()).length).toBe(2);
   // An uncaught error, so that a crash report with its breadcrumbs is among the requests too.
-  await page.evaluate(() => setTimeout(() => Promise.reject(new Error('look for the key')), 0));
+  await page.evaluate(() => setTimeout(() => void Promise.reject(new Error('look for the key')), 0));
   await expect.poll(() => traffic.envelopeIds.length, { timeout: 15_000 }).toBeGreaterThan(0);
   expect(traffic.texts.length).toBeGreaterThan(5);
   for (const text of traffic.texts) expect(text).not.toContain(DEFAULT_SHORT_KEY);

@@ -38,7 +38,7 @@ describe('a busy port', () => {
   async function occupy(): Promise<number> {
     server = createServer();
     await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
-    return (server!.address() as { port: number }).port;
+    return (server.address() as { port: number }).port;
   }
 
   it('is named with the variable to change', async () => {

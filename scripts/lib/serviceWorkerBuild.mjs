@@ -14,11 +14,17 @@ import { join, relative, sep } from 'node:path';
 import { build } from 'vite';
 
 /**
+ * What the precache list reads of a chunk of the bundler's output (`Rollup.OutputChunk`).
+ * @typedef {{ type: 'chunk', fileName: string, code: string, isEntry: boolean, facadeModuleId: string | null,
+ *   imports: string[], dynamicImports: string[], viteMetadata?: { importedCss: Set<string> } }} BundleChunk
+ */
+
+/**
  * The files of the build to precache: index.html, every chunk it reaches through static and
  * dynamic imports with their style sheets, the worker scripts that code names (and what those
  * name in turn) except `runtimeWorkers`, and every other file whose name matches `files`.
  * @param {Map<string, string | Uint8Array>} files all files of the build by name
- * @param {import('vite').Rollup.OutputBundle} bundle
+ * @param {Record<string, BundleChunk | { type: 'asset', fileName: string }>} bundle the bundler's output
  * @param {{ files: RegExp[], runtimeWorkers: RegExp[] }} rules
  */
 export function precacheList(files, bundle, rules) {

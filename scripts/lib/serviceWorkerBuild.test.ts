@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { precacheList } from './serviceWorkerBuild.mjs';
+import { precacheList, type BundleChunk } from './serviceWorkerBuild.mjs';
 
 /** A build's output in the shape the bundler hands to plugins, small. */
-function chunk(fileName: string, code: string, extra: Record<string, unknown> = {}) {
+function chunk(fileName: string, code: string, extra: Partial<BundleChunk> = {}): BundleChunk {
   return {
     type: 'chunk',
     fileName,

@@ -33,6 +33,7 @@ function NativeAdView({ unit, onFailed, network }: NativeAdViewProps) {
   useLayoutEffect(() => {
     onFailedRef.current = onFailed;
   });
+  // eslint-disable-next-line react-hooks/refs -- the state keeps this callback; the ref is read when the network reports a failure, never while drawing
   const [state] = useState(() => new NativeAdViewState(() => onFailedRef.current()));
   const [description] = useState(() => buildAdView(unit, state.onError, state.onLoaded));
   const flags = useStore(state);

@@ -5,7 +5,7 @@ import { startServices } from '../core/startServices';
 import { ActivityNavigator } from '../navigation/gate';
 import { activityOf } from '../navigation/testing/harness';
 import { type AndroidInfo } from '../core/ports/system';
-import { FakeTime, ScriptedRandom } from '../core/testing/fakes';
+import { FakeTime, fixedDeviceInfo, ScriptedRandom } from '../core/testing/fakes';
 import { settle } from '../core/testing/settle';
 import { adsSetupSteps } from './adsSetup';
 import { BannerManager } from './bannerManager';
@@ -13,7 +13,6 @@ import { AdsConsent } from './consent';
 import { InterstitialManager } from './interstitialManager';
 import { NativeAdManager } from './nativeAdManager';
 import { FakeAdNetwork } from './testing/fakeAdNetwork';
-import { fixedDeviceInfo } from '../core/testing/fakes';
 
 afterEach(() => {
   InterstitialManager.resetForTests();

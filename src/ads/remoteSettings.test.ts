@@ -2,13 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig, routes } from '../catalogue';
 import { ActivityNavigator } from '../navigation/gate';
 import { activityOf } from '../navigation/testing/harness';
-import { FakeTime, ScriptedRandom } from '../core/testing/fakes';
+import { FakeTime, ScriptedRandom, testHmacSha1 } from '../core/testing/fakes';
 import { FakeHttp } from '../core/testing/fakeHttp';
 import { AnalyticsClient, EVENT_PATH, REFRESH_INTERVAL_MS } from '../telemetry/analyticsClient';
 import { AdsConsent } from './consent';
 import { InterstitialManager } from './interstitialManager';
 import { FakeAdNetwork } from './testing/fakeAdNetwork';
-import { testHmacSha1 } from '../core/testing/fakes';
 
 afterEach(() => {
   AnalyticsClient.resetForTests();

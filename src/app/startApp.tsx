@@ -70,9 +70,8 @@ export function startApp(): void {
 
   runGuarded(
     () => startCrashReporting(crash, config, () => runApp(config, crash, adNetwork, homeShown)),
-    async (error, stack) => {
-      await crash.captureException(error, { stack });
-    },
+    // The capture never fails; nothing waits for the report to go out.
+    (error, stack) => void crash.captureException(error, { stack }),
     browserUncaughtErrors,
   );
 }

@@ -4,6 +4,6 @@ import type { PlayerController } from './playerController';
 
 export interface AudioServices {
   readonly controller: PlayerController;
-  /** A new loader, for one player screen's artwork controller. */
-  createArtworkLoader(): ArtworkLoader;
+  /** A new loader, for one player screen's artwork controller (handed on unbound). */
+  readonly createArtworkLoader: () => ArtworkLoader;
 }

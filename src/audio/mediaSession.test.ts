@@ -3,11 +3,11 @@ import { firstValueFrom } from 'rxjs';
 import { MediaSessionService } from './mediaSessionService';
 import { PlayerController, POSITION_INTERVAL_MS } from './playerController';
 import { queueItem, queueItemToMap } from './queueItem';
-import { type QueueItem } from '../core/ports/mediaSession';
 import {
   AUDIO_PLAYER_TASK,
   PLAYER_START_OPTIONS,
   type ControllerMessage,
+  type QueueItem,
   type SessionMessage,
 } from '../core/ports/mediaSession';
 import { FakeEngine } from './testing/fakeEngine';

@@ -6,11 +6,10 @@
  */
 import type { Clock, RandomSource } from '../core/ports/system';
 import type { TaskCommand, TaskContext, TaskHost } from './taskContext';
-import type { AudioSessionConfigurator } from '../core/ports/mediaSession';
+import type { AudioSessionConfigurator, MediaNotification } from '../core/ports/mediaSession';
 import { BackgroundAudioTask } from './backgroundAudioTask';
 import type { PlaybackEngine } from '../core/ports/playbackEngine';
 import { queueItemToMap } from './queueItem';
-import { type QueueItem } from '../core/ports/mediaSession';
 import {
   AUDIO_PLAYER_TASK,
   DEFAULT_SEEK_INTERVAL_MS,
@@ -18,12 +17,12 @@ import {
   type ChannelEnd,
   type ControllerMessage,
   type MediaSessionStartOptions,
+  type QueueItem,
   type SessionMessage,
   type SessionPlaybackState,
   type StartParams,
   type TaskRequest,
 } from '../core/ports/mediaSession';
-import type { MediaNotification } from '../core/ports/mediaSession';
 
 /** What a task must offer its session. */
 export interface SessionTask {

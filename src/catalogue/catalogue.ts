@@ -447,8 +447,7 @@ const drawer = lazyRecord((): DrawerConfig => {
 const activities = lazyRecord((): readonly ActivityEntry[] =>
   Object.freeze([
     ...albums.map(
-      (album, index) =>
-        new ActivityEntry(album(), new Map([[ALBUM_DASHBOARD_ROUTE, albumCards[index]() as DashboardItem]])),
+      (album, index) => new ActivityEntry(album(), new Map([[ALBUM_DASHBOARD_ROUTE, albumCards[index]()]])),
     ),
     new ActivityEntry(homeDashboard()),
     new ActivityEntry(albumDashboard(), albumDashboardPlacements()),

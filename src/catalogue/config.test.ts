@@ -24,7 +24,7 @@ function entryOf(route: string) {
 }
 
 function withActivities(activities: readonly ActivityEntry[]): AppConfig {
-  return { ...config, activities } as AppConfig;
+  return { ...config, activities };
 }
 
 const names: ScreenBuilders<string> = {

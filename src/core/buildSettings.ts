@@ -7,6 +7,30 @@
  */
 import { readSettings, type Settings } from './settings';
 
+declare global {
+  /** The variables this build reads: each a text, absent when not set. */
+  interface ImportMetaEnv {
+    readonly VITE_DOWNLOAD_HOST?: string;
+    readonly VITE_ANALYTICS_ENDPOINT?: string;
+    readonly VITE_ANALYTICS_APP_KEY?: string;
+    readonly VITE_ANALYTICS_SHORT_KEY?: string;
+    readonly VITE_CRASH_DSN?: string;
+    readonly VITE_CRASH_USER_ID?: string;
+    readonly VITE_PACKAGE_ID?: string;
+    readonly VITE_AD_INTERSTITIAL_ID?: string;
+    readonly VITE_AD_BANNER_ID?: string;
+    readonly VITE_AD_NATIVE_ID?: string;
+    readonly VITE_DEMO_ADS_INTERSTITIAL?: string;
+    readonly VITE_DEMO_ADS_BANNER?: string;
+    readonly VITE_DEMO_ADS_NATIVE?: string;
+    readonly VITE_DEMO_ADS_LATENCY_MS?: string;
+    readonly VITE_STORE_DETAILS_URL?: string;
+    readonly VITE_OTHER_APP_IDS?: string;
+    readonly VITE_SPLASH_CEILING_MS?: string;
+    readonly VITE_TRACK_CACHE_BUDGET_MB?: string;
+  }
+}
+
 export const settings: Settings = readSettings({
   VITE_DOWNLOAD_HOST: import.meta.env?.VITE_DOWNLOAD_HOST,
   VITE_ANALYTICS_ENDPOINT: import.meta.env?.VITE_ANALYTICS_ENDPOINT,

@@ -67,6 +67,10 @@ export function StackView({ stack, routes }: { stack: StackNavigator; routes: Ro
     blocked.current = null;
   }, [entries]);
   useLayoutEffect(() => {
+    // Catches up with a change made between the first drawing and this subscription. (The stack is
+    // not read with useSyncExternalStore: that cannot draw a push as a transition, as the listener
+    // below does.)
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- catching up with an outside store, not derived state
     setEntries(stack.entries);
     return stack.subscribe(() => {
       const next = stack.entries;

@@ -4,8 +4,7 @@
  * one per open layer of that screen (an open drawer or search bar), so the system Back button
  * closes the top layer, else pops the top screen, and Back on the first screen leaves the app.
  */
-import type { Cancel, HistoryPort } from '../core/ports/system';
-import type { NavigationObserver } from '../core/ports/system';
+import type { Cancel, HistoryPort, NavigationObserver } from '../core/ports/system';
 import { Store } from '../core/store';
 
 export interface StackEntry {

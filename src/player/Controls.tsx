@@ -95,12 +95,12 @@ export const SeekBar = memo(function SeekBar() {
           disabled={empty}
           getAriaValueText={(v) => formatPlaybackTime(v)}
           onChange={(_event, next) => {
-            drag.current = { value: next as number, dragging: true };
+            drag.current = { value: next, dragging: true };
             redraw();
           }}
           onChangeCommitted={(_event, next) => {
-            send(controller.seekTo(Math.round(next as number)));
-            drag.current = { value: next as number, dragging: false };
+            send(controller.seekTo(Math.round(next)));
+            drag.current = { value: next, dragging: false };
             redraw();
           }}
           sx={{

@@ -242,7 +242,7 @@ describe('player screen: cover art', () => {
     expect(screen.getByTestId('artwork-placeholder')).toBeTruthy();
     act(() => releaseRead());
     await app.flush();
-    const image = within(screen.getByTestId('artwork')).getByRole('img') as HTMLImageElement;
+    const image = within(screen.getByTestId('artwork')).getByRole<HTMLImageElement>('img');
     expect(image.src).toMatch(/^blob:/);
     expect(image.style.transition).toContain('500ms');
     expect(screen.queryByTestId('artwork-loading')).toBeNull();

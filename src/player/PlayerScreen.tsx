@@ -53,6 +53,7 @@ export const PlayerScreen = memo(function PlayerScreen({ album }: { album: Audio
       debug: debugPrint,
     });
     created.open();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the session is a resource made and closed by this effect; the state hands it to the drawing
     setSession(created);
     return () => created.close();
   }, [album.playlist, audio, controller]);

@@ -2,8 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
 import { AudioSourceType, type Playlist, type TrackConfig } from '../core/config';
 import { queueItem } from '../audio/queueItem';
-import { type QueueItem } from '../core/ports/mediaSession';
-import { AUDIO_PLAYER_TASK, PLAYER_START_OPTIONS, type ProcessingState } from '../core/ports/mediaSession';
+import {
+  AUDIO_PLAYER_TASK,
+  PLAYER_START_OPTIONS,
+  type ProcessingState,
+  type QueueItem,
+} from '../core/ports/mediaSession';
 import { ArtworkController, type ArtworkState } from './artworkController';
 import { AudioErrorWatcher } from './audioErrorWatcher';
 import { PlayerSession } from './playerSession';

@@ -7,12 +7,12 @@
 import { map, type Observable } from 'rxjs';
 import type { Playlist } from '../core/config';
 import { queueItemToMap } from '../audio/queueItem';
-import { type QueueItem } from '../core/ports/mediaSession';
 import {
   AUDIO_PLAYER_TASK,
   NO_PLAYABLE_TRACK_EVENT,
   PLAYER_START_OPTIONS,
   type MediaSessionStartOptions,
+  type QueueItem,
   type SessionPlaybackState,
   type StartParams,
 } from '../core/ports/mediaSession';

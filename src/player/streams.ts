@@ -4,8 +4,7 @@
  */
 import { combineLatest, distinctUntilChanged, map, type Observable } from 'rxjs';
 import type { PlayerController } from '../audio/playerController';
-import type { QueueItem } from '../core/ports/mediaSession';
-import type { ProcessingState, SessionPlaybackState } from '../core/ports/mediaSession';
+import type { ProcessingState, QueueItem, SessionPlaybackState } from '../core/ports/mediaSession';
 
 export interface QueueView {
   readonly queue: readonly QueueItem[] | null;

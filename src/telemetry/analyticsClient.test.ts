@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AnalyticsConfig } from '../core/config';
-import { FakeTime, ScriptedRandom } from '../core/testing/fakes';
+import { FakeTime, ScriptedRandom, testHmacSha1 } from '../core/testing/fakes';
 import { Deferred, FakeHttp } from '../core/testing/fakeHttp';
 import { type HmacSha1 } from '../core/ports/net';
 import type { Lifecycle, LifecycleState } from '../core/ports/system';
 import { AnalyticsClient, PING_TIMEOUT_MS, REFRESH_INTERVAL_MS, type PacingTarget } from './analyticsClient';
-import { testHmacSha1 } from '../core/testing/fakes';
 
 const config: AnalyticsConfig = {
   endpoint: 'http://127.0.0.1:4175',

@@ -6,10 +6,8 @@
 import type { AnalyticsConfig } from '../core/config';
 import { ServiceSlot } from '../core/services';
 import { settings } from '../core/buildSettings';
-import type { HttpClient, HttpClientFactory } from '../core/ports/net';
-import type { HmacSha1 } from '../core/ports/net';
-import type { Lifecycle, LifecycleState } from '../core/ports/system';
-import type { Cancel, Clock, RandomSource, Timers } from '../core/ports/system';
+import type { HmacSha1, HttpClient, HttpClientFactory } from '../core/ports/net';
+import type { Cancel, Clock, Lifecycle, LifecycleState, RandomSource, Timers } from '../core/ports/system';
 import { decodeReplyText } from './replyText';
 import { reportUrl } from './reportUrl';
 import { eventSignature } from './signature';

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../catalogue';
-import type { CrashClientOptions, CrashEvent, CrashReportClient } from '../core/ports/crash';
-import type { CrashBreadcrumb, CrashSdk, CrashSdkOptions } from '../core/ports/crash';
+import type {
+  CrashBreadcrumb,
+  CrashClientOptions,
+  CrashEvent,
+  CrashReportClient,
+  CrashSdk,
+  CrashSdkOptions,
+} from '../core/ports/crash';
 import { FakeTime } from '../core/testing/fakes';
 import {
   CrashReportingClient,

@@ -6,10 +6,8 @@
  * the SDK has arrived waits in a queue, in order, and is sent as soon as it is there.
  */
 import type { AppConfig } from '../core/config';
-import type { NavigationObserver } from '../core/ports/system';
-import type { CrashClientOptions, CrashEvent, CrashReportClient } from '../core/ports/crash';
-import type { CrashBreadcrumb, CrashSdk } from '../core/ports/crash';
-import type { Clock, CrashReporter } from '../core/ports/system';
+import type { Clock, CrashReporter, NavigationObserver } from '../core/ports/system';
+import type { CrashBreadcrumb, CrashClientOptions, CrashEvent, CrashReportClient, CrashSdk } from '../core/ports/crash';
 
 /** How long a capture waits for its report to be sent. */
 export const FLUSH_TIMEOUT_MS = 2000;

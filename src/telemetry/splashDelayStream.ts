@@ -1,5 +1,4 @@
-import type { Unsubscribable } from '../core/environment';
-import type { SplashDelaySource } from '../core/environment';
+import type { SplashDelaySource, Unsubscribable } from '../core/environment';
 
 /**
  * A single-listener stream of splash lengths (ms). Values pushed before anyone listens wait and go

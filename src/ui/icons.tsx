@@ -40,5 +40,6 @@ export function registerMaterialGlyph(codePoint: number, icon: ComponentType<Svg
 /** A Material glyph by code point; nothing for a code point outside the app's set. */
 export function MaterialGlyph({ codePoint, ...props }: { codePoint: number } & SvgIconProps) {
   const Icon = materialGlyphs.get(codePoint);
+  // eslint-disable-next-line react-hooks/static-components -- a component of the module's table, not one made while drawing
   return Icon ? <Icon data-code-point={codePoint.toString(16)} {...props} /> : null;
 }

@@ -12,8 +12,12 @@ import { registerServiceWorker, serviceWorkerControls } from '../../platform/aud
 import { TRACK_CACHE_NAME } from '../../platform/serviceWorker/messages';
 import { createBrowserAudio } from '../adapters';
 import { queueItem, queueItemToMap } from '../../audio/queueItem';
-import { type QueueItem } from '../../core/ports/mediaSession';
-import { AUDIO_PLAYER_TASK, PLAYER_START_OPTIONS, type SessionPlaybackState } from '../../core/ports/mediaSession';
+import {
+  AUDIO_PLAYER_TASK,
+  PLAYER_START_OPTIONS,
+  type QueueItem,
+  type SessionPlaybackState,
+} from '../../core/ports/mediaSession';
 
 const params = new URLSearchParams(window.location.search);
 const android = params.get('android');

@@ -4,10 +4,9 @@ import { useEnvironment } from '../../ui/environment';
 import { reportError } from '../../core/environment';
 import { useStack } from '../../navigation/StackView';
 import { useViewportSize } from '../../ui/hooks/viewport';
-import { removeBootSplash } from './bootSplash';
+import { argbToHex, indicatorSvg, removeBootSplash } from './bootSplash';
 import { SplashController } from './splashController';
 import { splashLayout } from './splashLayout';
-import { argbToHex, indicatorSvg } from './bootSplash';
 
 /** The first screen: background, logo and progress indicator until the home screen opens. */
 export function SplashScreen({ splash, homeActivity }: { splash: SplashConfig; homeActivity: ActivityConfig }) {

@@ -2,9 +2,7 @@
 import type { TaskContext, TaskHost } from '../taskContext';
 import { BackgroundAudioTask } from '../backgroundAudioTask';
 import { queueItem, queueItemToMap } from '../queueItem';
-import type { AudioSessionConfigurator } from '../../core/ports/mediaSession';
-import type { QueueItem } from '../../core/ports/mediaSession';
-import type { SessionPlaybackState } from '../../core/ports/mediaSession';
+import type { AudioSessionConfigurator, QueueItem, SessionPlaybackState } from '../../core/ports/mediaSession';
 import { ScriptedRandom } from '../../core/testing/fakes';
 import { settle } from '../../core/testing/settle';
 import { FakeEngine } from './fakeEngine';

@@ -1,6 +1,4 @@
-import type { MediaNotification } from '../../core/ports/mediaSession';
-import type { QueueItem } from '../../core/ports/mediaSession';
-import type { SessionPlaybackState, TaskRequest } from '../../core/ports/mediaSession';
+import type { MediaNotification, QueueItem, SessionPlaybackState, TaskRequest } from '../../core/ports/mediaSession';
 
 export class FakeNotification implements MediaNotification {
   shown: { item: QueueItem | null; state: SessionPlaybackState | null } | null = null;

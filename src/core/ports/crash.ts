@@ -1,6 +1,5 @@
 /** The crash-report client and the crash-reporting SDK it drives. */
-import type { NavigationObserver } from './system';
-import type { CrashReporter } from './system';
+import type { CrashReporter, NavigationObserver } from './system';
 
 /** A crash report as the before-send hook sees it. */
 export interface CrashEvent {

@@ -62,6 +62,7 @@ export function DrawerHost({ drawer, theme, children }: DrawerHostProps) {
 
   return (
     <>
+      {/* eslint-disable-next-line react-hooks/refs -- the control's two calls are event handlers; the frame never calls them while drawing */}
       {children(control)}
       <div
         className="drawer-edge"

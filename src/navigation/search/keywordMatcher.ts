@@ -70,6 +70,6 @@ export function matchKeywords(query: string, entries: readonly KeywordList[]): n
     : { ...MATCHER_OPTIONS, keys: KEYS };
   const records: Record[] = entries.map((keywords, position) => ({ keywords, position }));
   // Without `id` or extra output Fuse answers the matching records themselves, best first.
-  const found = new Fuse(records, options).search(prepared.pattern) as unknown as Record[];
+  const found = new Fuse(records, options).search(prepared.pattern);
   return found.map((record) => record.position);
 }

@@ -2,9 +2,7 @@
  * The media notification and lock-screen controls of a browser: `navigator.mediaSession`. The
  * task's published state drives it; its action handlers come back as requests to the task.
  */
-import type { MediaNotification } from '../../core/ports/mediaSession';
-import type { QueueItem } from '../../core/ports/mediaSession';
-import type { SessionPlaybackState, TaskRequest } from '../../core/ports/mediaSession';
+import type { MediaNotification, QueueItem, SessionPlaybackState, TaskRequest } from '../../core/ports/mediaSession';
 import type { TemporaryFiles } from '../../core/ports/audio';
 import { FILE_URI_PREFIX } from '../../core/mediaUris';
 

@@ -111,8 +111,8 @@ export const browserPermissions: Permissions = {
 };
 
 export const browserHistory: HistoryPort = {
-  get state() {
-    return window.history.state;
+  get state(): unknown {
+    return window.history.state as unknown;
   },
   push(state) {
     window.history.pushState(state, '');

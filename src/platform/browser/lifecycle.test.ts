@@ -4,7 +4,7 @@ import { type LifecycleState } from '../../core/ports/system';
 
 function fakeDocument() {
   const target = new EventTarget();
-  const doc = Object.assign(target, { visibilityState: 'visible' as DocumentVisibilityState });
+  const doc = Object.assign(target, { visibilityState: 'visible' });
   return {
     doc: doc as unknown as Document,
     set(state: DocumentVisibilityState) {

@@ -24,12 +24,12 @@ class WorkerTextMatcher implements TextMatcherPort {
 
   warm(entries: KeywordEntries): void {
     const worker = this.start();
-    if (worker !== null) this.send(worker, entries);
+    if (!(worker instanceof SearchWorkerError)) this.send(worker, entries);
   }
 
   match(query: string, entries: KeywordEntries): Promise<number[]> {
     const worker = this.start();
-    if (worker === null) return Promise.reject(this.broken);
+    if (worker instanceof SearchWorkerError) return Promise.reject(worker);
     this.send(worker, entries);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -38,8 +38,9 @@ class WorkerTextMatcher implements TextMatcherPort {
     });
   }
 
-  private start(): Worker | null {
-    if (this.broken !== null) return null;
+  /** The running worker, started if need be, or why there is none. */
+  private start(): Worker | SearchWorkerError {
+    if (this.broken !== null) return this.broken;
     if (this.worker !== null) return this.worker;
     try {
       const worker = this.createWorker();
@@ -49,8 +50,7 @@ class WorkerTextMatcher implements TextMatcherPort {
       this.worker = worker;
       return worker;
     } catch (error) {
-      this.fail(`the search worker cannot start: ${String(error)}`);
-      return null;
+      return this.fail(`the search worker cannot start: ${String(error)}`);
     }
   }
 
@@ -69,12 +69,14 @@ class WorkerTextMatcher implements TextMatcherPort {
   }
 
   /** A worker that failed is not used again: every waiting query fails with it. */
-  private fail(message: string): void {
-    this.broken = new SearchWorkerError(message);
+  private fail(message: string): SearchWorkerError {
+    const broken = new SearchWorkerError(message);
+    this.broken = broken;
     this.worker?.terminate();
     this.worker = null;
-    for (const waiting of this.pending.values()) waiting.reject(this.broken);
+    for (const waiting of this.pending.values()) waiting.reject(broken);
     this.pending.clear();
+    return broken;
   }
 }
 

@@ -23,7 +23,7 @@ export class TrackDownload {
   private readonly offsets: number[] = [];
   private received = 0;
   private finished = false;
-  private failure: unknown = null;
+  private failure: Error | null = null;
   private waiters: (() => void)[] = [];
   /** The whole body once it has arrived; fails when the download breaks off. */
   readonly done: Promise<Blob>;
@@ -119,18 +119,18 @@ export class TrackDownload {
       for (;;) {
         await this.demand();
         this.wakePump = null;
-        if (this.failure !== null) throw this.failure;
+        this.throwIfFailed();
         const { done, value } = await reader.read();
         if (done) break;
         if (value.length === 0) continue;
-        if (this.failure !== null) throw this.failure;
+        this.throwIfFailed();
         this.lastArrival = Date.now();
         this.offsets.push(this.received);
         this.chunks.push(value);
         this.received += value.length;
         this.wakeAll();
       }
-      if (this.failure !== null) throw this.failure;
+      this.throwIfFailed();
       if (this.total !== null && this.received !== this.total) {
         throw new Error(`The download ended after ${this.received} of ${this.total} bytes`);
       }
@@ -138,10 +138,15 @@ export class TrackDownload {
       this.wakeAll();
       return new Blob(this.chunks as Uint8Array<ArrayBuffer>[], { type: this.contentType });
     } catch (error) {
-      this.failure = error ?? new Error('The download failed');
+      this.failure = error instanceof Error ? error : new Error('The download failed', { cause: error });
       this.wakeAll();
       throw this.failure;
     }
+  }
+
+  /** The download may be cancelled while the pump waits, so this is asked again after each wait. */
+  private throwIfFailed(): void {
+    if (this.failure !== null) throw this.failure;
   }
 
   private arrival(): Promise<void> {
