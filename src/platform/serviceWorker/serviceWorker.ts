@@ -18,6 +18,7 @@ import { HeadStore } from './headStart';
 
 declare const __PRECACHE_MANIFEST__: { readonly version: string; readonly files: readonly string[] };
 
+// The WebWorker library types `self` as any worker's scope; this one is a service worker's.
 declare const self: ServiceWorkerGlobalScope;
 const manifest = __PRECACHE_MANIFEST__;
 const SHELL_CACHE = `${SHELL_CACHE_PREFIX}${manifest.version}`;
