@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CRASH_ORIGIN, HOME_CARD_TITLE, recordTraffic, sinkEvents, waitForSinkEvent } from './telemetry.helpers';
 import { failRendersOnResize } from './navigation.helpers';
+import { controls, openAlbum, SONG_TITLES, trackUrl } from './player.helpers';
 
 const RELEASE = 'com.alnoor.albums2021+2.1+1011@2.0.7';
 const DSN_KEY = '4d6c1a9e3b7f42c8a1e05d9b6f3c2a71';
@@ -103,6 +104,28 @@ test('uncaught errors, thrown or rejected, reach the sink with their stacks, eve
     'thrown in a timer',
   ]);
   await expect(page.getByText(HOME_CARD_TITLE).first()).toBeVisible({ timeout: 15_000 });
+});
+
+test('a report sent after a track failed carries that failure among its breadcrumbs, and the console shows none of it', async ({
+  page,
+}) => {
+  const traffic = recordTraffic(page);
+  await page.route(trackUrl(10, 1), (route) =>
+    route.fulfill({ status: 404, headers: { 'Access-Control-Allow-Origin': '*' }, body: 'not here' }),
+  );
+  await openAlbum(page, 10);
+  // The first track is dropped and the second takes its place.
+  await expect(controls(page).title).toHaveText(SONG_TITLES[9][1]);
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('broken after a failed track');
+    }, 0);
+  });
+
+  const report = await waitForSinkEvent(traffic.envelopeIds, 'broken after a failed track');
+  const lines = (report.event.breadcrumbs ?? []).filter((b) => b.category === 'debug').map((b) => b.message);
+  expect(lines).toContainEqual(expect.stringMatching(/^Track error /));
+  expect(traffic.texts.filter((text) => text.startsWith('Track error'))).toEqual([]);
 });
 
 test('a screen that fails to render shows a notice with a way back, and the failure reaches the sink', async ({

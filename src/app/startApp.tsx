@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig, onAdUnitsBuilt, storePageUrl } from '../catalogue';
-import { silenceDebugPrint } from '../core/debug';
+import { followDebugTrail, silenceDebugPrint } from '../core/debug';
 import { runGuarded } from '../core/guard';
 import { startServices, type ServiceSetupStep } from '../core/startServices';
 import { RootApp, SPLASH_ROUTE, initialRoute } from './RootApp';
@@ -67,6 +67,8 @@ export function startApp(): void {
   });
   const loadSdk = () => homeOrLater.then(() => whenIdleAfter(HOME_SETTLE_MS)).then(loadSentrySdk);
   const crash: CrashReportClient = new CrashReportingClient(loadSdk, browserClock, consoleCrashReporter);
+  // What the debug log says (kept off the console) goes with the reports as their breadcrumbs.
+  followDebugTrail(crash.debugTrailFollower());
 
   runGuarded(
     () => startCrashReporting(crash, config, () => runApp(config, crash, adNetwork, homeShown)),

@@ -9,6 +9,7 @@ import type {
   CrashSdkOptions,
 } from '../core/ports/crash';
 import { FakeTime } from '../core/testing/fakes';
+import { settle } from '../core/testing/settle';
 import {
   CrashReportingClient,
   addActivityTag,
@@ -39,7 +40,8 @@ class RecordingSdk implements CrashSdk {
   }
   addBreadcrumb(breadcrumb: CrashBreadcrumb) {
     this.breadcrumbs.push(breadcrumb);
-    this.calls.push(`breadcrumb ${breadcrumb.data.state} ${breadcrumb.data.to}`);
+    const { data, message } = breadcrumb;
+    this.calls.push(data ? `breadcrumb ${data.state} ${data.to}` : `breadcrumb ${message}`);
   }
   captureException(error: unknown, hint: { stack?: string; text?: string }) {
     if (this.failCapture) throw new Error('transport down');
@@ -69,8 +71,6 @@ function setUp() {
   return { sdk, client, fallback, time, arrive: () => arrive(sdk), fail: (e: Error) => fail(e) };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('crash-report options and scope', () => {
   it('gives the release text as package id + "+2.1+1011@2.0.7"', () => {
     expect(releaseText(config)).toBe(`${config.packageId}+2.1+1011@2.0.7`);
@@ -88,6 +88,7 @@ describe('crash-report options and scope', () => {
       setTag: (k, v) => void log.push(`tag ${k}=${v}`),
       captureException: () => {},
       navigationObserver: () => ({}),
+      debugTrailFollower: () => () => {},
     };
     await startCrashReporting(client, config, async () => void log.push('app'));
     expect(log).toEqual([
@@ -172,6 +173,42 @@ describe('crash-report client', () => {
     });
   });
 
+  it('turns lines of the debug log into breadcrumbs, kept in order with the navigation ones until the SDK is there', async () => {
+    const { sdk, client, time, arrive } = setUp();
+    await client.init(crashClientOptions(config), async () => {});
+    const line = client.debugTrailFollower();
+    const observer = client.navigationObserver();
+    line('Track error 404: Not Found');
+    time.advance(1500);
+    observer.didPush?.('/about', '/home');
+    arrive();
+    await settle(() => sdk.breadcrumbs.length === 2);
+    line('Play failed: NotAllowedError');
+    expect(sdk.calls.filter((c) => c.startsWith('breadcrumb'))).toEqual([
+      'breadcrumb Track error 404: Not Found',
+      'breadcrumb didPush /about',
+      'breadcrumb Play failed: NotAllowedError',
+    ]);
+    expect(sdk.breadcrumbs[0]).toEqual({
+      category: 'debug',
+      type: 'debug',
+      level: 'warning',
+      message: 'Track error 404: Not Found',
+      timestamp: 1_700_000_000,
+    });
+    expect(sdk.breadcrumbs[1].timestamp).toBe(1_700_000_001.5);
+  });
+
+  it('keeps only the last 100 breadcrumbs while the SDK is on its way', async () => {
+    const { sdk, client, arrive } = setUp();
+    await client.init(crashClientOptions(config), async () => {});
+    const line = client.debugTrailFollower();
+    for (let i = 1; i <= 130; i++) line(`line ${i}`);
+    arrive();
+    await settle(() => sdk.breadcrumbs.length > 0);
+    expect(sdk.breadcrumbs.map((b) => b.message)).toEqual(Array.from({ length: 100 }, (_, i) => `line ${i + 31}`));
+  });
+
   it('waits for each capture to be sent once the SDK is there', async () => {
     const { sdk, client, arrive } = setUp();
     await client.init(crashClientOptions(config), async () => {});
@@ -189,8 +226,7 @@ describe('crash-report client', () => {
       await Promise.resolve();
       throw new Error('start-up failed');
     });
-    await settle();
-    await settle();
+    await settle(() => sdk.captured.length > 0);
     expect(sdk.captured.map((c) => (c.error as Error).message)).toEqual(['start-up failed']);
     expect(sdk.captured[0].stack).toContain('start-up failed');
   });

@@ -1,6 +1,7 @@
 /**
  * Crash reporting: the client the guarded scope hands every uncaught error to, its options (DSN,
- * release text, the before-send hook), its scope (user and tags) and its navigation breadcrumbs.
+ * release text, the before-send hook), its scope (user and tags) and its breadcrumbs (navigation,
+ * and the lines of the debug log, which start-up keeps off the console).
  *
  * The SDK is fetched after the first paint. The client is ready at once: what it is given before
  * the SDK has arrived waits in a queue, in order, and is sent as soon as it is there.
@@ -128,6 +129,21 @@ export class CrashReportingClient implements CrashReportClient {
       didPop: (route, previous) => crumb('didPop', route, previous),
       didReplace: (route, old) => crumb('didReplace', old, route),
     };
+  }
+
+  /**
+   * The debug log's lines as breadcrumbs ("debug", level "warning": nearly all of them tell of a
+   * failure the app went on after), kept with the navigation ones until the SDK is there.
+   */
+  debugTrailFollower(): (line: string) => void {
+    return (line) =>
+      this.addBreadcrumb({
+        category: 'debug',
+        type: 'debug',
+        level: 'warning',
+        message: line,
+        timestamp: this.clock.now() / 1000,
+      });
   }
 
   private addBreadcrumb(breadcrumb: CrashBreadcrumb): void {

@@ -23,6 +23,8 @@ export interface CrashReportClient extends CrashReporter {
   setUser(id: string): void;
   setTag(key: string, value: string): void;
   navigationObserver(): NavigationObserver;
+  /** What follows the debug log's trail: each line becomes a breadcrumb of later reports. */
+  debugTrailFollower(): (line: string) => void;
 }
 
 export interface CrashSdkOptions {
@@ -31,10 +33,13 @@ export interface CrashSdkOptions {
   readonly beforeSend: BeforeSend;
 }
 
+/** A step of the trail a report carries: a move between routes, or a line of the debug log. */
 export interface CrashBreadcrumb {
   readonly category: string;
   readonly type: string;
-  readonly data: Readonly<Record<string, string | null>>;
+  readonly level?: 'debug' | 'info' | 'warning' | 'error';
+  readonly message?: string;
+  readonly data?: Readonly<Record<string, string | null>>;
   /** Seconds since the epoch. */
   readonly timestamp: number;
 }

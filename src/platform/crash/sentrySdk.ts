@@ -52,7 +52,8 @@ export const sentrySdk: CrashSdk = {
     setTag(key, value);
   },
   addBreadcrumb(breadcrumb) {
-    addBreadcrumb({ ...breadcrumb, data: { ...breadcrumb.data } });
+    const { data, ...rest } = breadcrumb;
+    addBreadcrumb(data === undefined ? rest : { ...rest, data: { ...data } });
   },
   captureException(error, hint) {
     const eventHint: EventHint = {};
