@@ -10,6 +10,7 @@ import {
   type RateDialogAnswer,
   type RateDialogRequest,
 } from './ratePrompt';
+import { settle } from '../core/testing/settle';
 
 const config = buildAppConfig().ratePrompt;
 
@@ -36,7 +37,7 @@ function device() {
     const dialog = dialogs.at(-1);
     if (dialog === undefined) throw new Error('no dialog');
     dialog.answer(a);
-    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await settle();
   };
   return { time, preferences, dialogs, storeOpened, start, answer };
 }
@@ -201,7 +202,7 @@ describe('rate prompt', () => {
     await prompt.initialise(config);
     time.advance(DAY_MS + 1);
     prompt.checkAndShow();
-    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await settle(() => requests.length > 0);
     expect(requests).toEqual(['review']);
     expect(preferences.values.get(MINIMUM_DATE_KEY)).toBe(time.now() + DAY_MS);
   });

@@ -8,13 +8,13 @@ import { AnalyticsClient, EVENT_PATH, REFRESH_INTERVAL_MS } from '../telemetry/a
 import { AdsConsent } from './consent';
 import { InterstitialManager } from './interstitialManager';
 import { FakeAdNetwork } from './testing/fakeAdNetwork';
+import { settle } from '../core/testing/settle';
 
 afterEach(() => {
   AnalyticsClient.resetForTests();
   InterstitialManager.resetForTests();
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const config = buildAppConfig();
 const album = activityOf(config, routes.albums[0]);
 

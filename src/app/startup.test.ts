@@ -10,6 +10,7 @@ import { buildRouteTable, initialRoute, SPLASH_ROUTE } from './RootApp';
 import { kindsOneTapFrom } from './screens';
 import { releaseText } from './startApp';
 import { MemoryPreferences } from '../core/testing/fakes';
+import { settle } from '../core/testing/settle';
 import type { UncaughtErrorSource } from '../core/ports/system';
 
 const config = buildAppConfig();
@@ -45,7 +46,7 @@ describe('guarded scope', () => {
       sink,
       errorSource().source,
     );
-    await new Promise((r) => setTimeout(r, 0));
+    await settle(() => seen.length === 2);
     raise(new Error('later'));
     expect(seen).toEqual([
       ['sync', true],

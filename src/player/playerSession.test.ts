@@ -12,7 +12,8 @@ import { ArtworkController, type ArtworkState } from './artworkController';
 import { AudioErrorWatcher } from './audioErrorWatcher';
 import { PlayerSession } from './playerSession';
 import { NO_PLAYABLE_TRACK_FAILURE } from './trackLoader';
-import { FakeCoverLoader, fakeSession, settle } from './testing/fakeSession';
+import { FakeCoverLoader, fakeSession } from './testing/fakeSession';
+import { settle } from '../core/testing/settle';
 
 const net = (n: number): TrackConfig => ({
   sourceType: AudioSourceType.network,
@@ -99,8 +100,7 @@ describe('PlayerSession', () => {
     const { player, loader, artwork, kinds, actions, session } = open({ tracks: [asset(1), asset(2)] });
     loader().covers.set(`asset:///${asset(1).url}`, new Uint8Array([1, 2, 3]));
     player.open();
-    await settle();
-    await settle();
+    await settle(() => kinds().length === 2);
     expect(kinds()).toEqual(['ArtworkLoading', 'ArtworkLoaded']);
     expect(artwork[1]).toMatchObject({ trackId: `asset:///${asset(1).url}`, bytes: new Uint8Array([1, 2, 3]) });
     expect(actions).toEqual(['setBackgroundImageToNull']);
@@ -123,21 +123,18 @@ describe('PlayerSession', () => {
     const { player, loader, kinds, session } = open({ tracks: [asset(1), asset(2)] });
     loader().covers.set(`asset:///${asset(2).url}`, new Uint8Array([2]));
     player.open();
-    await settle();
-    await settle();
+    await settle(() => kinds().length === 2);
     expect(kinds()).toEqual(['ArtworkLoading', 'ArtworkUnavailable']);
     expect(loader().published).toEqual([{ bytes: null, title: 'Asset 1' }]);
     // A pause or a seek: buffering, then ready again for the same track.
     session.engine?.setState('buffering');
     session.engine?.setState('ready');
     await settle();
-    await settle();
     expect(loader().reads).toHaveLength(1);
     expect(kinds()).toEqual(['ArtworkLoading', 'ArtworkUnavailable']);
     // Another track is read; back on the first, nothing is read for it (the loader answers at once).
     await session.controller.skipToNext();
-    await settle();
-    await settle();
+    await settle(() => kinds().length === 4);
     expect(kinds()).toEqual(['ArtworkLoading', 'ArtworkUnavailable', 'ArtworkLoading', 'ArtworkLoaded']);
   });
 
@@ -150,8 +147,7 @@ describe('PlayerSession', () => {
     session.engine?.failing.add(net(2).url);
     session.engine?.failing.add(net(3).url);
     await session.controller.skipToNext();
-    await settle();
-    await settle();
+    await settle(() => session.engine?.uris.length === 1);
     expect(session.engine?.uris).toEqual([net(1).url]);
     expect(states).toEqual(['AudioSourceError']);
     expect(player.errors.state).toMatchObject({

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StateHolder } from './stateHolder';
+import { settle } from '../core/testing/settle';
 
 interface Counter {
   readonly n: number;
@@ -26,8 +27,6 @@ class Probe extends StateHolder<Counter, string> {
   }
 }
 
-const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 describe('StateHolder', () => {
   it('publishes a state only when it differs by value, and nothing after close', () => {
     const probe = new Probe();
@@ -48,10 +47,10 @@ describe('StateHolder', () => {
     probe.add('wait-a');
     probe.add('fail');
     probe.add('b');
-    await tick();
+    await settle();
     expect(probe.log).toEqual(['start wait-a']);
     probe.gates.get('wait-a')!();
-    await tick();
+    await settle();
     expect(probe.log).toEqual(['start wait-a', 'end wait-a', 'start fail', 'failed Error: boom', 'start b', 'end b']);
   });
 
@@ -61,15 +60,15 @@ describe('StateHolder', () => {
     (probe as unknown as { onClose(f: () => void): void }).onClose(() => cleaned++);
     probe.add('wait-a');
     probe.add('b');
-    await tick();
+    await settle();
     probe.close();
     probe.close();
     probe.gates.get('wait-a')!();
-    await tick();
+    await settle();
     expect(probe.log).toEqual(['start wait-a', 'end wait-a']);
     expect(cleaned).toBe(1);
     probe.add('c');
-    await tick();
+    await settle();
     expect(probe.log).toHaveLength(2);
   });
 });

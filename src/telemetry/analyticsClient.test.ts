@@ -5,6 +5,7 @@ import { Deferred, FakeHttp } from '../core/testing/fakeHttp';
 import { type HmacSha1 } from '../core/ports/net';
 import type { Lifecycle, LifecycleState } from '../core/ports/system';
 import { AnalyticsClient, PING_TIMEOUT_MS, REFRESH_INTERVAL_MS, type PacingTarget } from './analyticsClient';
+import { settle } from '../core/testing/settle';
 
 const config: AnalyticsConfig = {
   endpoint: 'http://127.0.0.1:4175',
@@ -26,7 +27,6 @@ class FakeLifecycle implements Lifecycle {
 }
 
 /** Lets pending promise chains (the fake HTTP answers) run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(options: { endpoint?: string; random?: number[]; hmac?: HmacSha1; target?: PacingTarget | null } = {}) {
   const time = new FakeTime(START);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sendAnalyticsUserId } from './nativeAnalytics';
+import { settle } from '../core/testing/settle';
 
 describe('native analytics bridge', () => {
   it('calls "userId" with {"userId": id} once, without waiting for the answer', () => {
@@ -31,6 +32,7 @@ describe('native analytics bridge', () => {
         '123',
       ),
     ).not.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // A rejection nobody handled would fail the run once the queue has run.
+    await settle();
   });
 });

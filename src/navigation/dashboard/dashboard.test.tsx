@@ -4,7 +4,8 @@ import { routes } from '../../catalogue';
 import type { DashboardConfig } from '../../core/config';
 import { FrameShell } from '../frame/FrameShell';
 import { SearchBarState } from '../search/searchBarState';
-import { renderApp, settle, testScreens } from '../testing/harness';
+import { renderApp, testScreens } from '../testing/harness';
+import { settle } from '../../core/testing/settle';
 import { DashboardHeader, HEADER_ANIMATION_MS } from './DashboardHeader';
 import { NativeAdViewContext, type NativeAdView } from './notices';
 

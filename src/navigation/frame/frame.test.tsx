@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { routes } from '../../catalogue';
 import type { ActivityConfig } from '../../core/config';
-import { activityOf, renderApp, settle } from '../testing/harness';
+import { activityOf, renderApp } from '../testing/harness';
+import { settle } from '../../core/testing/settle';
 
 afterEach(cleanup);
 

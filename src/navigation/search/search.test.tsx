@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react';
 import { routes } from '../../catalogue';
 import { ALBUM_TITLES, SONG_TITLES } from '../../catalogue/texts';
-import { renderApp, settle } from '../testing/harness';
+import { renderApp } from '../testing/harness';
+import { settle } from '../../core/testing/settle';
 
 afterEach(cleanup);
 

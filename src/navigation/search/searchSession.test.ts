@@ -7,13 +7,13 @@ import { searchActivities } from './searchActivities';
 import type { FocusHandle } from './searchBarState';
 import { SearchResults, type Matcher, type SearchOutcome } from './searchResults';
 import { SearchSession } from './searchSession';
+import { settle } from '../../core/testing/settle';
 
 const config = buildAppConfig();
 /** Matches on this thread, answering on the next turn. */
 const matcher: Matcher = { match: async (query) => searchActivities(query, config) };
 const routesOf = (outcome: SearchOutcome) =>
   outcome.kind === 'idle' ? 'idle' : outcome.activities.map((a: ActivityConfig) => a.route);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Every state a holder publishes. */
 function published(results: SearchResults): SearchOutcome[] {

@@ -130,8 +130,3 @@ export function activityOf(config: AppConfig, route: string) {
   if (entry === null) throw new Error(`no activity ${route}`);
   return entry.activity;
 }
-
-/** Lets pending promise callbacks run (one turn of the event loop). */
-export async function settle(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 0));
-}

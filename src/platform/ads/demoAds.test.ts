@@ -3,6 +3,7 @@ import { AdLoadState, type InterstitialAd } from '../../core/ports/adNetwork';
 import { demoAdNetwork, demoAdsSettings, readDemoAdsOverride, type DemoAdsSettings } from './demoAds';
 import type { DemoAdViews } from './demoAdTypes';
 import { FakeTime } from '../../core/testing/fakes';
+import { settle } from '../../core/testing/settle';
 
 const BUILD = { interstitial: 'fill', banner: 'fill', native: 'fill', latencyMs: '300' };
 
@@ -58,10 +59,7 @@ function network(settings: Partial<DemoAdsSettings>) {
     { interstitial: 'fill', banner: 'fill', native: 'fill', latencyMs: 100, ...settings },
     { timers: time, log: (line) => log.push(line), views: async () => views },
   );
-  const flush = async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  };
-  return { time, log, drawn, net, flush, close: () => closeInterstitial() };
+  return { time, log, drawn, net, close: () => closeInterstitial() };
 }
 
 const host = () => document.createElement('div');
@@ -86,7 +84,7 @@ describe('demo ad network', () => {
       onAdDismissedFullScreenContent: () => events.push('dismissed'),
     };
     ad!.show();
-    await n.flush();
+    await settle();
     n.close();
     expect(events).toEqual(['shown', 'impression', 'dismissed']);
     expect(n.drawn).toEqual(['interstitial', 'interstitial removed']);
@@ -129,7 +127,7 @@ describe('demo ad network', () => {
     banner.load();
     banner.load();
     n.time.advance(100);
-    await n.flush();
+    await settle();
     expect(events).toEqual(['loaded']);
     expect(n.log.filter((l) => l.startsWith('Demo ads: banner request'))).toHaveLength(1);
     banner.dispose();
@@ -139,7 +137,7 @@ describe('demo ad network', () => {
     late.load();
     late.dispose();
     n.time.advance(100);
-    await n.flush();
+    await settle();
     expect(n.drawn).toHaveLength(2);
   });
 
@@ -161,7 +159,7 @@ describe('demo ad network', () => {
         options: {} as never,
       });
       n.time.advance(100);
-      await n.flush();
+      await settle();
       expect(states).toEqual([AdLoadState.loading, state]);
       remove();
       expect(n.log[0]).toBe('Demo ads: native request 1 for n (non-personalised: true)');

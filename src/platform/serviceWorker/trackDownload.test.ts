@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { blobResponse, parseRange } from './ranges';
 import { TrackDownload } from './trackDownload';
+import { settle } from '../../core/testing/settle';
 
 /** A body that the test feeds chunk by chunk. */
 function feed() {
@@ -16,7 +17,6 @@ function feed() {
 }
 
 const bytes = async (response: Response) => [...new Uint8Array(await response.arrayBuffer())];
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('parseRange', () => {
   it.each([
@@ -89,7 +89,7 @@ describe('TrackDownload', () => {
     const response = await download.respond(null);
     const reading = response.arrayBuffer();
     source.push(1, 2);
-    await tick();
+    await settle();
     source.fail();
     await expect(download.done).rejects.toThrow('connection reset');
     await expect(reading).rejects.toThrow();
@@ -120,7 +120,7 @@ describe('TrackDownload', () => {
     const head = (await download.respond('bytes=0-1')).body!.getReader();
     expect([...(await head.read()).value!]).toEqual([1]);
     expect([...(await head.read()).value!]).toEqual([2]);
-    await tick();
+    await settle();
     expect(download.receivedBytes).toBe(2);
     download.keepWhole();
     expect((await download.done).size).toBe(6);

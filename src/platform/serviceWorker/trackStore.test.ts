@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TrackEntry, TrackIndexLike } from './trackIndex';
 import { defaultBudgetBytes, TrackStore, type TrackCacheLike } from './trackStore';
+import { settle } from '../../core/testing/settle';
 
 const URL_A = 'https://host.test/tracks/1/1.mp3';
 const url = (n: number) => `https://host.test/tracks/1/${n}.mp3`;
@@ -70,24 +71,25 @@ function setUp(options: { fetch?: Fetch; budget?: number; stallMs?: number } = {
   const waits: Promise<unknown>[] = [];
   const ask = (range: string | null, target = URL_A) =>
     store.respond(new Request(target, range ? { headers: { Range: range } } : {}), (p) => waits.push(p));
-  const settle = async () => {
+  /** Waits for the work the store handed over, then for the queue. */
+  const done = async () => {
     await Promise.all(waits);
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
   };
-  return { cache, index, calls, store, ask, settle };
+  return { cache, index, calls, store, ask, done };
 }
 
 const bytes = async (response: Response) => [...new Uint8Array(await response.arrayBuffer())];
 
 describe('TrackStore', () => {
   it('downloads a prepared track once, keeps it only once it plays, and answers later requests and ranges from the cache', async () => {
-    const { cache, index, calls, store, ask, settle } = setUp();
+    const { cache, index, calls, store, ask, done } = setUp();
     store.mark(URL_A);
     const first = await ask('bytes=0-');
     expect(first.status).toBe(206);
     expect(first.headers.get('content-range')).toBe('bytes 0-63/64');
     expect(await bytes(first)).toEqual([...BODY]);
-    await settle();
+    await done();
     expect(calls).toEqual([{ url: URL_A, range: null, mode: 'cors' }]);
     expect(cache.entries.size).toBe(0); // prepared, not played
 
@@ -103,13 +105,13 @@ describe('TrackStore', () => {
   });
 
   it('answers a seek during the first download from that download', async () => {
-    const { calls, store, ask, settle } = setUp();
+    const { calls, store, ask, done } = setUp();
     store.mark(URL_A);
     const first = ask('bytes=0-');
     const seek = ask('bytes=32-');
     expect(await bytes(await seek)).toEqual([...BODY.slice(32)]);
     await bytes(await first);
-    await settle();
+    await done();
     expect(calls).toHaveLength(1);
   });
 
@@ -129,12 +131,12 @@ describe('TrackStore', () => {
       200,
     ],
   ])('hands %s on as it is and keeps nothing', async (_name, reply, status) => {
-    const { cache, store, ask, settle } = setUp({ fetch: async () => reply() });
+    const { cache, store, ask, done } = setUp({ fetch: async () => reply() });
     store.mark(URL_A);
     const answer = await ask('bytes=0-');
     expect(answer.status).toBe(status);
     await store.played(URL_A, null);
-    await settle();
+    await done();
     expect(cache.entries.size).toBe(0);
   });
 
@@ -162,12 +164,12 @@ describe('TrackStore', () => {
   });
 
   it('deletes a kept entry that is not audio when it is read, and asks the host again', async () => {
-    const { cache, index, calls, store, ask, settle } = setUp();
+    const { cache, index, calls, store, ask, done } = setUp();
     cache.entries.set(URL_A, new Response('<html>portal</html>', { headers: { 'Content-Type': 'text/html' } }));
     await store.ready;
     expect(index.entries.has(URL_A)).toBe(true); // the index follows the cache at start
     expect(await bytes(await ask('bytes=0-'))).toEqual([...BODY]);
-    await settle();
+    await done();
     expect(calls).toHaveLength(1);
     expect(cache.entries.has(URL_A)).toBe(false);
     expect(index.entries.has(URL_A)).toBe(false);
@@ -186,7 +188,7 @@ describe('TrackStore', () => {
   });
 
   it('a quota error makes room once and keeps the track; when nothing can go it plays all the same', async () => {
-    const { cache, store, ask, settle, calls } = setUp();
+    const { cache, store, ask, done, calls } = setUp();
     await store.played(url(1), null);
     cache.failPut = new DOMException('full', 'QuotaExceededError');
     cache.failPuts = 1;
@@ -197,7 +199,7 @@ describe('TrackStore', () => {
     store.mark(url(3));
     expect(await bytes(await ask(null, url(3)))).toEqual([...BODY]);
     await store.played(url(3), null);
-    await settle();
+    await done();
     expect(cache.entries.has(url(3))).toBe(false);
     expect(calls).toHaveLength(3);
   });
@@ -239,18 +241,18 @@ describe('TrackStore', () => {
     store.abandon(URL_A);
     await expect(answer.arrayBuffer()).rejects.toThrow();
     void ask('bytes=0-');
-    await new Promise((r) => setTimeout(r, 0));
+    await settle(() => calls.length === 3);
     expect(calls).toHaveLength(3);
   });
 
   it('a host the worker cannot read (CORS, offline) is asked once; the page decides what comes next', async () => {
-    const { cache, store, ask, settle, calls } = setUp({
+    const { cache, store, ask, done, calls } = setUp({
       fetch: async () => Promise.reject(new TypeError('Failed to fetch')),
     });
     store.mark(URL_A);
     const answer = await ask('bytes=0-7');
     expect(answer.type).toBe('error');
-    await settle();
+    await done();
     expect(calls).toHaveLength(1);
     expect(cache.entries.size).toBe(0);
   });

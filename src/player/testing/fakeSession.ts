@@ -110,5 +110,3 @@ export class FakeCoverLoader implements CoverLoader {
     this.published.push({ bytes, title });
   }
 }
-
-export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

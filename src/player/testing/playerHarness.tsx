@@ -21,7 +21,8 @@ import { StackView } from '../../navigation/StackView';
 import { FakeTime, MemoryHistory, MemoryPreferences, ScriptedRandom } from '../../core/testing/fakes';
 import { PlayerScreen } from '../PlayerScreen';
 import { PlayerServicesContext, type PlayerServices, type RingtonePorts } from '../playerServices';
-import { FakeCoverLoader, fakeSession, settle, type FakeSession } from './fakeSession';
+import { FakeCoverLoader, fakeSession, type FakeSession } from './fakeSession';
+import { settle } from '../../core/testing/settle';
 
 export const ALBUM_ROUTE = '/audioplayeronline_1700000000_0123456789';
 
@@ -132,9 +133,7 @@ export async function renderPlayer(options: PlayerHarnessOptions = {}): Promise<
     </AppConfigContext.Provider>
   );
   const view = render(tree);
-  const flush = async () => {
-    for (let i = 0; i < 4; i++) await act(settle);
-  };
+  const flush = () => act(settle);
   await flush();
   return {
     view,
