@@ -39,7 +39,7 @@ const quantile = (values, q) => {
 const ENTRY = (src) => `
 import { buildAppConfig } from '${src}/catalogue';
 import { ActivityEntry } from '${src}/core/config';
-import { searchActivities } from '${src}/navigation/search/searchActivities';
+import { searchActivities } from '${src}/navigation/search/testing/searchActivities';
 import { frameMatcher } from '${src}/navigation/search/frameMatcher';
 import { SearchResults } from '${src}/navigation/search/searchResults';
 import { browserTextMatcher } from '${src}/app/browserTextMatcher';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildAppConfig, routes } from '../../catalogue';
 import type { KeywordEntries, TextMatcherPort } from '../../core/ports/search';
 import { frameMatcher } from './frameMatcher';
-import { searchActivities } from './searchActivities';
+import { searchActivities } from './testing/searchActivities';
 import { matchKeywords } from './keywordMatcher';
 
 const config = buildAppConfig();

@@ -3,7 +3,7 @@ import { buildAppConfig, routes } from '../../catalogue';
 import type { ActivityConfig } from '../../core/config';
 import { MemoryHistory } from '../../core/testing/fakes';
 import { StackNavigator } from '../stack';
-import { searchActivities } from './searchActivities';
+import { searchActivities } from './testing/searchActivities';
 import type { FocusHandle } from './searchBarState';
 import { SearchResults, type Matcher, type SearchOutcome } from './searchResults';
 import { SearchSession } from './searchSession';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../../catalogue';
-import { ALBUM_TITLES, SONG_TITLES } from '../../catalogue/texts';
-import { ActivityEntry, type ActivityConfig, type AppConfig } from '../../core/config';
+import { buildAppConfig } from '../../../catalogue';
+import { ALBUM_TITLES, SONG_TITLES } from '../../../catalogue/texts';
+import { ActivityEntry, type ActivityConfig, type AppConfig } from '../../../core/config';
 import { searchActivities } from './searchActivities';
-import { MAX_PATTERN_LENGTH } from './keywordMatcher';
+import { MAX_PATTERN_LENGTH } from '../keywordMatcher';
 
 const config = buildAppConfig();
 const albums = config.activities.filter((e) => e.kind === 'audioPlayer').map((e) => e.activity);
