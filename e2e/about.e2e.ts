@@ -5,6 +5,7 @@ import {
   expectCrashReport,
   HOME_CARD_TITLE,
   openHome,
+  pageSettled,
   scrollTopOf,
   topRoute,
   topScreen,
@@ -57,11 +58,13 @@ test('the developer-page button ends in "Could not launch null" at crash reporti
   context.on('page', (p) => opened.push(p.url()));
   const button = about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
   await button.hover();
-  await page.waitForTimeout(400);
+  await pageSettled(page);
   const before = await page.screenshot();
   await button.click();
   await expectCrashReport(reports, 'Could not launch null');
-  await page.waitForTimeout(1200);
+  // The report is the last step of the failure: once the page has settled after it, what the tap
+  // would have changed has changed.
+  await pageSettled(page);
   expect(await topRoute(page)).toBe('/about');
   expect(opened).toEqual([]);
   await expect(page.getByRole('alert')).toHaveCount(0);
@@ -86,7 +89,7 @@ test('a link card whose page the browser refuses to open reports "Could not laun
   const scrollTop = await scrollTopOf(screen.getByTestId('dashboard-scroll'));
   await rateCard.click();
   await expectCrashReport(reports, 'Could not launch https://play.google.com/store/apps/details?id=');
-  await page.waitForTimeout(800);
+  await pageSettled(page);
   expect(await topRoute(page)).toBe(route);
   expect(await scrollTopOf(screen.getByTestId('dashboard-scroll'))).toBe(scrollTop);
   await expect(page.getByRole('alert')).toHaveCount(0);

@@ -25,7 +25,8 @@ test('an album screen carries a test banner, and playing a track for 10 s with t
   const pause = album.getByRole('button', { name: 'Pause', exact: true });
   if (!(await pause.isVisible())) await album.getByTestId('play-pause').click();
   await expect(pause).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(10_000);
+  // Ten seconds of the track, as the player counts them.
+  await expect(album.getByTestId('elapsed-time')).toHaveText(/^00:1\d$/, { timeout: 20_000 });
   await expect(pause).toBeVisible();
   expect(requests.of('banner')).toHaveLength(3);
 });

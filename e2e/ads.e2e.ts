@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { routes } from '../src/catalogue';
-import { box, HOME_CARD_TITLE, openHome, topRoute, topScreen } from './navigation.helpers';
+import { box, HOME_CARD_TITLE, openHome, pageSettled, scrollTopOf, topRoute, topScreen } from './navigation.helpers';
 import { usageSession } from './telemetry.helpers';
 import {
   adRequests,
@@ -91,7 +91,7 @@ test('dashboards carry a test banner in the bottom slot, and About does not', as
 
   await albums.getByRole('button', { name: 'About' }).click();
   await expect.poll(() => topRoute(page)).toBe('/about');
-  await page.waitForTimeout(300);
+  await pageSettled(page);
   await expect(topScreen(page).getByTestId('banner-slot')).toHaveCount(0);
 });
 
@@ -102,7 +102,8 @@ test('a banner that gets no ad leaves its slot empty', async ({ page }) => {
   await expect.poll(() => requests.of('banner').length).toBe(1);
   const slot = topScreen(page).getByTestId('banner-slot');
   await expect(slot).toBeVisible();
-  await page.waitForTimeout(300);
+  // The answer comes at once (no latency); a banner it brought would be drawn before the page settles.
+  await pageSettled(page);
   await expect(slot.getByTestId('demo-banner')).toHaveCount(0);
 });
 
@@ -110,6 +111,8 @@ test('a screen makes one banner request however often its frame is drawn again, 
   page,
 }) => {
   await setDemoAds(page, { latencyMs: 0 });
+  // The page's clock, so that the stay below takes no real time.
+  await page.clock.install();
   const requests = adRequests(page);
   await openHome(page);
   await topScreen(page).getByText(HOME_CARD_TITLE).click();
@@ -128,7 +131,8 @@ test('a screen makes one banner request however often its frame is drawn again, 
   await topScreen(page)
     .getByTestId('dashboard-scroll')
     .evaluate((el) => (el.scrollTop = 600));
-  await page.waitForTimeout(10_000);
+  await page.clock.fastForward('00:10');
+  await pageSettled(page);
   expect(await topRoute(page)).toBe(routes.albumDashboard);
   expect(requests.of('banner')).toHaveLength(2);
   // Leaving frees the banner; coming back builds a new slot with a new banner.
@@ -158,9 +162,11 @@ test('native ad cards show a labelled test ad after a progress indicator, and ke
 
   const scroller = screen.getByTestId('dashboard-scroll');
   await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await page.waitForTimeout(300);
+  expect(await scrollTopOf(scroller)).toBeGreaterThan(0);
+  await pageSettled(page);
   await scroller.evaluate((el) => (el.scrollTop = 0));
-  await page.waitForTimeout(300);
+  expect(await scrollTopOf(scroller)).toBe(0);
+  await pageSettled(page);
   await expect(slots.first().getByTestId('demo-native-ad')).toBeVisible();
   expect(requests.of('native')).toHaveLength(3);
 });

@@ -138,7 +138,17 @@ test('elsewhere tracks stream as plain sources and nothing is kept', async ({ pa
   await start(page, [hostTrack(6, 1)]);
   await page.click('#play');
   await playsPast(page, 0.5);
-  await page.waitForTimeout(500);
+  // The whole track has come, and a second of it has played: a kept track would be in the cache.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const element = window.audioHarness.element as HTMLMediaElement;
+        const { buffered } = element;
+        return buffered.length > 0 && buffered.end(buffered.length - 1) >= element.duration - 0.1;
+      }),
+    )
+    .toBe(true);
+  await playsPast(page, 1);
   expect(await page.evaluate(() => window.audioHarness.cachedTracks())).toEqual([]);
 });
 

@@ -3,6 +3,7 @@ import {
   call,
   hostTrack,
   openHarness,
+  playbackPace,
   playsPast,
   pressMediaAction,
   start,
@@ -10,6 +11,7 @@ import {
   view,
   watchMediaHandlers,
 } from './audio.helpers';
+import { pageSettled } from './navigation.helpers';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -32,8 +34,10 @@ test('a queue plays real audio, pauses, seeks, skips and changes speed through t
 
   await call(page, 'pause');
   await expect.poll(async () => (await view(page)).paused).toBe(true);
+  await expect.poll(async () => (await view(page)).state?.playing).toBe(false);
   const pausedAt = (await view(page)).currentTime;
-  await page.waitForTimeout(400);
+  // Some 400 ms of the page's frames go by, and nothing starts it again.
+  await pageSettled(page, 24);
   expect((await view(page)).currentTime).toBe(pausedAt);
   expect((await view(page)).state?.playing).toBe(false);
 
@@ -50,10 +54,7 @@ test('a queue plays real audio, pauses, seeks, skips and changes speed through t
   await call(page, 'setSpeed', 1.5);
   await expect.poll(async () => (await view(page)).state?.speed).toBe(1.5);
   expect((await view(page)).playbackRate).toBe(1.5);
-  const t0 = (await view(page)).currentTime;
-  await page.waitForTimeout(1000);
-  const advanced = (await view(page)).currentTime - t0;
-  expect(advanced).toBeGreaterThan(1.2);
+  expect(await playbackPace(page, 1.5)).toBeGreaterThan(1.2);
 
   await call(page, 'skipToPrevious');
   await expect.poll(async () => (await view(page)).item?.id).toBe(tracks[0].id);

@@ -90,6 +90,26 @@ export async function playsPast(page: Page, seconds: number, timeout = 15_000): 
   await expect.poll(async () => (await view(page)).currentTime, { timeout }).toBeGreaterThan(seconds);
 }
 
+/**
+ * How fast the element's clock runs against the page's own over `seconds` of the track (1: real
+ * time). Both clocks are read together on the page at each end, so a busy test process does not
+ * bend the figure; 0 when the element does not get that far within 15 s of the page's clock.
+ */
+export function playbackPace(page: Page, seconds: number): Promise<number> {
+  return page.evaluate(async (span) => {
+    const element = window.audioHarness.element as HTMLMediaElement;
+    const read = () => ({ media: element.currentTime, page: performance.now() });
+    const start = read();
+    let end = start;
+    while (end.media < start.media + span) {
+      if (end.page - start.page > 15_000) return 0;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      end = read();
+    }
+    return (end.media - start.media) / ((end.page - start.page) / 1000);
+  }, seconds);
+}
+
 declare global {
   interface Window {
     // The harness's own type lives with its source; the tests read it loosely.

@@ -97,6 +97,37 @@ export function scrollTopOf(locator: Locator): Promise<number> {
 }
 
 /**
+ * Waits until the page has settled: no finite animation or transition runs, and the document has
+ * not changed over `frames` animation frames in a row, on the page's own clock. What a step would
+ * still bring about on screen (a dialog, a snack bar, a card drawn again) has come by then. Fails
+ * when the page keeps changing for 10 s.
+ */
+export async function pageSettled(page: Page, frames = 6): Promise<void> {
+  const settled = await page.evaluate(async (quietFrames) => {
+    const deadline = performance.now() + 10_000;
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    let changed = false;
+    const observer = new MutationObserver(() => (changed = true));
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    try {
+      for (let quiet = 0; quiet < quietFrames;) {
+        if (performance.now() > deadline) return false;
+        await frame();
+        const animating = document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+        quiet = changed || animating ? 0 : quiet + 1;
+        changed = false;
+      }
+      return true;
+    } finally {
+      observer.disconnect();
+    }
+  }, frames);
+  if (!settled) throw new Error('the page did not settle within 10 s');
+}
+
+/**
  * Has the page note when the app's splash comes and goes, on its own clock (call before the
  * page loads): a busy test process that looks late does not stretch the figure.
  */

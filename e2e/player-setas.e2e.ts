@@ -2,7 +2,7 @@
 // and tracks the host no longer has.
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { topScreen } from './navigation.helpers';
+import { pageSettled, topScreen } from './navigation.helpers';
 import { audio, captureAudio, controls, DOWNLOAD, openAlbum, SONG_TITLES, trackUrl } from './player.helpers';
 
 test.describe.configure({ mode: 'parallel' });
@@ -101,10 +101,10 @@ test('two tracks the host no longer has: the load snack bar shows once and the l
   for (const n of [2, 3]) {
     await page.route(trackUrl(2, n), (route) => route.continue({ url: `${DOWNLOAD}/missing/tracks/2/${n}.mp3` }));
   }
-  const notices: string[] = [];
-  await page.exposeFunction('noteSnackBar', (text: string) => notices.push(text));
   await page.addInitScript(() => {
     // Every snack bar the page shows, once each, as it appears.
+    const notices: string[] = [];
+    (window as unknown as { snackBarsShown: string[] }).snackBarsShown = notices;
     new MutationObserver((records) => {
       for (const record of records) {
         for (const node of record.addedNodes) {
@@ -112,8 +112,7 @@ test('two tracks the host no longer has: the load snack bar shows once and the l
           const bars = node.matches('[data-testid="snack-bar"]')
             ? [node]
             : [...node.querySelectorAll('[data-testid="snack-bar"]')];
-          for (const bar of bars)
-            (window as unknown as { noteSnackBar(t: string): void }).noteSnackBar(bar.textContent ?? '');
+          for (const bar of bars) notices.push(bar.textContent ?? '');
         }
       }
     }).observe(document, { childList: true, subtree: true });
@@ -136,6 +135,9 @@ test('two tracks the host no longer has: the load snack bar shows once and the l
   await expect(c.rows.nth(1)).toHaveAttribute('aria-current', 'true');
   // The notice is gone after 4 s and does not come back for the second failure.
   await expect(topScreen(page).getByTestId('snack-bar')).toHaveCount(0, { timeout: 6_000 });
-  await page.waitForTimeout(1000);
-  expect(notices).toEqual(['An error has occurred while trying to load audio.']);
+  // A second notice would follow the first as soon as it has gone.
+  await pageSettled(page);
+  expect(await page.evaluate(() => (window as unknown as { snackBarsShown: string[] }).snackBarsShown)).toEqual([
+    'An error has occurred while trying to load audio.',
+  ]);
 });

@@ -1,7 +1,7 @@
 // The player on real audio from the download host: queueing, play and pause, seeking, skipping,
 // repeat, speed, the track list, leaving and reopening an album, and the keyboard.
 import { expect, test, type Page } from '@playwright/test';
-import { box, failRendersOnResize, scrollTopOf, topRoute, topScreen } from './navigation.helpers';
+import { box, failRendersOnResize, pageSettled, scrollTopOf, topRoute, topScreen } from './navigation.helpers';
 import { pressMediaAction, watchMediaHandlers } from './audio.helpers';
 import {
   audio,
@@ -63,7 +63,8 @@ test('the album waits paused on its first track; play, the ring and the morph; p
   await expect.poll(async () => (await audioNow(page)).paused).toBe(true);
   await expect(c.play).toHaveAccessibleName('Play');
   const at = (await audioNow(page)).currentTime;
-  await page.waitForTimeout(500);
+  // The button's morph ends and some 500 ms of the page's frames go by with nothing changing.
+  await pageSettled(page, 30);
   expect((await audioNow(page)).currentTime).toBe(at);
 });
 
@@ -79,7 +80,10 @@ test('a drag sends nothing until release, then seeks to where it was let go', as
   await page.mouse.down();
   for (const fraction of [0.2, 0.4, 0.6]) {
     await page.mouse.move(bar.x + bar.width * fraction, y, { steps: 4 });
-    await page.waitForTimeout(150);
+    // The thumb has followed this far before the finger moves on.
+    await expect
+      .poll(async () => Number(await c.slider.getAttribute('aria-valuenow')))
+      .toBeGreaterThan(max * (fraction - 0.05));
   }
   // The thumb follows the finger; the audio has not moved.
   await expect.poll(async () => Number(await c.slider.getAttribute('aria-valuenow'))).toBeGreaterThan(max * 0.55);
@@ -224,10 +228,8 @@ test('leaving the album keeps it playing; opening another stops it; reopening sh
   await topScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect.poll(() => topRoute(page)).not.toBe(albumRoute);
   const left = (await audioNow(page)).currentTime;
-  await page.waitForTimeout(800);
-  const still = await audioNow(page);
-  expect(still.paused).toBe(false);
-  expect(still.currentTime).toBeGreaterThan(left + 0.4);
+  await expect.poll(async () => (await audioNow(page)).currentTime).toBeGreaterThan(left + 0.4);
+  expect((await audioNow(page)).paused).toBe(false);
 
   // Another album: the music stops, its first track waits paused.
   await openAlbumFromDashboard(page, 9);

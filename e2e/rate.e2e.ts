@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { routes } from '../src/catalogue';
-import { HOME_CARD_TITLE, openHome, topRoute, topScreen } from './navigation.helpers';
+import { HOME_CARD_TITLE, openHome, pageSettled, topRoute, topScreen } from './navigation.helpers';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const MESSAGE = 'فضلاً وليس أمراً قيمنا من فضلك خمسة نجوم';
@@ -35,7 +35,8 @@ test('on a first start no dialog shows, and the first start is stored with a min
   await openHome(page);
   await topScreen(page).getByText(HOME_CARD_TITLE).click();
   await expect.poll(() => topRoute(page)).toBe(routes.albumDashboard);
-  await page.waitForTimeout(500);
+  // The prompt looks each time a frame is drawn: once the screen has settled, a dialog would be up.
+  await pageSettled(page);
   await expect(dialog(page)).toHaveCount(0);
   const values = await stored(page);
   const now = await page.evaluate(() => Date.now());
@@ -63,7 +64,7 @@ test('with the minimum date past the dialog shows once; "NO THANKS" keeps it awa
   await openHome(page); // a new start
   await topScreen(page).getByText(HOME_CARD_TITLE).click();
   await expect.poll(() => topRoute(page)).toBe(routes.albumDashboard);
-  await page.waitForTimeout(800);
+  await pageSettled(page);
   await expect(dialog(page)).toHaveCount(0);
   expect(await stored(page)).toMatchObject({ launches: 2, doNotOpenAgain: true });
 });
@@ -89,7 +90,7 @@ test('"MAYBE LATER" moves the minimum date one day on; system Back closes the di
   expect(await topRoute(page)).toBe(routes.home);
   expect((await stored(page)).minimumDate).toBeGreaterThan(now);
   await openHome(page);
-  await page.waitForTimeout(800);
+  await pageSettled(page);
   await expect(dialog(page)).toHaveCount(0);
 });
 

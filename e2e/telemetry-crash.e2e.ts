@@ -72,17 +72,24 @@ test('uncaught errors, thrown or rejected, reach the sink with their stacks, eve
   });
   await page.goto('/');
   await expect.poll(() => sdkRequested).toBe(true);
-  await page.evaluate(() => {
-    function throwingInATimer() {
-      throw new Error('thrown in a timer');
-    }
-    setTimeout(throwingInATimer, 0);
-    void Promise.resolve().then(async function rejectingLater() {
-      await Promise.resolve();
-      throw new Error('rejected in a promise');
-    });
-  });
-  await page.waitForTimeout(500);
+  // Resolves once the page has seen both errors go uncaught (the app's own handlers come first).
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let seen = 0;
+        const one = () => ++seen === 2 && resolve();
+        window.addEventListener('error', one, { once: true });
+        window.addEventListener('unhandledrejection', one, { once: true });
+        function throwingInATimer() {
+          throw new Error('thrown in a timer');
+        }
+        setTimeout(throwingInATimer, 0);
+        void Promise.resolve().then(async function rejectingLater() {
+          await Promise.resolve();
+          throw new Error('rejected in a promise');
+        });
+      }),
+  );
   expect(traffic.envelopeIds).toEqual([]);
   releaseSdk();
 

@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { HOME_CARD_TITLE, USAGE_ORIGIN, flags, recordTraffic, setPageHidden, usageSession } from './telemetry.helpers';
+import {
+  HOME_CARD_TITLE,
+  USAGE_ORIGIN,
+  flags,
+  recordTraffic,
+  setPageHidden,
+  usageSession,
+  waitForSinkEvent,
+} from './telemetry.helpers';
 import { splashShownMs, watchSplash } from './navigation.helpers';
 import { DEFAULT_SHORT_KEY } from '../dev/usage-host.mjs';
 
@@ -28,19 +36,22 @@ test('the first ping reaches the usage endpoint with l=1 and f=0, its keys in or
 test('hiding and showing the page sends f=1, and the ping after it f=0', async ({ page }) => {
   await page.clock.install();
   const usage = await usageSession(page);
+  // The app writes "Ping url -> …" as it sends a ping, in the same task as what made it ping.
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  const pingsSent = () => lines.filter((line) => line.startsWith('Ping url -> ')).length;
   await page.goto('/');
   await expect(page.getByText(HOME_CARD_TITLE).first()).toBeVisible({ timeout: 15_000 });
   await expect.poll(async () => (await usage.pings()).map(flags)).toEqual(['l=1 f=0']);
 
   await setPageHidden(page, true);
-  await page.waitForTimeout(200);
-  expect(await usage.pings()).toHaveLength(1);
+  expect(pingsSent()).toBe(1);
   await setPageHidden(page, false);
   await expect.poll(async () => (await usage.pings()).map(flags)).toEqual(['l=1 f=0', 'l=0 f=1']);
 
-  // The follow-up comes 30 minutes after the last ping.
+  // The follow-up comes 30 minutes after the last ping: the clock's jump runs every timer due by then.
   await page.clock.fastForward('29:00');
-  await page.waitForTimeout(200);
+  expect(pingsSent()).toBe(2);
   expect(await usage.pings()).toHaveLength(2);
   await page.clock.fastForward('01:01');
   await expect.poll(async () => (await usage.pings()).map(flags)).toEqual(['l=1 f=0', 'l=0 f=1', 'l=0 f=0']);
@@ -129,10 +140,17 @@ test('the user id goes to the "flurry" channel once per start, and without a nat
   const plainTraffic = recordTraffic(plain);
   await plain.goto('/');
   await expect(plain.getByText(HOME_CARD_TITLE).first()).toBeVisible({ timeout: 15_000 });
-  await plain.waitForTimeout(500);
+  // A marker error after the start: reports go out in order, so anything the failed call had
+  // reported would reach the crash sink before it.
+  await plain.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('marker after the start');
+    }, 0);
+  });
+  await waitForSinkEvent(plainTraffic.envelopeIds, 'marker after the start');
   for (const text of [...traffic.texts, ...plainTraffic.texts])
     expect(text).not.toMatch(/No implementation found|flurry/);
-  expect(plainTraffic.envelopeIds).toEqual([]);
+  expect(plainTraffic.envelopeIds).toHaveLength(1);
 });
 
 test('the short key appears in no console line and no request', async ({ page }) => {
