@@ -1,8 +1,10 @@
 // Ports of the app and its stand-ins: one set for `npm start`, another for the browser tests, so
 // both can run at once. E2E_PORT_BASE moves the test set (two test runs side by side); for
 // `npm start`, PORT moves the app and the stand-ins take the three ports after it, unless
-// DOWNLOAD_PORT, USAGE_PORT or CRASH_PORT name their own.
-import { createServer } from 'node:net';
+// DOWNLOAD_PORT, USAGE_PORT or CRASH_PORT name their own, and HOST sets the address they all
+// listen on (127.0.0.1 unless set), which the build points the app at.
+import { createServer, isIP } from 'node:net';
+import { networkInterfaces } from 'node:os';
 
 export const startPorts = { app: 4173, download: 4174, usage: 4175, crash: 4176 };
 
@@ -51,6 +53,41 @@ export function startPortsFrom(env) {
   return ports;
 }
 
+const LOOPBACK = '127.0.0.1';
+const ANY_ADDRESS = new Set(['0.0.0.0', '::']);
+
+/** A host as it stands in a URL (an IPv6 address in brackets). */
+export function urlHost(host) {
+  return isIP(host) === 6 ? `[${host}]` : host;
+}
+
+/**
+ * Where `npm start` listens (`listen`) and the address the build gives the app for its stand-ins
+ * (`address`), from HOST: unset, loopback only; an address or name of this machine, that one for
+ * both; 0.0.0.0 (or ::), every address, and the build points at this machine's first network
+ * address that is not loopback (from `interfaces`, as `os.networkInterfaces()` gives them).
+ */
+export function startHostFrom(env, interfaces = networkInterfaces()) {
+  const raw = (env.HOST ?? '').trim();
+  if (raw === '') return { listen: LOOPBACK, address: LOOPBACK };
+  if (
+    isIP(raw) === 0 &&
+    !/^[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)*$/.test(raw)
+  )
+    throw new StartPortError(
+      `HOST=${raw} is not an address or a host name: give this machine's address on the network (e.g. 192.168.1.20), or 0.0.0.0 for all of them.`,
+    );
+  if (!ANY_ADDRESS.has(raw)) return { listen: raw, address: raw };
+  const external = Object.values(interfaces)
+    .flat()
+    .find((entry) => entry && entry.family === 'IPv4' && !entry.internal);
+  if (external === undefined)
+    throw new StartPortError(
+      `HOST=${raw}: this machine has no network address besides loopback; set HOST to the address a phone can reach.`,
+    );
+  return { listen: raw, address: external.address };
+}
+
 function canListen(port, host) {
   return new Promise((resolve) => {
     const server = createServer();
@@ -63,7 +100,7 @@ function canListen(port, host) {
  * Fails with one line naming the first port of these that something else already listens on, and
  * the variable to change.
  */
-export async function checkStartPorts(ports, host = '127.0.0.1') {
+export async function checkStartPorts(ports, host = LOOPBACK) {
   for (const { key, variable, what } of START_PORTS) {
     if (await canListen(ports[key], host)) continue;
     const move =
@@ -85,11 +122,12 @@ export const testDirs = {
 /** The key part of the crash-report DSN the stand-in build uses (the sink takes any key). */
 const CRASH_DSN_KEY = '4d6c1a9e3b7f42c8a1e05d9b6f3c2a71';
 
-/** The build settings that point a build at the stand-ins on these ports. */
-export function buildEnvFor(ports) {
+/** The build settings that point a build at the stand-ins on these ports of `address`. */
+export function buildEnvFor(ports, address = LOOPBACK) {
+  const host = urlHost(address);
   return {
-    VITE_DOWNLOAD_HOST: `http://127.0.0.1:${ports.download}`,
-    VITE_ANALYTICS_ENDPOINT: `http://127.0.0.1:${ports.usage}`,
-    VITE_CRASH_DSN: `http://${CRASH_DSN_KEY}@127.0.0.1:${ports.crash}/1`,
+    VITE_DOWNLOAD_HOST: `http://${host}:${ports.download}`,
+    VITE_ANALYTICS_ENDPOINT: `http://${host}:${ports.usage}`,
+    VITE_CRASH_DSN: `http://${CRASH_DSN_KEY}@${host}:${ports.crash}/1`,
   };
 }

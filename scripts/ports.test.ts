@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkStartPorts, startPortsFrom } from './ports.mjs';
+import { buildEnvFor, checkStartPorts, startHostFrom, startPortsFrom } from './ports.mjs';
 
 describe('the ports of npm start', () => {
   it.each([
@@ -31,15 +31,70 @@ describe('the ports of npm start', () => {
   });
 });
 
+describe('the address of npm start', () => {
+  const interfaces = {
+    lo: [{ address: '127.0.0.1', family: 'IPv4', internal: true }],
+    eth0: [
+      { address: 'fe80::1', family: 'IPv6', internal: false },
+      { address: '192.168.1.20', family: 'IPv4', internal: false },
+    ],
+  };
+
+  it.each([
+    [{}, { listen: '127.0.0.1', address: '127.0.0.1' }],
+    [{ HOST: ' ' }, { listen: '127.0.0.1', address: '127.0.0.1' }],
+    [{ HOST: '192.168.1.20' }, { listen: '192.168.1.20', address: '192.168.1.20' }],
+    [{ HOST: 'studio.local' }, { listen: 'studio.local', address: 'studio.local' }],
+    [{ HOST: 'fd00::2' }, { listen: 'fd00::2', address: 'fd00::2' }],
+    [{ HOST: '0.0.0.0' }, { listen: '0.0.0.0', address: '192.168.1.20' }],
+    [{ HOST: '::' }, { listen: '::', address: '192.168.1.20' }],
+  ])('%j listens on and points the build at %j', (env, host) => {
+    expect(startHostFrom(env, interfaces)).toEqual(host);
+  });
+
+  it.each([
+    [{ HOST: 'http://192.168.1.20' }, 'HOST=http://192.168.1.20 is not an address or a host name'],
+    [{ HOST: '192.168.1.20:4173' }, 'is not an address or a host name'],
+    [{ HOST: 'my host' }, 'is not an address or a host name'],
+  ])('%j is refused', (env, message) => {
+    expect(() => startHostFrom(env, interfaces)).toThrow(message);
+  });
+
+  it('refuses every address on a machine with loopback only, since the build would have none to name', () => {
+    expect(() => startHostFrom({ HOST: '0.0.0.0' }, { lo: interfaces.lo })).toThrow(
+      'no network address besides loopback',
+    );
+  });
+
+  it('points the build at the stand-ins on that address, an IPv6 one in brackets', () => {
+    const ports = { app: 4173, download: 4174, usage: 4175, crash: 4176 };
+    expect(buildEnvFor(ports, '192.168.1.20')).toEqual({
+      VITE_DOWNLOAD_HOST: 'http://192.168.1.20:4174',
+      VITE_ANALYTICS_ENDPOINT: 'http://192.168.1.20:4175',
+      VITE_CRASH_DSN: 'http://4d6c1a9e3b7f42c8a1e05d9b6f3c2a71@192.168.1.20:4176/1',
+    });
+    expect(buildEnvFor(ports, 'fd00::2').VITE_DOWNLOAD_HOST).toBe('http://[fd00::2]:4174');
+    expect(buildEnvFor(ports).VITE_DOWNLOAD_HOST).toBe('http://127.0.0.1:4174');
+  });
+});
+
 describe('a busy port', () => {
   let server: Server | null = null;
   afterEach(() => new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve())));
 
-  async function occupy(): Promise<number> {
+  async function occupy(host = '127.0.0.1'): Promise<number> {
     server = createServer();
-    await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => server!.listen(0, host, resolve));
     return (server.address() as { port: number }).port;
   }
+
+  it('is looked for on the address npm start listens on', async () => {
+    // Another loopback address: the port is taken there, and free on 127.0.0.1.
+    const port = await occupy('127.0.0.2');
+    const ports = { app: port, download: port + 1, usage: port + 2, crash: port + 3 };
+    await expect(checkStartPorts(ports, '127.0.0.1')).resolves.toBeUndefined();
+    await expect(checkStartPorts(ports, '127.0.0.2')).rejects.toThrow(`Port ${port} (the app) is in use`);
+  });
 
   it('is named with the variable to change', async () => {
     const port = await occupy();
@@ -66,5 +121,20 @@ describe('a busy port', () => {
       `npm start: Port ${port} (the app) is in use: set PORT to a free port.`,
     ]);
     expect(Date.now() - started).toBeLessThan(15_000);
+  });
+
+  it('stops npm start at once, with one line, for a HOST that is no address', async () => {
+    const child = spawn(process.execPath, [join(__dirname, 'start.mjs')], {
+      env: { ...process.env, HOST: 'http://phone' },
+      stdio: 'pipe',
+    });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
+    expect(code).not.toBe(0);
+    expect(output.trim().split('\n')).toEqual([
+      expect.stringMatching(/^npm start: HOST=http:\/\/phone is not an address or a host name/),
+    ]);
   });
 });

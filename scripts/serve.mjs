@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { preview } from 'vite';
 import { startStandIns } from '../dev/stand-ins.mjs';
+import { urlHost } from './ports.mjs';
 
 /**
  * The Content-Security-Policy the build wrote into its index.html, to send as a header as well
@@ -20,11 +21,18 @@ function securityHeaders(outDir) {
 }
 
 /**
- * Starts the app on `port` from `outDir` and the stand-ins on their ports.
- * Returns { url, close }.
+ * Starts the app on `port` from `outDir` and the stand-ins on their ports, all listening on
+ * `host`; `address` is the host the returned URLs name (a wildcard `host` is no address to visit).
+ * Returns { url, services, close }.
  */
-export async function serveApp({ port = 4173, outDir = 'dist', standIns = {} } = {}) {
-  const services = await startStandIns(standIns);
+export async function serveApp({
+  port = 4173,
+  outDir = 'dist',
+  host = '127.0.0.1',
+  address = host,
+  standIns = {},
+} = {}) {
+  const services = await startStandIns({ ...standIns, host });
   // The tracks are made once and kept on disk; the browser tests wait for all of them first, so no
   // test waits behind a track being made, and an interactive start makes them in the background.
   const warming = services.list['download host'].warmed();
@@ -37,9 +45,9 @@ export async function serveApp({ port = 4173, outDir = 'dist', standIns = {} } =
     appType: 'mpa',
     logLevel: 'warn',
     build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true, headers: securityHeaders(outDir) },
+    preview: { host, port, strictPort: true, headers: securityHeaders(outDir) },
   });
-  const url = `http://127.0.0.1:${port}/`;
+  const url = `http://${urlHost(address)}:${port}/`;
   return {
     url,
     services,

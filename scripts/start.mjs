@@ -1,10 +1,11 @@
 // `npm start`: installs what is missing, builds, and serves the app with its local stand-ins.
 // PORT sets the app's port (4173) and the stand-ins take the three after it (DOWNLOAD_PORT,
-// USAGE_PORT, CRASH_PORT override); the ports are checked first, and a busy one stops the start
-// at once with one line naming it.
+// USAGE_PORT, CRASH_PORT override); HOST sets the address all four listen on (127.0.0.1), and the
+// build points the app at the stand-ins there. The ports are checked first, on that address, and a
+// busy one stops the start at once with one line naming it.
 import { existsSync, statSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
-import { buildEnvFor, checkStartPorts, StartPortError, startPortsFrom } from './ports.mjs';
+import { buildEnvFor, checkStartPorts, StartPortError, startHostFrom, startPortsFrom, urlHost } from './ports.mjs';
 
 /** Stops the start with one line (no stack trace) and a non-zero exit status. */
 function stop(message) {
@@ -13,9 +14,11 @@ function stop(message) {
 }
 
 let ports;
+let host;
 try {
   ports = startPortsFrom(process.env);
-  await checkStartPorts(ports);
+  host = startHostFrom(process.env);
+  await checkStartPorts(ports, host.listen);
 } catch (error) {
   if (error instanceof StartPortError) stop(error.message);
   throw error;
@@ -40,7 +43,7 @@ if (needsInstall()) {
 
 console.log('Building…');
 sh('npx', ['vite', 'build', '--logLevel', 'warn'], {
-  ...buildEnvFor(ports),
+  ...buildEnvFor(ports, host.address),
   VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
 });
 
@@ -51,6 +54,8 @@ try {
   app = await serveApp({
     port: ports.app,
     outDir: 'dist',
+    host: host.listen,
+    address: host.address,
     standIns: {
       downloadPort: ports.download,
       usagePort: ports.usage,
@@ -66,7 +71,14 @@ try {
     `Port ${port} became busy during the build (${String(error?.message ?? error).split('\n')[0]}): set PORT, or DOWNLOAD_PORT, USAGE_PORT, CRASH_PORT, to free ports.`,
   );
 }
-for (const [name, service] of Object.entries(app.services.list)) console.log(`  ${name}: ${service.url}`);
+const standInPorts = {
+  'download host': ports.download,
+  'usage-report endpoint': ports.usage,
+  'crash sink': ports.crash,
+};
+for (const [name, port] of Object.entries(standInPorts))
+  console.log(`  ${name}: http://${urlHost(host.address)}:${port}`);
+if (host.listen !== host.address) console.log(`  (listening on every address: HOST=${host.listen})`);
 console.log(`\nThe app is running at ${app.url}  (Ctrl+C stops it)\n`);
 const close = async () => {
   await app.close();
