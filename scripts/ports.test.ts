@@ -105,17 +105,23 @@ describe('a busy port', () => {
     );
   });
 
-  it('stops npm start before the build, with one line and a non-zero status', async () => {
-    const port = await occupy();
-    const started = Date.now();
+  /** Runs `npm start`'s script with these variables; its exit status and all it printed. */
+  async function runStart(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
     const child = spawn(process.execPath, [join(__dirname, 'start.mjs')], {
-      env: { ...process.env, PORT: String(port) },
+      env: { ...process.env, ...env },
       stdio: 'pipe',
     });
     let output = '';
     child.stdout.on('data', (d) => (output += d));
     child.stderr.on('data', (d) => (output += d));
     const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
+    return { code, output };
+  }
+
+  it('stops npm start before the build, with one line and a non-zero status', async () => {
+    const port = await occupy();
+    const started = Date.now();
+    const { code, output } = await runStart({ PORT: String(port) });
     expect(code).not.toBe(0);
     expect(output.trim().split('\n')).toEqual([
       `npm start: Port ${port} (the app) is in use: set PORT to a free port.`,
@@ -124,14 +130,7 @@ describe('a busy port', () => {
   });
 
   it('stops npm start at once, with one line, for a HOST that is no address', async () => {
-    const child = spawn(process.execPath, [join(__dirname, 'start.mjs')], {
-      env: { ...process.env, HOST: 'http://phone' },
-      stdio: 'pipe',
-    });
-    let output = '';
-    child.stdout.on('data', (d) => (output += d));
-    child.stderr.on('data', (d) => (output += d));
-    const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
+    const { code, output } = await runStart({ HOST: 'http://phone' });
     expect(code).not.toBe(0);
     expect(output.trim().split('\n')).toEqual([
       expect.stringMatching(/^npm start: HOST=http:\/\/phone is not an address or a host name/),
