@@ -66,6 +66,8 @@ export function urlHost(host) {
  * (`address`), from HOST: unset, loopback only; an address or name of this machine, that one for
  * both; 0.0.0.0 (or ::), every address, and the build points at this machine's first network
  * address that is not loopback (from `interfaces`, as `os.networkInterfaces()` gives them).
+ * @param {Record<string, string | undefined>} env
+ * @param {Record<string, { address: string, family: string, internal: boolean }[] | undefined>} [interfaces]
  */
 export function startHostFrom(env, interfaces = networkInterfaces()) {
   const raw = (env.HOST ?? '').trim();
