@@ -7,11 +7,10 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 // The error_outline glyph (Material Icons 0xE139).
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import type { AppTheme } from '../core/config';
 import { useFrame } from '../navigation/frame/frameContext';
 import { AdLoadState, type AdNetwork, type NativeAdOptions } from '../core/ports/adNetwork';
-import { argbToCss } from '../ui/colour';
 import { useStore } from '../ui/hooks/store';
+import { colours } from '../ui/themeColours';
 import {
   buildAdView,
   nativeAdOptions,
@@ -50,7 +49,7 @@ function NativeAdView({ unit, onFailed, network }: NativeAdViewProps) {
           <CircularProgress size={40} thickness={4.4} />
         </div>
       )}
-      {flags.failed && !flags.loaded && <FailureView theme={theme} />}
+      {flags.failed && !flags.loaded && <FailureView />}
     </div>
   );
 }
@@ -64,12 +63,12 @@ const centred = {
   justifyContent: 'center',
 } as const;
 
-function FailureView({ theme }: { theme: AppTheme }) {
+function FailureView() {
   return (
     <div data-testid="native-ad-failed" style={centred}>
-      <ErrorOutlineIcon data-glyph="0xe139" aria-hidden="true" style={{ color: argbToCss(theme.colorScheme.error) }} />
+      <ErrorOutlineIcon data-glyph="0xe139" aria-hidden="true" style={{ color: colours.error }} />
       <div style={{ height: 8 }} />
-      <div style={{ fontSize: 16, color: argbToCss(theme.colorScheme.onSurface) }}>{AD_FAILED_TEXT}</div>
+      <div style={{ fontSize: 16, color: colours.onSurface }}>{AD_FAILED_TEXT}</div>
     </div>
   );
 }

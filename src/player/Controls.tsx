@@ -11,8 +11,8 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Slider from '@mui/material/Slider';
 import type { RepeatMode } from '../core/ports/mediaSession';
-import { argbToCss, withOpacity } from '../ui/colour';
 import { MaterialGlyph } from '../ui/icons';
+import { colours } from '../ui/themeColours';
 import { skipRules, SPEED_CHOICES, speedFace } from './controlRules';
 import { GLYPH } from './glyphs';
 import { useObservable } from './hooks';
@@ -37,7 +37,7 @@ function thicknessFor(size: number, stroke: number): number {
 // ---- seek bar --------------------------------------------------------------------------------
 
 export const SeekBar = memo(function SeekBar() {
-  const { streams, controller, theme } = usePlayer();
+  const { streams, controller } = usePlayer();
   // Under another screen the bar is not seen: position ticks redraw it only when it is on top again.
   const onTop = useContext(ScreenPlaceContext)?.isTop ?? true;
   const { duration, position } = useObservable(streams.seek, NO_SEEK, onTop);
@@ -68,7 +68,7 @@ export const SeekBar = memo(function SeekBar() {
     fontSize: 12,
     letterSpacing: 0.4,
     lineHeight: '16px',
-    color: argbToCss(withOpacity(theme.colorScheme.onBackground, 0.8)),
+    color: colours.onBackgroundCaption,
     fontVariantNumeric: 'tabular-nums',
     direction: 'ltr' as const,
   };
@@ -104,13 +104,13 @@ export const SeekBar = memo(function SeekBar() {
             redraw();
           }}
           sx={{
-            color: argbToCss(theme.colorScheme.primary),
+            color: colours.primary,
             height: 4,
             padding: '16px 0',
             '& .MuiSlider-thumb': { width: 14, height: 14, transition: 'none' },
             '& .MuiSlider-track': { border: 'none', transition: 'none' },
-            '& .MuiSlider-rail': { opacity: 0.3, backgroundColor: argbToCss(theme.colorScheme.onBackground) },
-            '&.Mui-disabled': { color: argbToCss(withOpacity(theme.colorScheme.onBackground, 0.5)) },
+            '& .MuiSlider-rail': { opacity: 0.3, backgroundColor: colours.onBackground },
+            '&.Mui-disabled': { color: colours.onBackgroundSliderDisabled },
           }}
         />
       </div>
@@ -127,11 +127,11 @@ export const SeekBar = memo(function SeekBar() {
 // ---- transport row -----------------------------------------------------------------------------
 
 export const PlaybackControls = memo(function PlaybackControls() {
-  const { streams, controller, theme } = usePlayer();
+  const { streams, controller } = usePlayer();
   const view = useObservable(streams.controls, null);
   const rules = skipRules(view?.queue ?? null, view?.item ?? null, view?.queueIndex ?? null);
-  const iconColour = argbToCss(theme.colorScheme.onBackground);
-  const disabledColour = argbToCss(withOpacity(theme.colorScheme.onBackground, 0.38));
+  const iconColour = colours.onBackground;
+  const disabledColour = colours.onBackgroundDisabled;
   return (
     <div
       className="playback-controls"
@@ -163,7 +163,7 @@ export const PlaybackControls = memo(function PlaybackControls() {
 
 /** Repeat: a mode of its own, off each time the player opens; it is not read back from the session. */
 const RepeatButton = memo(function RepeatButton() {
-  const { controller, theme } = usePlayer();
+  const { controller } = usePlayer();
   const [mode, setMode] = useState<RepeatMode>('none');
   const on = mode !== 'none';
   return (
@@ -177,7 +177,7 @@ const RepeatButton = memo(function RepeatButton() {
         send(controller.setRepeatMode(next));
       }}
       sx={{
-        color: on ? argbToCss(theme.colorScheme.primary) : argbToCss(withOpacity(theme.colorScheme.onBackground, 0.7)),
+        color: on ? colours.primary : colours.onBackgroundInactive,
       }}
     >
       <MaterialGlyph codePoint={GLYPH.repeat} sx={{ fontSize: 24 }} />
@@ -193,7 +193,7 @@ export const PAUSE_SHAPE = 'M12 10 L20 10 L20 38 L12 38 Z M28 10 L36 10 L36 38 L
 export const MORPH_MS = 200;
 
 const PlayPauseButton = memo(function PlayPauseButton() {
-  const { streams, controller, theme, play } = usePlayer();
+  const { streams, controller, play } = usePlayer();
   const playing = useObservable(streams.playing, false);
   return (
     <div
@@ -212,7 +212,7 @@ const PlayPauseButton = memo(function PlayPauseButton() {
         aria-label={playing ? 'Pause' : 'Play'}
         data-testid="play-pause"
         onClick={() => (playing ? send(controller.pause()) : play())}
-        sx={{ position: 'absolute', width: 46, height: 46, color: argbToCss(theme.colorScheme.onBackground) }}
+        sx={{ position: 'absolute', width: 46, height: 46, color: colours.onBackground }}
       >
         <svg width={30} height={30} viewBox="0 0 48 48" aria-hidden="true" data-shape={playing ? 'pause' : 'play'}>
           <path
@@ -228,7 +228,7 @@ const PlayPauseButton = memo(function PlayPauseButton() {
 
 /** Spins while nothing plays yet (no state, none, connecting, buffering); a full, still ring otherwise. */
 const PlayRing = memo(function PlayRing() {
-  const { streams, theme } = usePlayer();
+  const { streams } = usePlayer();
   const processing = useObservable(streams.processingState, null);
   const spinning =
     processing === null || processing === 'none' || processing === 'connecting' || processing === 'buffering';
@@ -241,7 +241,7 @@ const PlayRing = memo(function PlayRing() {
       thickness={thicknessFor(50, 2)}
       variant={spinning ? 'indeterminate' : 'determinate'}
       value={spinning ? undefined : 100}
-      sx={{ position: 'absolute', color: argbToCss(theme.colorScheme.primary) }}
+      sx={{ position: 'absolute', color: colours.primary }}
     />
   );
 });
@@ -249,7 +249,7 @@ const PlayRing = memo(function PlayRing() {
 // ---- speed ---------------------------------------------------------------------------------
 
 export const SpeedMenuButton = memo(function SpeedMenuButton() {
-  const { streams, controller, theme } = usePlayer();
+  const { streams, controller } = usePlayer();
   const speed = useObservable(streams.speed, null);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const face = speedFace(speed);
@@ -267,7 +267,7 @@ export const SpeedMenuButton = memo(function SpeedMenuButton() {
           minWidth: 48,
           minHeight: 32,
           px: 1,
-          color: argbToCss(theme.colorScheme.onBackground),
+          color: colours.onBackground,
           fontSize: 15,
           fontWeight: 500,
           textTransform: 'none',

@@ -5,10 +5,10 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { argbToCss, withOpacity } from '../ui/colour';
 import { MaterialGlyph } from '../ui/icons';
 import { useStore } from '../ui/hooks/store';
 import { fontStack } from '../ui/textStyle';
+import { colours } from '../ui/themeColours';
 import { PlaybackControls, SeekBar, SpeedMenuButton } from './Controls';
 import { GLYPH } from './glyphs';
 import { useObservable } from './hooks';
@@ -76,8 +76,8 @@ function Stage() {
             width: ARTWORK_SIDE,
             height: ARTWORK_SIDE,
             borderRadius: theme.cardShape.cornerRadius,
-            backgroundColor: argbToCss(withOpacity(theme.colorScheme.onBackground, 0.06)),
-            border: `1px solid ${argbToCss(withOpacity(theme.colorScheme.onBackground, 0.1))}`,
+            backgroundColor: colours.placeholderFill,
+            border: `1px solid ${colours.placeholderBorder}`,
             boxSizing: 'border-box',
           }}
         />
@@ -85,7 +85,7 @@ function Stage() {
           codePoint={GLYPH.musicNote}
           data-testid="artwork-placeholder"
           aria-hidden="true"
-          sx={{ fontSize: 100, color: argbToCss(withOpacity(theme.colorScheme.onBackground, 0.54)) }}
+          sx={{ fontSize: 100, color: colours.placeholderGlyph }}
         />
       </div>
       <div
@@ -119,10 +119,10 @@ const ArtworkView = memo(function ArtworkView() {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          backgroundColor: argbToCss(theme.colorScheme.surface),
+          backgroundColor: colours.surface,
         }}
       >
-        <CircularProgress size={40} thickness={4.4} sx={{ color: argbToCss(theme.colorScheme.primary) }} />
+        <CircularProgress size={40} thickness={4.4} sx={{ color: colours.primary }} />
       </div>
     );
   }
@@ -185,11 +185,10 @@ function CoverImage({ bytes, radius }: { bytes: Uint8Array; radius: number }) {
 
 /** The failure card over the stage, with "Try again"; nothing for any other state, so it goes while a retry loads. */
 const TrackErrorPanel = memo(function TrackErrorPanel() {
-  const { session, theme } = usePlayer();
+  const { session } = usePlayer();
   const loader = session.trackLoader;
   const state = useStore(loader);
   if (state.kind !== 'TrackLoadFailure') return null;
-  const scheme = theme.colorScheme;
   return (
     <div
       style={{
@@ -210,8 +209,8 @@ const TrackErrorPanel = memo(function TrackErrorPanel() {
           boxSizing: 'border-box',
           padding: '20px 24px 8px',
           borderRadius: 12,
-          backgroundColor: argbToCss(scheme.surface),
-          color: argbToCss(scheme.onSurface),
+          backgroundColor: colours.surface,
+          color: colours.onSurface,
           boxShadow:
             '0 11px 15px -7px rgba(0,0,0,0.2), 0 24px 38px 3px rgba(0,0,0,0.14), 0 9px 46px 8px rgba(0,0,0,0.12)',
           fontFamily: fontStack('Roboto'),
@@ -224,13 +223,13 @@ const TrackErrorPanel = memo(function TrackErrorPanel() {
             fontSize: 16,
             lineHeight: 1.5,
             whiteSpace: 'pre-line',
-            color: argbToCss(withOpacity(scheme.onSurface, 0.8)),
+            color: colours.onSurfaceMessage,
           }}
         >
           {state.message}
         </p>
         <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>
-          <Button onClick={() => void loader.load()} sx={{ color: argbToCss(scheme.primary), fontWeight: 500 }}>
+          <Button onClick={() => void loader.load()} sx={{ color: colours.primary, fontWeight: 500 }}>
             Try again
           </Button>
         </div>
@@ -241,10 +240,10 @@ const TrackErrorPanel = memo(function TrackErrorPanel() {
 
 /** Title and artist of the current track, centred; nothing when there is none. */
 const NowPlayingText = memo(function NowPlayingText() {
-  const { streams, theme } = usePlayer();
+  const { streams } = usePlayer();
   const item = useObservable(streams.currentItem, null);
   if (item === null) return null;
-  const text = (children: ReactNode, size: number, weight: number, opacity: number, testId: string) => (
+  const text = (children: ReactNode, size: number, weight: number, colour: string, testId: string) => (
     <div
       dir="auto"
       data-testid={testId}
@@ -254,7 +253,7 @@ const NowPlayingText = memo(function NowPlayingText() {
         fontSize: size,
         fontWeight: weight,
         lineHeight: 1.3,
-        color: argbToCss(withOpacity(theme.colorScheme.onBackground, opacity)),
+        color: colour,
         overflow: 'hidden',
         textOverflow: 'ellipsis',
         whiteSpace: 'nowrap',
@@ -266,9 +265,9 @@ const NowPlayingText = memo(function NowPlayingText() {
   );
   return (
     <div className="now-playing" data-testid="now-playing" style={{ flex: 'none', padding: '0 24px' }}>
-      {text(item.title, 24, 500, 1, 'now-playing-title')}
+      {text(item.title, 24, 500, colours.onBackgroundTitle, 'now-playing-title')}
       <div style={{ height: 5 }} />
-      {text(item.artist, 16, 400, 0.75, 'now-playing-artist')}
+      {text(item.artist, 16, 400, colours.onBackgroundSubtitle, 'now-playing-artist')}
     </div>
   );
 });

@@ -20,7 +20,7 @@ import { ActivityScreen } from '../navigation/ActivityScreen';
 import type { MenuHandlers, MenuRendering } from '../navigation/menu';
 import { useScreenPlace, useStack } from '../navigation/StackView';
 import { onShortcutKey } from '../ui/hooks/keyboard';
-import { argbToCss } from '../ui/colour';
+import { colours } from '../ui/themeColours';
 import './glyphs';
 import { useObservable } from './hooks';
 import { PanelController } from './panelController';
@@ -145,32 +145,28 @@ export const PlayerScreen = memo(function PlayerScreen({ album }: { album: Audio
 
   return (
     <PlayerContext.Provider value={parts}>
-      <ActivityScreen
-        activity={frameActivity}
-        body={parts === null ? <Spinner colour={argbToCss(theme.colorScheme.primary)} /> : <PlayerContent />}
-        menu={menu}
-      />
+      <ActivityScreen activity={frameActivity} body={parts === null ? <Spinner /> : <PlayerContent />} menu={menu} />
       {dialog !== null && <VersionDialogView dialog={dialog} onClose={() => setDialog(null)} />}
     </PlayerContext.Provider>
   );
 });
 
-function Spinner({ colour }: { colour: string }) {
+function Spinner() {
   return (
     <div
       data-testid="player-spinner"
       style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <CircularProgress size={40} thickness={4.4} sx={{ color: colour }} aria-label="Loading" />
+      <CircularProgress size={40} thickness={4.4} sx={{ color: colours.primary }} aria-label="Loading" />
     </div>
   );
 }
 
 /** Only the spinner until the media session has said whether it runs; the body after that, either way. */
 const PlayerContent = memo(function PlayerContent() {
-  const { streams, theme } = usePlayer();
+  const { streams } = usePlayer();
   const running = useObservable(streams.running, null);
-  if (running === null) return <Spinner colour={argbToCss(theme.colorScheme.primary)} />;
+  if (running === null) return <Spinner />;
   return <PlayerBody />;
 });
 

@@ -1,12 +1,12 @@
 /** Where the player's snack bars show: at the bottom of the screen body, one at a time. */
 import { memo } from 'react';
-import { argbToCss } from '../ui/colour';
 import { useStore } from '../ui/hooks/store';
 import { fontStack } from '../ui/textStyle';
+import { colours } from '../ui/themeColours';
 import { usePlayer } from './playerContext';
 
 export const SnackBarHost = memo(function SnackBarHost() {
-  const { snacks, theme } = usePlayer();
+  const { snacks } = usePlayer();
   const message = useStore(snacks);
   if (message === null) return null;
   const error = message.tone === 'error';
@@ -41,8 +41,8 @@ export const SnackBarHost = memo(function SnackBarHost() {
           fontSize: 14,
           lineHeight: '20px',
           letterSpacing: 0.25,
-          backgroundColor: error ? argbToCss(theme.colorScheme.error) : '#323232',
-          color: error ? argbToCss(theme.colorScheme.onError) : '#ffffff',
+          backgroundColor: error ? colours.error : '#323232',
+          color: error ? colours.onError : '#ffffff',
           boxShadow: '0 3px 5px -1px rgba(0,0,0,0.2), 0 6px 10px 0 rgba(0,0,0,0.14), 0 1px 18px 0 rgba(0,0,0,0.12)',
           animation: 'player-snack-in 150ms ease-out',
         }}

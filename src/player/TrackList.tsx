@@ -5,9 +5,9 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
-import { argbToCss, withOpacity } from '../ui/colour';
 import { useStore } from '../ui/hooks/store';
 import { MaterialGlyph } from '../ui/icons';
+import { colours } from '../ui/themeColours';
 import { currentIndexOf, trackLabel } from './controlRules';
 import { GLYPH } from './glyphs';
 import { useObservable } from './hooks';
@@ -19,7 +19,7 @@ export const INITIAL_SCROLL_OFFSET = 56;
 const ROW_HEIGHT = 56;
 
 export const TrackListPanel = memo(function TrackListPanel() {
-  const { panel, theme } = usePlayer();
+  const { panel } = usePlayer();
   const snapshot = useStore(panel);
   const closed = snapshot.status === 'dismissed';
   // The visible band: centred, as tall as the animation value (the curve applied by the transition).
@@ -37,7 +37,7 @@ export const TrackListPanel = memo(function TrackListPanel() {
         clipPath: `inset(${inset} 0 ${inset} 0)`,
         transition: `clip-path ${snapshot.durationMs}ms ${PANEL_CURVE}`,
         visibility: closed ? 'hidden' : 'inherit',
-        backgroundColor: argbToCss(theme.colorScheme.surface),
+        backgroundColor: colours.surface,
       }}
     >
       <TrackRows />
@@ -46,7 +46,7 @@ export const TrackListPanel = memo(function TrackListPanel() {
 });
 
 const TrackRows = memo(function TrackRows() {
-  const { streams, controller, snacks, theme } = usePlayer();
+  const { streams, controller, snacks } = usePlayer();
   const view = useObservable(streams.queueView, null);
   const scroller = useRef<HTMLDivElement | null>(null);
   const placed = useRef(false);
@@ -60,8 +60,6 @@ const TrackRows = memo(function TrackRows() {
   }, [queue.length]);
 
   const currentIndex = view === null ? 0 : currentIndexOf(queue, view.item, view.queueIndex);
-  const onSurface = argbToCss(theme.colorScheme.onSurface);
-  const divider = argbToCss(withOpacity(theme.colorScheme.onSurface, 0.12));
 
   return (
     <div
@@ -79,7 +77,14 @@ const TrackRows = memo(function TrackRows() {
             {index > 0 && (
               <div
                 aria-hidden="true"
-                style={{ position: 'absolute', top: 0, left: 16, right: 16, height: 1, backgroundColor: divider }}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 16,
+                  right: 16,
+                  height: 1,
+                  backgroundColor: colours.onSurfaceDivider,
+                }}
               />
             )}
             <ListItemButton
@@ -95,10 +100,10 @@ const TrackRows = memo(function TrackRows() {
               sx={{
                 height: ROW_HEIGHT,
                 px: 2,
-                color: onSurface,
+                color: colours.onSurface,
                 '&.Mui-selected, &.Mui-selected:hover': {
-                  backgroundColor: argbToCss(theme.colorScheme.primary),
-                  color: argbToCss(theme.colorScheme.onPrimary),
+                  backgroundColor: colours.primary,
+                  color: colours.onPrimary,
                 },
               }}
             >
@@ -130,7 +135,7 @@ const TrackRows = memo(function TrackRows() {
  * published a queue. The square behind the icon shows whenever the list is not resting closed.
  */
 export const TrackListToggle = memo(function TrackListToggle() {
-  const { streams, panel, theme } = usePlayer();
+  const { streams, panel } = usePlayer();
   const queue = useObservable(streams.queue, null);
   // Drawn again only when the list starts opening and when it has finished closing.
   const highlighted = useStore(panel, (snapshot) => snapshot.status !== 'dismissed');
@@ -143,8 +148,8 @@ export const TrackListToggle = memo(function TrackListToggle() {
       disabled={!enabled}
       onClick={() => panel.toggle()}
       sx={{
-        color: argbToCss(theme.colorScheme.onBackground),
-        '&.Mui-disabled': { color: argbToCss(withOpacity(theme.colorScheme.onBackground, 0.38)) },
+        color: colours.onBackground,
+        '&.Mui-disabled': { color: colours.onBackgroundDisabled },
       }}
     >
       <span
@@ -154,7 +159,7 @@ export const TrackListToggle = memo(function TrackListToggle() {
           position: 'absolute',
           inset: 8 - 3,
           borderRadius: 3,
-          backgroundColor: highlighted ? argbToCss(withOpacity(theme.colorScheme.primary, 0.45)) : 'transparent',
+          backgroundColor: highlighted ? colours.primaryHighlight : 'transparent',
         }}
       />
       <MaterialGlyph

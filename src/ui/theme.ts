@@ -6,7 +6,8 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { AppTheme, Colour } from '../core/config';
 import { argbToCss, isOpaque, withOpacity } from './colour';
-import { fontStack, textStyleCss, TYPE_SCALE_METRICS, TYPE_SCALE_VARIANTS } from './textStyle';
+import { fontStack, TYPE_SCALE_METRICS, TYPE_SCALE_VARIANTS } from './textStyle';
+import { textStyleCss } from './themeText';
 
 function palette(theme: AppTheme) {
   const scheme = theme.colorScheme;

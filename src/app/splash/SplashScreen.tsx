@@ -4,9 +4,10 @@ import { useEnvironment } from '../../ui/environment';
 import { reportError } from '../../core/environment';
 import { useStack } from '../../navigation/StackView';
 import { useViewportSize } from '../../ui/hooks/viewport';
-import { argbToHex, indicatorSvg, removeBootSplash } from './bootSplash';
+import { indicatorSvg, removeBootSplash } from './bootSplash';
 import { SplashController } from './splashController';
 import { splashLayout } from './splashLayout';
+import { indicatorColour } from '../../ui/themeColours';
 
 /** The first screen: background, logo and progress indicator until the home screen opens. */
 export function SplashScreen({ splash, homeActivity }: { splash: SplashConfig; homeActivity: ActivityConfig }) {
@@ -47,7 +48,7 @@ export function SplashScreen({ splash, homeActivity }: { splash: SplashConfig; h
           height: splash.indicatorSize,
         }}
         data-testid="splash-indicator"
-        dangerouslySetInnerHTML={{ __html: indicatorSvg(splash.indicatorSize, argbToHex(splash.indicatorColor)) }}
+        dangerouslySetInnerHTML={{ __html: indicatorSvg(splash.indicatorSize, indicatorColour(splash)) }}
       />
     </div>
   );

@@ -3,12 +3,9 @@
  * needs no script. The screen's splash takes over the same pixels when it mounts.
  */
 import { splashGeometry as g } from '../../catalogue/splashGeometry';
+import { indicatorColour } from '../../ui/themeColours';
 
 export const SPLASH_CLASS = 'splash';
-
-export function argbToHex(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-}
 
 /** The indicator: an arc that turns, drawn alike before and after the scripts run. */
 export function indicatorSvg(size: number, colour: string): string {
@@ -45,7 +42,7 @@ export function bootSplashHtml(): string {
   return (
     `<div id="boot-splash" class="${SPLASH_CLASS}">` +
     `<img class="splash-logo" src="/${g.logoImage}" alt="" width="80" height="80" decoding="async">` +
-    indicatorSvg(g.indicatorSize, argbToHex(g.indicatorColor)) +
+    indicatorSvg(g.indicatorSize, indicatorColour(g)) +
     `</div>`
   );
 }

@@ -8,8 +8,8 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { AboutConfig } from '../../core/config';
 import { useAppConfig } from '../../ui/environment';
-import { argbToCss } from '../../ui/colour';
 import { TYPE_SCALE_VARIANTS } from '../../ui/textStyle';
+import { colours } from '../../ui/themeColours';
 import { ActivityScreen } from '../ActivityScreen';
 import { useOpenExternalUrl } from '../externalLinks';
 
@@ -33,8 +33,7 @@ function Flexible({ weight }: { weight: number }) {
 
 function AboutBody({ about }: { about: AboutConfig }) {
   const config = useAppConfig();
-  const theme = about.theme ?? config.theme;
-  const onSurface = argbToCss(theme.colorScheme.onSurface);
+  const onSurface = colours.onSurface;
   const openUrl = useOpenExternalUrl(about.route);
 
   const text = (step: number, children: ReactNode, testId?: string) => (

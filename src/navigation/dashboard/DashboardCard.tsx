@@ -2,11 +2,11 @@
 import { memo, type CSSProperties } from 'react';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import type { ActivityCard, AppTheme, CardShape, Insets, LinkCard } from '../../core/config';
+import type { ActivityCard, AppTheme, Insets, LinkCard } from '../../core/config';
 import { useEnvironment } from '../../ui/environment';
-import { argbToCss } from '../../ui/colour';
 import { assetUrl } from '../../ui/assets';
-import { styleOrStep } from '../../ui/textStyle';
+import { bandColour, fillColour, shapeCss } from '../../ui/themeColours';
+import { styleOrStep } from '../../ui/themeText';
 import { useStack } from '../StackView';
 import { useOpenExternalUrl } from '../externalLinks';
 import { useFrame } from '../frame/frameContext';
@@ -15,14 +15,6 @@ export const OVERLAY_MIN_HEIGHT = 67;
 
 export function padding(insets: Insets): string {
   return `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`;
-}
-
-export function shapeCss(shape: CardShape): CSSProperties {
-  return {
-    borderRadius: `${shape.cornerRadius}px`,
-    border: shape.borderVisible ? `${shape.borderWidth}px solid ${argbToCss(shape.borderColor)}` : 'none',
-    boxSizing: 'border-box',
-  };
 }
 
 // Static styles (one style rule for every card); each card's own colours and shape go inline.
@@ -87,7 +79,7 @@ export const DashboardCard = memo(function DashboardCard({
         elevation={0}
         data-card={card.kind}
         sx={cardSx}
-        style={{ ...shapeCss(card.shape), backgroundColor: argbToCss(card.color) }}
+        style={{ ...shapeCss(card.shape), backgroundColor: fillColour(card) }}
       >
         <CardActionArea onClick={onTap} sx={actionAreaSx}>
           {card.image !== null && (
@@ -116,7 +108,7 @@ export const DashboardCard = memo(function DashboardCard({
               minHeight: OVERLAY_MIN_HEIGHT,
               boxSizing: 'border-box',
               padding: '8px 15px 15px 15px',
-              backgroundColor: argbToCss(card.overlayColor),
+              backgroundColor: bandColour(card),
             }}
           >
             <div dir="auto" style={{ ...texts.title, ...oneLine }}>

@@ -3,11 +3,11 @@ import { memo, useContext } from 'react';
 import type { CardCarousel, DashboardItem, GroupTitle, NativeAdCard } from '../../core/config';
 import { hasNativeAdPlacement, resolveCarouselItems } from '../../core/config';
 import { useAppConfig } from '../../ui/environment';
-import { argbToCss } from '../../ui/colour';
-import { styleOrStep } from '../../ui/textStyle';
+import { fillColour, shapeCss } from '../../ui/themeColours';
+import { styleOrStep } from '../../ui/themeText';
 import { useFrame } from '../frame/frameContext';
 import { CarouselRow } from './CarouselRow';
-import { DashboardCard, padding, shapeCss } from './DashboardCard';
+import { DashboardCard, padding } from './DashboardCard';
 import { NativeAdViewContext, useRemoveItemNotice } from './notices';
 
 export interface TileProps {
@@ -56,7 +56,7 @@ function NativeAdSlot({ card }: { card: NativeAdCard }) {
         data-testid="native-ad-slot"
         style={{
           ...shapeCss(card.shape),
-          backgroundColor: argbToCss(card.color),
+          backgroundColor: fillColour(card),
           width: '100%',
           height: '100%',
           overflow: 'hidden',

@@ -13,15 +13,13 @@ import Typography from '@mui/material/Typography';
 import InfoIcon from '@mui/icons-material/Info';
 import { ABOUT_ROUTE, type ActivityConfig, type AppTheme, type DrawerConfig, type DrawerItem } from '../../core/config';
 import { useEnvironment } from '../../ui/environment';
-import { argbToCss, legibleOn, withOpacity } from '../../ui/colour';
+import { colours, themeColourVariables } from '../../ui/themeColours';
 import { FontGlyph } from '../../ui/icons';
 import { useStack } from '../StackView';
 import type { DrawerControl } from '../frame/frameContext';
 
 const ICON_SIZE = 24;
 const HEADER_HEIGHT = 161;
-/** The least contrast of the header's title and subtitle on the header colour (body text). */
-const HEADER_TEXT_CONTRAST = 4.5;
 
 export interface AppDrawerProps {
   readonly drawer: DrawerConfig;
@@ -32,9 +30,6 @@ export interface AppDrawerProps {
 export function AppDrawer({ drawer, theme, control }: AppDrawerProps) {
   const environment = useEnvironment();
   const stack = useStack();
-  const scheme = theme.colorScheme;
-  const onBackground = argbToCss(scheme.onBackground);
-
   const openLink = (target: ActivityConfig) => {
     void environment.gate.openActivity(target, () => {
       control.close();
@@ -47,11 +42,15 @@ export function AppDrawer({ drawer, theme, control }: AppDrawerProps) {
   };
 
   return (
-    <nav style={{ display: 'flex', flexDirection: 'column', height: '100%' }} aria-label="Navigation">
+    <nav
+      // The drawer lies outside the frame: it carries the theme's colours itself.
+      style={{ ...themeColourVariables(theme), display: 'flex', flexDirection: 'column', height: '100%' }}
+      aria-label="Navigation"
+    >
       <header
         data-testid="drawer-header"
         style={{
-          backgroundColor: argbToCss(scheme.primary),
+          backgroundColor: colours.primary,
           height: `calc(${HEADER_HEIGHT}px + var(--status-bar-height))`,
           boxSizing: 'border-box',
           padding: '16px 16px 8px',
@@ -64,7 +63,7 @@ export function AppDrawer({ drawer, theme, control }: AppDrawerProps) {
           flex: 'none',
           transition: 'all 250ms cubic-bezier(0.4, 0, 0.2, 1)',
           // The configured text colour, unless it cannot be read on the header's colour.
-          color: argbToCss(legibleOn(scheme.primary, scheme.onPrimary, HEADER_TEXT_CONTRAST)),
+          color: colours.onPrimaryLegible,
         }}
       >
         <Typography variant="h5" dir="auto" sx={{ color: 'inherit', textAlign: 'left' }}>
@@ -81,13 +80,13 @@ export function AppDrawer({ drawer, theme, control }: AppDrawerProps) {
       </header>
       <List disablePadding sx={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0 }} data-testid="drawer-items">
         {drawer.items.map((item, index) => (
-          <DrawerRow key={index} item={item} theme={theme} onLink={openLink} />
+          <DrawerRow key={index} item={item} onLink={openLink} />
         ))}
       </List>
-      <Divider sx={{ borderBottomWidth: 0.4, borderColor: onBackground, flex: 'none' }} />
+      <Divider sx={{ borderBottomWidth: 0.4, borderColor: colours.onBackground, flex: 'none' }} />
       <ListItemButton onClick={openAbout} sx={{ minHeight: 56, flex: 'none' }} data-testid="drawer-about">
         <ListItemIcon>
-          <InfoIcon sx={{ color: argbToCss(scheme.primaryVariant), fontSize: ICON_SIZE }} />
+          <InfoIcon sx={{ color: colours.primaryVariant, fontSize: ICON_SIZE }} />
         </ListItemIcon>
         <ListItemText primary="About" />
       </ListItemButton>
@@ -95,16 +94,7 @@ export function AppDrawer({ drawer, theme, control }: AppDrawerProps) {
   );
 }
 
-function DrawerRow({
-  item,
-  theme,
-  onLink,
-}: {
-  item: DrawerItem;
-  theme: AppTheme;
-  onLink: (target: ActivityConfig) => void;
-}) {
-  const scheme = theme.colorScheme;
+function DrawerRow({ item, onLink }: { item: DrawerItem; onLink: (target: ActivityConfig) => void }) {
   switch (item.kind) {
     case 'activityLink':
       return (
@@ -117,7 +107,7 @@ function DrawerRow({
           >
             <ListItemIcon>
               <span style={{ display: 'inline-flex', minWidth: ICON_SIZE + 5, alignItems: 'center' }}>
-                <FontGlyph icon={item.target.icon} size={ICON_SIZE} color={argbToCss(scheme.onSurface)} />
+                <FontGlyph icon={item.target.icon} size={ICON_SIZE} color={colours.onSurface} />
               </span>
             </ListItemIcon>
             <ListItemText
@@ -134,7 +124,7 @@ function DrawerRow({
             data-drawer-item="divider"
             sx={{
               borderBottomWidth: item.thickness,
-              borderColor: argbToCss(withOpacity(scheme.onBackground, 0.24)),
+              borderColor: colours.divider,
               ml: `${item.indent}px`,
               my: `${(item.height - item.thickness) / 2}px`,
             }}

@@ -9,9 +9,9 @@ import { BannerSlotContext } from './bannerSlot';
 import { ThemeProvider } from '@mui/material/styles';
 import { hasBannerPlacement, type ActivityConfig, type AppTheme } from '../../core/config';
 import { useAppConfig, useEnvironment } from '../../ui/environment';
-import { argbToCss } from '../../ui/colour';
 import { assetUrl } from '../../ui/assets';
 import { muiTheme } from '../../ui/theme';
+import { frameColours } from '../../ui/themeColours';
 import { useScreenPlace, useStack } from '../StackView';
 import { PageStorageContext } from '../pageStorage';
 import { DrawerHost } from './DrawerHost';
@@ -79,7 +79,8 @@ function FramePage({
             inset: 0,
             display: 'flex',
             flexDirection: 'column',
-            backgroundColor: argbToCss(theme.backgroundColor),
+            // The theme's colours, for everything in the frame to read by name.
+            ...frameColours(theme),
             backgroundImage: image ? `url("${assetUrl(image.path)}")` : undefined,
             backgroundSize: 'cover',
             backgroundPosition: 'center',

@@ -13,12 +13,10 @@ import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
 import SearchIcon from '@mui/icons-material/Search';
-import type { AppTheme } from '../../core/config';
 import { elementFocus } from '../../ui/hooks/focus';
 import { onShortcutKey } from '../../ui/hooks/keyboard';
-import { argbToCss, withOpacity } from '../../ui/colour';
+import { colours } from '../../ui/themeColours';
 import { MaterialGlyph, registerMaterialGlyph } from '../../ui/icons';
-import { useFrame } from '../frame/frameContext';
 import { useScreenPlace } from '../StackView';
 import { useStore } from '../../ui/hooks/store';
 import { useSearchBarOpen } from './hooks';
@@ -42,26 +40,21 @@ registerMaterialGlyph(CLOSE_GLYPH, ArrowBackIosIcon);
 registerMaterialGlyph(SEARCH_GLYPH, SearchIcon);
 
 /** The colours of the bar, from the theme of the frame. */
-export function searchBarColours(theme: AppTheme) {
-  const scheme = theme.colorScheme;
-  return {
-    box: '#ffffff',
-    rule: argbToCss(scheme.primary),
-    fill: argbToCss(withOpacity(theme.backgroundColor, 0.08)),
-    text: argbToCss(theme.backgroundColor),
-    hint: argbToCss(withOpacity(scheme.surface, 0.7)),
-    icon: argbToCss(scheme.surface),
-  };
-}
+const barColours = {
+  box: '#ffffff',
+  rule: colours.primary,
+  fill: colours.searchFill,
+  text: colours.background,
+  hint: colours.searchHint,
+  icon: colours.surface,
+};
 
 export function SearchBar({ session }: { session: SearchSession }) {
-  const frame = useFrame();
   const rtl = useTheme().direction === 'rtl';
   const { isTop } = useScreenPlace();
   const open = useSearchBarOpen(session.bar);
   const text = useStore(session.text);
   const input = useRef<HTMLInputElement>(null);
-  const colours = searchBarColours(frame.theme);
 
   useEffect(() => {
     if (input.current === null) return;
@@ -83,7 +76,7 @@ export function SearchBar({ session }: { session: SearchSession }) {
   }, [isTop, session]);
 
   const hidden = rtl ? 'inset(0 0 0 100%)' : 'inset(0 100% 0 0)';
-  const button = { p: '8px', color: colours.icon };
+  const button = { p: '8px', color: barColours.icon };
   return (
     <div
       className="search-bar"
@@ -108,8 +101,8 @@ export function SearchBar({ session }: { session: SearchSession }) {
         style={{
           height: '100%',
           boxSizing: 'border-box',
-          backgroundColor: colours.box,
-          borderBottom: `0.3px solid ${colours.rule}`,
+          backgroundColor: barColours.box,
+          borderBottom: `0.3px solid ${barColours.rule}`,
           padding: 4,
           display: 'flex',
           alignItems: 'stretch',
@@ -150,11 +143,11 @@ export function SearchBar({ session }: { session: SearchSession }) {
             flex: '1 1 auto',
             minWidth: 0,
             borderRadius: '4px',
-            backgroundColor: colours.fill,
-            color: colours.text,
+            backgroundColor: barColours.fill,
+            color: barColours.text,
             fontSize: 16,
             '& input': { px: '4px', textAlign: rtl ? 'right' : 'left' },
-            '& input::placeholder': { color: colours.hint, opacity: 1 },
+            '& input::placeholder': { color: barColours.hint, opacity: 1 },
           }}
         />
       </div>

@@ -15,7 +15,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import type { ActivityConfig } from '../../core/config';
 import { useEnvironment } from '../../ui/environment';
 import { useStore } from '../../ui/hooks/store';
-import { scaleStepCss } from '../../ui/textStyle';
+import { scaleStepCss } from '../../ui/themeText';
 import { useFrame } from '../frame/frameContext';
 import { useStack } from '../StackView';
 import type { SearchSession } from './searchSession';
