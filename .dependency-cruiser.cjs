@@ -103,6 +103,14 @@ module.exports = {
       to: { path: '^src/app/' },
     },
     {
+      name: 'colours-through-the-theme',
+      severity: 'error',
+      comment:
+        'Configured colours become CSS in the theme files of ui (theme*.ts): views read tokens (colours.primary) or the ready values of records from there, and never convert a colour themselves.',
+      from: { path: '^src/', pathNot: ['^src/ui/theme[^/]*\\.ts$', '^src/ui/colour\\.ts$', TEST] },
+      to: { path: '^src/ui/colour\\.ts$' },
+    },
+    {
       name: 'testing-only-in-tests',
       severity: 'error',
       comment: 'Fakes in testing/ folders are for tests only.',
