@@ -10,7 +10,7 @@ import { NativeAdViewContext, type NativeAdView } from '../navigation/dashboard/
 import type { StackNavigator } from '../navigation/stack';
 import type { AdNetwork } from '../core/ports/adNetwork';
 import type { RandomSource } from '../core/ports/system';
-import { useStore } from '../ui/hooks/store';
+import { useStore } from '../ui/hooks/useStore';
 import { muiTheme } from '../ui/theme';
 import { BannerAdView } from './BannerAdView';
 import { shuffled, type BannerManager } from './bannerManager';

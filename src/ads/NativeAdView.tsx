@@ -9,7 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { useFrame } from '../navigation/frame/frameContext';
 import { AdLoadState, type AdNetwork, type NativeAdOptions } from '../core/ports/adNetwork';
-import { useStore } from '../ui/hooks/store';
+import { useStore } from '../ui/hooks/useStore';
 import { colours } from '../ui/themeColours';
 import {
   buildAdView,

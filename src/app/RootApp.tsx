@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { findActivityEntryOrNull, type AppConfig, type ScreenBuilders } from '../core/config';
-import { AppConfigContext, EnvironmentContext } from '../ui/environment';
+import { AppConfigContext, EnvironmentContext } from '../ui/environmentContext';
 import { type AppEnvironment } from '../core/environment';
 import { StackView, type RouteTable } from '../navigation/StackView';
 import type { StackNavigator } from '../navigation/stack';

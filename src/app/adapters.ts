@@ -14,7 +14,7 @@ import { workerCoverReader } from '../platform/audio/coverParser';
 import { browserMediaNotification } from '../platform/audio/mediaNotification';
 import { browserPackagedAssets } from '../platform/browser/packagedAssets';
 import { browserPlatformInfo } from '../platform/browser/platformInfo';
-import { HtmlAudioEngine } from '../platform/audio/playbackEngine';
+import { HtmlAudioEngine } from '../platform/audio/htmlAudioEngine';
 import { createAudioElement } from '../platform/audio/audioElement';
 import { serviceWorkerTrackCache } from '../platform/audio/serviceWorkerClient';
 import { broadcastOnePlayer } from '../platform/audio/onePlayer';

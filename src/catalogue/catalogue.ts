@@ -42,7 +42,7 @@ import {
   SONG,
   SONG_TITLES,
 } from './texts';
-import { assetPaths } from './assets';
+import { assetPaths } from './assetPaths';
 import { splashGeometry } from './splashGeometry';
 
 const WHITE = 0xffffffff;

@@ -1,7 +1,7 @@
 /**
  * The environment contract: the process-wide ports and services the screens reach from their
  * surroundings. The app creates them at start-up; the screen tree receives them as an inherited
- * value (see ui/environment.ts), and tests hand in fakes.
+ * value (see ui/environmentContext.ts), and tests hand in fakes.
  */
 import type { ActivityConfig, AppConfig } from './config';
 import type { TextMatcherPort } from './ports/search';

@@ -1,7 +1,7 @@
 /**
  * A value that changes over time and tells who listens. Every piece of observable state outside
  * React (the stack, the search bar, the snack bars, the state holders, the ad managers…) keeps its
- * value in one of these; views read it with `useStore` (ui/hooks/store.ts).
+ * value in one of these; views read it with `useStore` (ui/hooks/useStore.ts).
  *
  * A new value is published only when it differs from the current one by the store's equality
  * (`Object.is` unless given). Listeners are called in the order they subscribed, with a copy of the

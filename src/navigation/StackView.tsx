@@ -1,7 +1,7 @@
 import { createContext, startTransition, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 import { reportError } from '../core/environment';
-import { useEnvironment } from '../ui/environment';
+import { useEnvironment } from '../ui/environmentContext';
 import { LazyErrorNotice } from '../ui/LazyErrorNotice';
 import type { StackEntry, StackNavigator } from './stack';
 

@@ -1,6 +1,6 @@
 /** Opening outside pages from a screen: a page that cannot be opened reaches the crash reporter and nothing else. */
 import { useCallback } from 'react';
-import { useEnvironment } from '../ui/environment';
+import { useEnvironment } from '../ui/environmentContext';
 import { reportError } from '../core/environment';
 import { openExternalUrl } from '../core/externalUrl';
 

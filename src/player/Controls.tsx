@@ -15,7 +15,7 @@ import { MaterialGlyph } from '../ui/icons';
 import { colours } from '../ui/themeColours';
 import { skipRules, SPEED_CHOICES, speedFace } from './controlRules';
 import { GLYPH } from './glyphs';
-import { useObservable } from './hooks';
+import { useObservable } from './useObservable';
 import { ScreenPlaceContext } from '../navigation/StackView';
 import { formatPlaybackTime } from './playbackTime';
 import { usePlayer } from './playerContext';

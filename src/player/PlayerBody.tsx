@@ -6,12 +6,12 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type React
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { MaterialGlyph } from '../ui/icons';
-import { useStore } from '../ui/hooks/store';
+import { useStore } from '../ui/hooks/useStore';
 import { fontStack } from '../ui/textStyle';
 import { colours } from '../ui/themeColours';
 import { PlaybackControls, SeekBar, SpeedMenuButton } from './Controls';
 import { GLYPH } from './glyphs';
-import { useObservable } from './hooks';
+import { useObservable } from './useObservable';
 import { imageBlob } from './imageData';
 import { usePlayer } from './playerContext';
 import { SnackBarHost } from './SnackBarHost';

@@ -1,6 +1,6 @@
 /** Where the player's snack bars show: at the bottom of the screen body, one at a time. */
 import { memo } from 'react';
-import { useStore } from '../ui/hooks/store';
+import { useStore } from '../ui/hooks/useStore';
 import { fontStack } from '../ui/textStyle';
 import { colours } from '../ui/themeColours';
 import { usePlayer } from './playerContext';

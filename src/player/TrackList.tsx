@@ -5,12 +5,12 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
-import { useStore } from '../ui/hooks/store';
+import { useStore } from '../ui/hooks/useStore';
 import { MaterialGlyph } from '../ui/icons';
 import { colours } from '../ui/themeColours';
 import { currentIndexOf, trackLabel } from './controlRules';
 import { GLYPH } from './glyphs';
-import { useObservable } from './hooks';
+import { useObservable } from './useObservable';
 import { SNACK, usePlayer } from './playerContext';
 
 /** The curve of the reveal, Cubic(0.4, 0.0, 0.2, 1.0). */

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect } from 'react';
 import type { ActivityConfig, SplashConfig } from '../../core/config';
-import { useEnvironment } from '../../ui/environment';
+import { useEnvironment } from '../../ui/environmentContext';
 import { reportError } from '../../core/environment';
 import { useStack } from '../../navigation/StackView';
 import { useViewportSize } from '../../ui/hooks/viewport';

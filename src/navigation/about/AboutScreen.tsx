@@ -7,7 +7,7 @@ import { memo, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { AboutConfig } from '../../core/config';
-import { useAppConfig } from '../../ui/environment';
+import { useAppConfig } from '../../ui/environmentContext';
 import { TYPE_SCALE_VARIANTS } from '../../ui/textStyle';
 import { colours } from '../../ui/themeColours';
 import { ActivityScreen } from '../ActivityScreen';

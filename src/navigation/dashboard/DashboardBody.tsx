@@ -6,7 +6,7 @@
  */
 import type { DashboardConfig } from '../../core/config';
 import { resolveDashboardItems } from '../../core/config';
-import { useAppConfig } from '../../ui/environment';
+import { useAppConfig } from '../../ui/environmentContext';
 import { useStoredScrollPosition } from '../../ui/hooks/scroll';
 import { CrossFade } from '../../ui/CrossFade';
 import { usePageStorage } from '../pageStorage';

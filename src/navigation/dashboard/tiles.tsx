@@ -2,7 +2,7 @@
 import { memo, useContext } from 'react';
 import type { CardCarousel, DashboardItem, GroupTitle, NativeAdCard } from '../../core/config';
 import { hasNativeAdPlacement, resolveCarouselItems } from '../../core/config';
-import { useAppConfig } from '../../ui/environment';
+import { useAppConfig } from '../../ui/environmentContext';
 import { fillColour, shapeCss } from '../../ui/themeColours';
 import { styleOrStep } from '../../ui/themeText';
 import { useFrame } from '../frame/frameContext';

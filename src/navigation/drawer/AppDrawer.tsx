@@ -12,7 +12,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import InfoIcon from '@mui/icons-material/Info';
 import { ABOUT_ROUTE, type ActivityConfig, type AppTheme, type DrawerConfig, type DrawerItem } from '../../core/config';
-import { useEnvironment } from '../../ui/environment';
+import { useEnvironment } from '../../ui/environmentContext';
 import { colours, themeColourVariables } from '../../ui/themeColours';
 import { FontGlyph } from '../../ui/icons';
 import { useStack } from '../StackView';

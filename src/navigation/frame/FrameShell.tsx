@@ -8,8 +8,8 @@ import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react'
 import { BannerSlotContext } from './bannerSlot';
 import { ThemeProvider } from '@mui/material/styles';
 import { hasBannerPlacement, type ActivityConfig, type AppTheme } from '../../core/config';
-import { useAppConfig, useEnvironment } from '../../ui/environment';
-import { assetUrl } from '../../ui/assets';
+import { useAppConfig, useEnvironment } from '../../ui/environmentContext';
+import { assetUrl } from '../../ui/assetUrl';
 import { muiTheme } from '../../ui/theme';
 import { frameColours } from '../../ui/themeColours';
 import { useScreenPlace, useStack } from '../StackView';

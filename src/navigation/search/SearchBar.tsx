@@ -18,8 +18,8 @@ import { onShortcutKey } from '../../ui/hooks/keyboard';
 import { colours } from '../../ui/themeColours';
 import { MaterialGlyph, registerMaterialGlyph } from '../../ui/icons';
 import { useScreenPlace } from '../StackView';
-import { useStore } from '../../ui/hooks/store';
-import { useSearchBarOpen } from './hooks';
+import { useStore } from '../../ui/hooks/useStore';
+import { useSearchBarOpen } from './useSearchBarOpen';
 import type { SearchSession } from './searchSession';
 
 export const SEARCH_BAR_HEIGHT = 56;

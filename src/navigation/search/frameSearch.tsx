@@ -4,9 +4,9 @@
  * the app bar. The matching runs in a worker, started when the search is first used.
  */
 import { useMemo, useState, type ReactNode } from 'react';
-import { useAppConfig, useEnvironment } from '../../ui/environment';
+import { useAppConfig, useEnvironment } from '../../ui/environmentContext';
 import { reportError } from '../../core/environment';
-import { useStore } from '../../ui/hooks/store';
+import { useStore } from '../../ui/hooks/useStore';
 import { useScreenPlace, useStack } from '../StackView';
 import { frameMatcher } from './frameMatcher';
 import { SearchBar } from './SearchBar';
@@ -14,7 +14,7 @@ import { SearchResultsPanel, type FrameVariant } from './SearchResultsPanel';
 import type { SearchBarState } from './searchBarState';
 import { SearchSession } from './searchSession';
 
-export { useSearchBarOpen } from './hooks';
+export { useSearchBarOpen } from './useSearchBarOpen';
 
 export interface FrameSearch {
   readonly bar: SearchBarState;

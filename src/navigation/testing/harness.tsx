@@ -3,7 +3,7 @@ import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { buildAppConfig } from '../../catalogue';
 import { findActivityEntryOrNull, type AppConfig, type ScreenBuilders } from '../../core/config';
-import { AppConfigContext, EnvironmentContext } from '../../ui/environment';
+import { AppConfigContext, EnvironmentContext } from '../../ui/environmentContext';
 import { type AppEnvironment } from '../../core/environment';
 import { FakeTime, MemoryHistory, MemoryPreferences, ScriptedRandom } from '../../core/testing/fakes';
 import { isOpenableUrl } from '../../core/externalUrl';

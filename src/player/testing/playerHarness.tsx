@@ -12,7 +12,7 @@ import {
   type AudioPlayerActivityConfig,
   type TrackConfig,
 } from '../../core/config';
-import { AppConfigContext, EnvironmentContext } from '../../ui/environment';
+import { AppConfigContext, EnvironmentContext } from '../../ui/environmentContext';
 import { type AppEnvironment } from '../../core/environment';
 import type { AudioServices } from '../../audio/audioServices';
 import { ActivityNavigator } from '../../navigation/gate';

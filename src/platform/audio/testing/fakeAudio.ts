@@ -1,7 +1,7 @@
 /** The playback engine over a fake audio element, for the engine's unit tests. */
 import type { AudioSource, EngineState } from '../../../core/ports/playbackEngine';
 import { FakeTime } from '../../../core/testing/fakes';
-import { HtmlAudioEngine, type HtmlAudioEngineOptions } from '../playbackEngine';
+import { HtmlAudioEngine, type HtmlAudioEngineOptions } from '../htmlAudioEngine';
 
 /** Just enough of an HTMLAudioElement for the engine, driven by the test. */
 export class FakeAudio extends EventTarget {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
-import { useObservable } from './hooks';
+import { useObservable } from './useObservable';
 
 describe('useObservable', () => {
   it('draws nothing for values while not live, and the latest one once live again', () => {

@@ -1,6 +1,6 @@
 /**
  * Views follow the media session's observables with `useObservable`; the state holders, the panel
- * and the snack bars are stores, followed with `useStore` (ui/hooks/store.ts).
+ * and the snack bars are stores, followed with `useStore` (ui/hooks/useStore.ts).
  */
 import { useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Store } from '../../core/store';
-import { useStore } from './store';
+import { useStore } from './useStore';
 
 describe('useStore', () => {
   it('draws the selected part again only when it changes, and subscribes once', () => {

@@ -1,5 +1,5 @@
 /** Components following the search state of their frame. */
-import { useStore } from '../../ui/hooks/store';
+import { useStore } from '../../ui/hooks/useStore';
 import type { SearchBarState } from './searchBarState';
 
 /** Whether the bar is open, following it. */
