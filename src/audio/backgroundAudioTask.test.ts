@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { BackgroundAudioTask } from './backgroundAudioTask';
 import { queueItemToMap } from './queueItem';
-import { NO_PLAYABLE_TRACK_EVENT, TRACK_ERROR_EVENT, TRACK_NEEDS_NETWORK_EVENT } from '../core/ports/mediaSession';
+import {
+  NO_PLAYABLE_TRACK_EVENT,
+  TRACK_ERROR_EVENT,
+  TRACK_NEEDS_NETWORK_EVENT,
+  type StartParams,
+} from '../core/ports/mediaSession';
 import { FakeEngine } from './testing/fakeEngine';
 import { asset, ids, net, RecordingHost, started, taskContext } from './testing/fakeHost';
 import { settle } from '../core/testing/settle';
@@ -82,6 +87,39 @@ describe('start', () => {
       expect(host.events).toEqual(kept.length > 0 ? [] : [TRACK_NEEDS_NETWORK_EVENT]);
       expect(host.shutdowns).toBe(0);
     }
+  });
+});
+
+describe('a start at a given place', () => {
+  const start = async (place: { startIndex?: unknown; startPosition?: unknown }) => {
+    const engine = new FakeEngine();
+    engine.durations.set(net(3).id, 40_000);
+    const host = new RecordingHost();
+    const params = { data: [net(1), net(2), net(3)].map(queueItemToMap), ...place } as StartParams;
+    await new BackgroundAudioTask(taskContext(engine, host)).onStart(params);
+    await settle();
+    return { engine, host };
+  };
+
+  it('prepares that queue index at that position, paused, with the whole queue', async () => {
+    const { engine, host } = await start({ startIndex: 2, startPosition: 20_000 });
+    expect(engine.currentIndex).toBe(2);
+    expect(engine.position).toBe(20_000);
+    expect(engine.playing).toBe(false);
+    expect(host.lastItem?.id).toBe(net(3).id);
+    expect(ids(host.lastQueue)).toHaveLength(3);
+  });
+
+  it.each([
+    ['an index past the queue', { startIndex: 3, startPosition: 5_000 }, 0, 5_000],
+    ['a negative index and position', { startIndex: -1, startPosition: -4 }, 0, 0],
+    ['values that are not numbers', { startIndex: '2', startPosition: '20000' }, 0, 0],
+    ['a fraction of an index', { startIndex: 1.5, startPosition: Number.NaN }, 0, 0],
+    ['a position past the end of the track', { startIndex: 2, startPosition: 90_000 }, 2, 40_000],
+  ])('with %s starts where it can', async (_name, place, index, position) => {
+    const { engine } = await start(place);
+    expect(engine.currentIndex).toBe(index);
+    expect(engine.position).toBe(position);
   });
 });
 

@@ -28,6 +28,19 @@ import {
   type StartParams,
 } from '../core/ports/mediaSession';
 
+/**
+ * Where a start begins: the given queue index when it is one (else the first item), and the given
+ * position when it is a number of milliseconds (else the item's start).
+ */
+function startPlace(params: StartParams, length: number): { index: number; position: number } {
+  const index = params.startIndex;
+  const position = params.startPosition;
+  return {
+    index: Number.isInteger(index) && index !== undefined && index >= 0 && index < length ? index : 0,
+    position: typeof position === 'number' && Number.isFinite(position) && position > 0 ? Math.round(position) : 0,
+  };
+}
+
 export class BackgroundAudioTask {
   private readonly engine: PlaybackEngine;
   private queue: QueueItem[] = [];
@@ -86,7 +99,9 @@ export class BackgroundAudioTask {
     try {
       const playlist = this.playlistFor(this.queue);
       this.playlist = playlist;
-      await engine.setPlaylist(playlist, 0);
+      const { index, position } = startPlace(params, this.queue.length);
+      const duration = await engine.setPlaylist(playlist, index);
+      if (position > 0) await engine.seek(duration === null ? position : Math.min(position, duration));
     } catch (error) {
       // A newer playlist or a stop took over: not a failure of this one.
       if (error instanceof LoadInterruptedError) return;

@@ -114,9 +114,17 @@ export const PLAYER_START_OPTIONS: MediaSessionStartOptions = {
   rewindIntervalMs: DEFAULT_SEEK_INTERVAL_MS,
 };
 
-/** The start parameters: one key, "data", the items' map forms in album order. */
+/**
+ * The start parameters: "data", the items' map forms in album order; and where in the queue the
+ * session begins (the first item, at its start, unless given): a session picked up again, or a
+ * song opened by itself.
+ */
 export interface StartParams {
   readonly data: readonly QueueItemMap[];
+  /** The queue index of the first item to prepare. */
+  readonly startIndex?: number;
+  /** Milliseconds into that item. */
+  readonly startPosition?: number;
 }
 
 /** The entry point that creates a `BackgroundAudioTask`. */
