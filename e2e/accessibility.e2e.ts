@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { ALBUM_TITLES } from '../src/catalogue/texts';
-import { HOME_CARD_TITLE, topRoute, topScreen } from './navigation.helpers';
+import { failRendersOnResize, HOME_CARD_TITLE, topRoute, topScreen } from './navigation.helpers';
 import { interstitial, openUntilInterstitial, setDemoAds } from './ads.helpers';
 
 const ANDROID_9 =
@@ -151,6 +151,30 @@ test('the rate dialog: nothing serious for axe', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('dialog', { name: 'Rate app' })).toBeVisible({ timeout: 15_000 });
   await expectAccessible(page, 'rate dialog');
+});
+
+test('the notice of a screen that failed to render: nothing serious for axe, its texts in full contrast', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await topScreen(page).getByText(HOME_CARD_TITLE).click({ timeout: 15_000 });
+  await expect(page.locator('.screen-layer')).toHaveCount(2);
+  await failRendersOnResize(page);
+  const notice = topScreen(page).getByRole('alert');
+  await expect(notice).toContainText('Something went wrong');
+  await expect(notice.getByRole('button', { name: 'Back' })).toBeVisible();
+  // The width reads again (axe reads it too); the notice stays until "Try again".
+  await page.evaluate(() => {
+    delete (window as { innerWidth?: number }).innerWidth;
+  });
+  await expectAccessible(page, 'error notice');
+  // Contrast is judged, not left undecided: axe could tell the colours of every text of the notice.
+  const contrast = await new AxeBuilder({ page })
+    .include('[data-testid="error-notice"]')
+    .withRules(['color-contrast'])
+    .analyze();
+  expect(contrast.incomplete).toEqual([]);
+  expect(contrast.passes.map((rule) => rule.id)).toEqual(['color-contrast']);
 });
 
 test.describe('under Android 9', () => {
