@@ -36,3 +36,40 @@ test('the drawer, the frame and the player draw in the configured colours', asyn
   expect(await css(screen.getByTestId('track-list-panel'), 'backgroundColor')).toBe(rgb(scheme.surface));
   expect(await css(screen.getByTestId('speed-button'), 'color')).toBe(rgb(scheme.onBackground));
 });
+
+/** The WCAG contrast ratio of two CSS colours as the browser writes them, each made opaque. */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+test('the About bar draws its title and icons legibly on its light green, and the drawer its About icon', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.mouse.move(3, 400);
+  await page.mouse.down();
+  await page.mouse.move(200, 400, { steps: 12 });
+  await page.mouse.up();
+  const about = topScreen(page).locator('.app-drawer').getByTestId('drawer-about');
+  await expect(about).toBeVisible();
+  // The configured near-black at 40 % cannot be seen on the dark drawer: white instead.
+  expect(await css(about.locator('svg'), 'color')).toBe('rgb(255, 255, 255)');
+
+  await about.click();
+  const bar = topScreen(page).getByTestId('app-bar');
+  await expect(bar.getByTestId('app-bar-title')).toHaveText('About');
+  const background = await css(bar, 'backgroundColor');
+  expect(background).toBe(rgb(scheme.primary));
+  // The configured white is 2.1:1 there.
+  expect(contrast(await css(bar.getByTestId('app-bar-title'), 'color'), background)).toBeGreaterThanOrEqual(4.5);
+  for (const name of ['Back', 'Search', 'About'])
+    expect(contrast(await css(bar.getByRole('button', { name }), 'color'), background)).toBeGreaterThanOrEqual(3);
+});

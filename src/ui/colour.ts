@@ -25,6 +25,14 @@ export function isOpaque(argb: number): boolean {
   return alphaOf(argb) === 0xff;
 }
 
+/** `top` laid over the opaque `bottom` (alpha compositing): the opaque colour the eye sees. */
+export function over(top: number, bottom: number): number {
+  const alpha = alphaOf(top) / 255;
+  const mix = (shift: number) =>
+    Math.round((((top >>> shift) & 0xff) * alpha + ((bottom >>> shift) & 0xff) * (1 - alpha)) & 0xff);
+  return ((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
+
 /** The relative luminance of an opaque colour (WCAG 2), 0 for black to 1 for white. */
 function luminance(argb: number): number {
   const channel = (shift: number) => {
@@ -43,12 +51,17 @@ export function contrastRatio(a: number, b: number): number {
 const NEAR_BLACK = 0xff000000;
 const WHITE = 0xffffffff;
 
+/** Whether an opaque colour is light: dark text and marks stand out more on it than light ones. */
+export function isLight(argb: number): boolean {
+  return contrastRatio(argb, NEAR_BLACK) >= contrastRatio(argb, WHITE);
+}
+
 /**
- * A text colour that can be read on `background`: `preferred` when it stands out from it by at
- * least `minimum` (3 for large text, 4.5 for body text), else black or white, whichever stands out
- * more.
+ * A text or icon colour that can be read on the opaque `background`: `preferred` when it stands
+ * out from it by at least `minimum` (3 for large text and icons, 4.5 for body text), as it is drawn
+ * there (a translucent one over the background), else black or white, whichever stands out more.
  */
 export function legibleOn(background: number, preferred: number, minimum: number): number {
-  if (contrastRatio(background, preferred) >= minimum) return preferred;
-  return contrastRatio(background, NEAR_BLACK) >= contrastRatio(background, WHITE) ? NEAR_BLACK : WHITE;
+  if (contrastRatio(background, over(preferred, background)) >= minimum) return preferred;
+  return isLight(background) ? NEAR_BLACK : WHITE;
 }

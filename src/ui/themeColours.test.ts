@@ -19,7 +19,26 @@ const scheme = {
   onError: 0xff000000,
 } as const;
 
-const theme = { backgroundColor: 0xff1d1e20, colorScheme: scheme } as unknown as AppTheme;
+const bar = (color: number | null, iconColor: number) =>
+  ({ color, iconColor, iconOpacity: 1, titleStyle: { color: 0xffffffff } }) as AppTheme['appBar'];
+const theme = {
+  backgroundColor: 0xff1d1e20,
+  colorScheme: scheme,
+  appBar: bar(null, 0xffffffff),
+} as unknown as AppTheme;
+/** Its app bar fully transparent: the frame's dark background shows through it. */
+const clearBar = { ...theme, appBar: bar(0x00206150, 0xffffffff) };
+/** The drawer's paper and its About icon as configured: both translucent, the icon near-black. */
+const translucent = {
+  ...theme,
+  colorScheme: { ...scheme, background: 0x61303133, primaryVariant: 0x661b1d1b },
+} as AppTheme;
+
+/** The CSS value a theme gives a token. */
+function tokenCss(withTheme: AppTheme, token: ColourToken): string {
+  const property = colours[token].slice('var('.length, -1);
+  return (themeColourVariables(withTheme) as Record<string, string>)[property];
+}
 
 describe('theme colour tokens', () => {
   it('name one custom property each, and the theme sets every one of them to a colour', () => {
@@ -43,8 +62,19 @@ describe('theme colour tokens', () => {
     ['background', '#1d1e20'],
     ['searchFill', 'rgba(29, 30, 32, 0.078)'],
   ])('%s is %s', (token, css) => {
-    const property = colours[token].slice('var('.length, -1);
-    expect((themeColourVariables(theme) as Record<string, string>)[property]).toBe(css);
+    expect(tokenCss(theme, token)).toBe(css);
+  });
+
+  it.each<[string, AppTheme, ColourToken, string]>([
+    // White on the light green of an opaque bar is 2.1:1.
+    ['a white title on a light green bar turns black', theme, 'appBarTitle', '#000000'],
+    ['white icons on a light green bar turn black', theme, 'appBarIcon', '#000000'],
+    ['a white title on a clear bar over the dark frame stays white', clearBar, 'appBarTitle', '#ffffff'],
+    ['white icons on a clear bar stay white', clearBar, 'appBarIcon', '#ffffff'],
+    ['an icon that reads on the drawer keeps its colour', theme, 'primaryVariantOnDrawer', '#2e7d32'],
+    ['a near-black translucent icon on the dark drawer turns white', translucent, 'primaryVariantOnDrawer', '#ffffff'],
+  ])('%s', (_case, withTheme, token, css) => {
+    expect(tokenCss(withTheme, token)).toBe(css);
   });
 });
 

@@ -6,12 +6,19 @@
  */
 import type { CSSProperties } from 'react';
 import type { AppTheme, CardShape, Colour } from '../core/config';
-import { argbToCss, legibleOn, withOpacity } from './colour';
+import { argbToCss, isOpaque, legibleOn, over, withOpacity } from './colour';
 
-/** The least contrast of text on the primary colour (the drawer header's title and subtitle). */
-const ON_PRIMARY_CONTRAST = 4.5;
+/** The least contrast of text on a coloured bar (the drawer header's texts, an app bar's title). */
+const TEXT_CONTRAST = 4.5;
+/** The least contrast of an icon on what lies behind it. */
+const ICON_CONTRAST = 3;
 
 const scheme = (theme: AppTheme) => theme.colorScheme;
+
+/** The app bar's colour as it shows: over the frame's own background where it is not opaque. */
+const appBarBackdrop = (t: AppTheme) => over(t.appBar.color ?? scheme(t).primary, t.backgroundColor);
+/** The drawer's colour as it shows: its translucent paper over a frame of the theme. */
+const drawerBackdrop = (t: AppTheme) => over(scheme(t).background, t.backgroundColor);
 
 /** Each token's configured colour in a theme. */
 const TOKENS = {
@@ -19,7 +26,14 @@ const TOKENS = {
   primaryVariant: (t: AppTheme) => scheme(t).primaryVariant,
   onPrimary: (t: AppTheme) => scheme(t).onPrimary,
   /** Text on the primary colour: on-primary, unless it cannot be read there (then black or white). */
-  onPrimaryLegible: (t: AppTheme) => legibleOn(scheme(t).primary, scheme(t).onPrimary, ON_PRIMARY_CONTRAST),
+  onPrimaryLegible: (t: AppTheme) => legibleOn(scheme(t).primary, scheme(t).onPrimary, TEXT_CONTRAST),
+  /** The primary-variant colour of an icon on the drawer (its About row), unless it cannot be seen there. */
+  primaryVariantOnDrawer: (t: AppTheme) => legibleOn(drawerBackdrop(t), scheme(t).primaryVariant, ICON_CONTRAST),
+  /** An app bar's title: its configured colour, unless it cannot be read on the bar. */
+  appBarTitle: (t: AppTheme) => legibleOn(appBarBackdrop(t), t.appBar.titleStyle.color, TEXT_CONTRAST),
+  /** An app bar's icons: their configured colour and opacity, unless they cannot be seen on the bar. */
+  appBarIcon: (t: AppTheme) =>
+    legibleOn(appBarBackdrop(t), withOpacity(t.appBar.iconColor, t.appBar.iconOpacity), ICON_CONTRAST),
   surface: (t: AppTheme) => scheme(t).surface,
   onSurface: (t: AppTheme) => scheme(t).onSurface,
   /** Lines between the rows of a list on the surface colour. */
@@ -96,6 +110,11 @@ export function fillColour(record: { readonly color: Colour }): string {
 /** The colour of an activity or link card's text band. */
 export function bandColour(card: { readonly overlayColor: Colour }): string {
   return argbToCss(card.overlayColor);
+}
+
+/** Whether a card's text band lets its picture show through under the texts. */
+export function bandShowsPicture(card: { readonly overlayColor: Colour; readonly image: unknown }): boolean {
+  return card.image !== null && !isOpaque(card.overlayColor);
 }
 
 /** A card's shape: its corners, and its border in its own colour when the border shows. */

@@ -5,8 +5,8 @@ import CardActionArea from '@mui/material/CardActionArea';
 import type { ActivityCard, AppTheme, Insets, LinkCard } from '../../core/config';
 import { useEnvironment } from '../../ui/environmentContext';
 import { assetUrl } from '../../ui/assetUrl';
-import { bandColour, fillColour, shapeCss } from '../../ui/themeColours';
-import { styleOrStep } from '../../ui/themeText';
+import { bandColour, bandShowsPicture, fillColour, shapeCss } from '../../ui/themeColours';
+import { styleOrStep, styleOverPicture } from '../../ui/themeText';
 import { useStack } from '../StackView';
 import { useOpenExternalUrl } from '../externalLinks';
 import { useFrame } from '../frame/frameContext';
@@ -36,12 +36,16 @@ const actionAreaSx = {
 
 const oneLine: CSSProperties = { lineHeight: 'normal', minHeight: '1lh', textAlign: 'left', overflowWrap: 'anywhere' };
 
-/** The type-scale fallbacks of a card's texts: step 6 for the title, step 8 for the subtitle. */
+/**
+ * The type-scale fallbacks of a card's texts: step 6 for the title, step 8 for the subtitle. Over
+ * a picture that the band lets through, each text has a halo that keeps it legible.
+ */
 function cardTextCss(card: ActivityCard | LinkCard, theme: AppTheme) {
   const onSurface = theme.colorScheme.onSurface;
+  const textCss = bandShowsPicture(card) ? styleOverPicture : styleOrStep;
   return {
-    title: styleOrStep(card.titleStyle, theme, 6, onSurface),
-    subtitle: styleOrStep(card.subtitleStyle, theme, 8, onSurface),
+    title: textCss(card.titleStyle, theme, 6, onSurface),
+    subtitle: textCss(card.subtitleStyle, theme, 8, onSurface),
   };
 }
 

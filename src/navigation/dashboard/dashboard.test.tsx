@@ -47,6 +47,26 @@ describe('dashboard', () => {
     expect(app.stack.entries.map((e) => e.route)).toEqual([routes.home, routes.albumDashboard]);
   });
 
+  it('gives the texts of a card a halo where its band lets the picture show through, and only there', () => {
+    renderApp({ route: routes.albumDashboard });
+    // The rate card's white title over its yellow stars, on a clear band: a dark halo.
+    const rate = topLayer().querySelector<HTMLElement>('.grid-tile[data-kind="linkCard"] .card-band > div')!;
+    expect(rate.style.textShadow).toContain('rgba(0, 0, 0, 0.9)');
+    // The carousel's titles over their icons, on a translucent band.
+    const carousel = topLayer().querySelector<HTMLElement>('.carousel-tile .card-band > div')!;
+    expect(carousel.style.textShadow).toContain('rgba(0, 0, 0, 0.9)');
+    // An album's title over its cover.
+    const album = topLayer().querySelector<HTMLElement>('[data-card="activityCard"] .card-band > div')!;
+    expect(album.style.textShadow).not.toBe('');
+  });
+
+  it('draws no halo for a card without a picture', () => {
+    renderApp({ route: routes.home });
+    const title = topLayer().querySelector<HTMLElement>('[data-card="activityCard"] .card-band > div')!;
+    expect(title.textContent).not.toBe('');
+    expect(title.style.textShadow).toBe('');
+  });
+
   it('draws the native-ad slots empty while no ad view is given', () => {
     renderApp({ route: routes.albumDashboard });
     const slots = within(topLayer()).getAllByTestId('native-ad-slot');

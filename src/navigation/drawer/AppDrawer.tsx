@@ -86,7 +86,8 @@ export function AppDrawer({ drawer, theme, control }: AppDrawerProps) {
       <Divider sx={{ borderBottomWidth: 0.4, borderColor: colours.onBackground, flex: 'none' }} />
       <ListItemButton onClick={openAbout} sx={{ minHeight: 56, flex: 'none' }} data-testid="drawer-about">
         <ListItemIcon>
-          <InfoIcon sx={{ color: colours.primaryVariant, fontSize: ICON_SIZE }} />
+          {/* The configured colour, unless it cannot be seen on the drawer. */}
+          <InfoIcon sx={{ color: colours.primaryVariantOnDrawer, fontSize: ICON_SIZE }} />
         </ListItemIcon>
         <ListItemText primary="About" />
       </ListItemButton>

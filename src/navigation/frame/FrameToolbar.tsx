@@ -5,6 +5,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import type { MenuEntry } from '../../core/config';
 import { appBarStyle } from '../../ui/theme';
+import { colours } from '../../ui/themeColours';
 import { useStack } from '../StackView';
 import { buildMenuActions, type MenuHandlers } from '../menu';
 import { SearchAction } from '../search/SearchAction';
@@ -65,7 +66,8 @@ export function FrameToolbar({ title, actions, menu, onOpenSearch }: FrameToolba
         height: TOOLBAR_HEIGHT,
         display: 'flex',
         alignItems: 'center',
-        color: style.iconColour,
+        // The configured colours, unless they cannot be seen on the bar's colour.
+        color: colours.appBarIcon,
         position: 'relative',
       }}
     >
@@ -97,6 +99,7 @@ export function FrameToolbar({ title, actions, menu, onOpenSearch }: FrameToolba
             data-testid="app-bar-title"
             style={{
               ...style.titleCss,
+              color: colours.appBarTitle,
               margin: 0,
               lineHeight: 'normal',
               textAlign: 'left',
