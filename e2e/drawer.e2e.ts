@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { box, HOME_CARD_TITLE, openHome, topRoute, topScreen } from './navigation.helpers';
+import { box, HOME_CARD_TITLE, openHome, scrollTopOf, topRoute, topScreen } from './navigation.helpers';
 
 async function mouseSwipeFromLeftEdge(page: Page) {
   await page.mouse.move(3, 400);
@@ -132,4 +132,46 @@ test('the About footer closes the drawer and opens About', async ({ page }) => {
   await page.goBack();
   await expect.poll(() => topRoute(page)).toBe(homeRoute);
   await expect(drawerOf(page)).toBeHidden();
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 412, height: 915 }, hasTouch: true });
+
+  /** The point 10 px from the left edge, halfway down the home card; the drawer's edge strip lies over it. */
+  async function nearTheEdge(page: Page): Promise<{ x: number; y: number }> {
+    const card = await box(topScreen(page).locator('[data-card]').first());
+    const point = { x: 10, y: card.y + card.height / 2 };
+    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.className ?? '', point);
+    expect(hit).toContain('drawer-edge');
+    return point;
+  }
+
+  for (const how of ['mouse', 'touch'] as const) {
+    test(`a ${how} tap 10 px from the left edge goes through the edge strip to the home card`, async ({ page }) => {
+      await openHome(page);
+      const home = await topRoute(page);
+      const { x, y } = await nearTheEdge(page);
+      if (how === 'mouse') await page.mouse.click(x, y);
+      else await page.touchscreen.tap(x, y);
+      await expect.poll(() => topRoute(page)).not.toBe(home);
+      await expect(topScreen(page).getByTestId('dashboard-header')).toBeVisible();
+      await expect(drawerOf(page)).toHaveCount(0);
+    });
+  }
+
+  test('the drawer list starts at its top at every opening', async ({ page }) => {
+    await openHome(page);
+    await mouseSwipeFromLeftEdge(page);
+    const list = drawerOf(page).getByTestId('drawer-items');
+    await expect(list).toBeVisible();
+    const range = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
+    expect(range).toBeGreaterThan(0);
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => scrollTopOf(list)).toBe(range);
+    await page.goBack();
+    await expect(drawerOf(page)).toBeHidden();
+    await mouseSwipeFromLeftEdge(page);
+    await expect(list).toBeVisible();
+    expect(await scrollTopOf(list)).toBe(0);
+  });
 });

@@ -3,6 +3,7 @@
  * a thin divider and the About footer. A link opens its activity through the gate, whose go-ahead
  * closes the drawer and then pushes the route; the footer closes the drawer and pushes "/about".
  */
+import { useLayoutEffect, useRef } from 'react';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -25,11 +26,18 @@ export interface AppDrawerProps {
   readonly drawer: DrawerConfig;
   readonly theme: AppTheme;
   readonly control: DrawerControl;
+  /** Whether the drawer is open (or opening). */
+  readonly open: boolean;
 }
 
-export function AppDrawer({ drawer, theme, control }: AppDrawerProps) {
+export function AppDrawer({ drawer, theme, control, open }: AppDrawerProps) {
   const environment = useEnvironment();
   const stack = useStack();
+  const list = useRef<HTMLUListElement | null>(null);
+  // Each opening shows the list from its top, wherever it was left.
+  useLayoutEffect(() => {
+    if (open && list.current !== null) list.current.scrollTop = 0;
+  }, [open]);
   const openLink = (target: ActivityConfig) => {
     void environment.gate.openActivity(target, () => {
       control.close();
@@ -78,7 +86,12 @@ export function AppDrawer({ drawer, theme, control }: AppDrawerProps) {
           {drawer.headerSubtitle}
         </Typography>
       </header>
-      <List disablePadding sx={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0 }} data-testid="drawer-items">
+      <List
+        ref={list}
+        disablePadding
+        sx={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0 }}
+        data-testid="drawer-items"
+      >
         {drawer.items.map((item, index) => (
           <DrawerRow key={index} item={item} onLink={openLink} />
         ))}

@@ -1,7 +1,7 @@
 /**
  * The drawer attached to a frame: it opens by the drawer button or by a swipe from the left edge
- * (touch, mouse or pen, followed on an edge strip of our own that takes no browser gestures), and
- * while it is open it holds a layer of the stack, so system Back closes it before anything else.
+ * (touch, mouse or pen, followed on an edge strip of our own that takes no browser gestures; a tap
+ * on the strip goes through to what lies under it), and while it is open it holds a layer of the stack, so system Back closes it before anything else.
  * A swipe over the open drawer closes it (the drawer follows that touch itself; its listener then
  * may cancel). Its paper keeps the configured background colour and blurs what lies behind it.
  */
@@ -10,7 +10,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ThemeProvider } from '@mui/material/styles';
 import type { AppTheme, DrawerConfig } from '../../core/config';
 import type { Cancel } from '../../core/ports/system';
-import { followEdgeDrag } from '../../ui/hooks/edgeSwipe';
+import { followEdgeDrag, tapThrough } from '../../ui/hooks/edgeSwipe';
 import { drawerMuiTheme } from '../../ui/theme';
 import { useScreenPlace, useStack } from '../StackView';
 import { AppDrawer } from '../drawer/AppDrawer';
@@ -76,7 +76,10 @@ export function DrawerHost({ drawer, theme, children }: DrawerHostProps) {
           zIndex: EDGE_Z_INDEX,
           touchAction: 'none',
         }}
-        onPointerDown={(event) => followEdgeDrag(event.nativeEvent, openDrawer)}
+        onPointerDown={(event) => {
+          const strip = event.currentTarget;
+          followEdgeDrag(event.nativeEvent, openDrawer, (x, y) => tapThrough(strip, x, y));
+        }}
       />
       <ThemeProvider theme={drawerTheme}>
         <SwipeableDrawer
@@ -103,7 +106,7 @@ export function DrawerHost({ drawer, theme, children }: DrawerHostProps) {
             },
           }}
         >
-          {built && <AppDrawer drawer={drawer} theme={theme} control={control} />}
+          {built && <AppDrawer drawer={drawer} theme={theme} control={control} open={open} />}
         </SwipeableDrawer>
       </ThemeProvider>
     </>
