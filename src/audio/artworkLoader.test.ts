@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ArtworkLoader, type ArtworkLoaderPorts } from './artworkLoader';
 import { queueItem } from './queueItem';
+import { CoverUnknownError } from '../core/ports/audio';
 import { type QueueItem } from '../core/ports/mediaSession';
 import { settle } from '../core/testing/settle';
 
@@ -65,6 +66,21 @@ describe('ArtworkLoader.readCurrentCover', () => {
     expect(l.hasNoCover('asset:///a.mp3')).toBe(false);
     fail = false;
     await expect(l.readCurrentCover()).resolves.toEqual(new Uint8Array([7]));
+  });
+
+  it('gives none when the reader gave no answer, and reads the track again when asked next', async () => {
+    let answers = false;
+    const { loader: l, debug } = loader(asset('slow.mp3'), {
+      readCover: async () => {
+        if (!answers) throw new CoverUnknownError('The cover reader gave no answer in 30 s');
+        return new Uint8Array([9]);
+      },
+    });
+    await expect(l.readCurrentCover()).resolves.toBeNull();
+    expect(l.hasNoCover('asset:///slow.mp3')).toBe(false);
+    expect(debug).toEqual(['No cover for now: The cover reader gave no answer in 30 s']);
+    answers = true;
+    await expect(l.readCurrentCover()).resolves.toEqual(new Uint8Array([9]));
   });
 
   it('reads a track without a cover once for the session, for every loader of it', async () => {

@@ -3,7 +3,7 @@
  * the media notification can open, which it then hands to the background task. Runs on the screen
  * side; reads the current item through the player controller.
  */
-import type { CoverReader, TemporaryFiles } from '../core/ports/audio';
+import { CoverUnknownError, type CoverReader, type TemporaryFiles } from '../core/ports/audio';
 import { ASSET_PREFIX, FILE_URI_PREFIX } from '../core/mediaUris';
 import { type QueueItem } from '../core/ports/mediaSession';
 
@@ -30,12 +30,22 @@ export class ArtworkLoader {
     return this.ports.coverless.has(trackId);
   }
 
-  /** The cover bytes of the current item, or null. Fails when the asset cannot be read. */
+  /**
+   * The cover bytes of the current item, or null. Fails when the asset cannot be read. A reader
+   * that gave no answer gives none this time, and the track is read again when asked next.
+   */
   async readCurrentCover(): Promise<Uint8Array | null> {
     const item = this.ports.currentItem();
     if (item === null || this.ports.coverless.has(item.id)) return null;
     const path = item.id.split(ASSET_PREFIX).join('');
-    const cover = await this.ports.readCover(path);
+    let cover: Uint8Array | null;
+    try {
+      cover = await this.ports.readCover(path);
+    } catch (error) {
+      if (!(error instanceof CoverUnknownError)) throw error;
+      this.ports.debug(`No cover for now: ${error.message}`);
+      return null;
+    }
     if (cover === null || cover.length === 0) {
       this.ports.coverless.add(item.id);
       return null;

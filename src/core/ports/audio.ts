@@ -25,9 +25,21 @@ export interface PlatformInfo {
 /**
  * Reads the packaged asset at `path` and gives the bytes of its cover picture, away from the
  * screens' event loop: neither the file nor its parse ever passes through it, only the cover comes
- * back. None when the file has no cover or its tag cannot be read; fails when the file cannot be.
+ * back. None when the file has no cover or its tag cannot be read; fails when the file cannot be,
+ * and with `CoverUnknownError` when the reader itself gave no answer.
  */
 export type CoverReader = (path: string) => Promise<Uint8Array | null>;
+
+/**
+ * The cover reader gave no answer (its worker did not start, broke, or took too long): nothing is
+ * known of the file's cover, which may be asked for again later.
+ */
+export class CoverUnknownError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CoverUnknownError';
+  }
+}
 
 /** What the page asks the cover worker: the cover of the file at this URL. */
 export interface CoverRequest {
