@@ -72,7 +72,12 @@ describe('interstitial manager as start-up creates it', () => {
     expect(() => InterstitialManager.instance).toThrow('No initialized');
     const manager = InterstitialManager.create(buildAppConfig().interstitialIntervalMs);
     expect(InterstitialManager.instance).toBe(manager);
-    expect([manager.intervalMs, manager.lastShownAtMs, manager.openingCount, manager.units]).toEqual([30000, 0, 0, []]);
+    expect([manager.intervalMs, manager.lastShownAtMs, manager.openingCount, manager.units]).toEqual([
+      30000,
+      null,
+      0,
+      [],
+    ]);
     expect([manager.countOpenings, manager.pendingContinuation, manager.lastShownUnit]).toEqual([false, null, null]);
   });
 
@@ -128,6 +133,24 @@ describe('opening an activity', () => {
     await open(album);
     expect(ad2.shows).toBe(1);
     expect(opened).toHaveLength(2);
+  });
+
+  it.each([
+    ['a week ahead', 7 * 24 * 3600_000],
+    ['a day back', -24 * 3600_000],
+  ])('keeps the gap when the phone sets its clock %s', async (_name, shiftMs) => {
+    const { time, network, open } = setUp({ warm: true });
+    const ad1 = network.lastLoad.fill();
+    await open(album);
+    ad1.dismiss();
+    const ad2 = network.lastLoad.fill();
+    time.advance(10_000);
+    time.shiftWallClock(shiftMs);
+    await open(album);
+    expect(ad2.shows).toBe(0);
+    time.advance(20_000);
+    await open(album);
+    expect(ad2.shows).toBe(1);
   });
 
   it('with a remote gap, paces by that gap', async () => {

@@ -59,8 +59,12 @@ export class InterstitialManager implements NavigationInterceptor {
   intervalMs: number;
   /** The continuation of the navigation that waits for the showing interstitial. */
   pendingContinuation: (() => void) | null = null;
-  /** When the last interstitial was started, ms since the epoch; 0: never. */
-  lastShownAtMs = 0;
+  /**
+   * When the last interstitial was started, on the monotonic clock; null: never. The gap is a
+   * length of time within one run of the app, so a phone setting its clock neither lifts it
+   * (a jump ahead) nor stretches it (a jump back).
+   */
+  lastShownAtMs: number | null = null;
   lastShownUnit: InterstitialUnit | null = null;
   /** Openings that passed the navigation gate. */
   openingCount = 0;
@@ -123,9 +127,9 @@ export class InterstitialManager implements NavigationInterceptor {
     const candidates = hasInterstitialPlacement(activity) ? this.units : [];
     if (candidates.length === 0) return false;
     const ports = this.requirePorts();
-    const now = ports.clock.now();
+    const now = ports.clock.monotonicNow();
     this.pendingContinuation = null;
-    if (this.lastShownAtMs !== 0 && now - this.lastShownAtMs < this.intervalMs) return false;
+    if (this.lastShownAtMs !== null && now - this.lastShownAtMs < this.intervalMs) return false;
 
     let lastOne: InterstitialUnit | null = null;
     for (const unit of candidates) {

@@ -130,6 +130,48 @@ describe('rate prompt', () => {
     expect(d.dialogs).toHaveLength(1);
   });
 
+  describe('when the phone sets its clock', () => {
+    it('a minimum date left far ahead by a clock set back waits one day from now, not until that date', async () => {
+      const d = device();
+      // The first start came while the clock was a year ahead; then the phone set it right.
+      d.time.shiftWallClock(365 * DAY_MS);
+      await d.start();
+      d.time.shiftWallClock(-365 * DAY_MS);
+      const prompt = await d.start();
+      const now = d.time.now();
+      expect(d.preferences.values.get(MINIMUM_DATE_KEY)).toBe(now + DAY_MS);
+      d.time.advance(DAY_MS);
+      prompt.checkAndShow();
+      expect(d.dialogs).toHaveLength(0);
+      d.time.advance(1);
+      prompt.checkAndShow();
+      expect(d.dialogs).toHaveLength(1);
+    });
+
+    it('a clock set back while the app runs, after "MAYBE LATER", waits at most a day from then', async () => {
+      const d = device();
+      const prompt = await d.start();
+      d.time.advance(DAY_MS + 1);
+      prompt.checkAndShow();
+      await d.answer('later');
+      d.time.shiftWallClock(-30 * DAY_MS);
+      prompt.checkAndShow();
+      expect(d.dialogs).toHaveLength(1);
+      expect(d.preferences.values.get(MINIMUM_DATE_KEY)).toBe(d.time.now() + DAY_MS);
+      d.time.advance(DAY_MS + 1);
+      prompt.checkAndShow();
+      expect(d.dialogs).toHaveLength(2);
+    });
+
+    it('a clock set ahead by a week shows the dialog, as the date says a day has passed', async () => {
+      const d = device();
+      const prompt = await d.start();
+      d.time.shiftWallClock(7 * DAY_MS);
+      prompt.checkAndShow();
+      expect(d.dialogs).toHaveLength(1);
+    });
+  });
+
   it('"RATE" opens the store page of the configured package', async () => {
     const d = device();
     const prompt = await d.start();

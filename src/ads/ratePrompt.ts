@@ -3,6 +3,11 @@
  * in the store. Three conditions decide, their state kept in the preference store:
  * the minimum date ("rateApp_minimumDate"), the launches ("rateApp_launches", at least 0: always
  * met) and the do-not-open-again flag ("rateApp_doNotOpenAgain").
+ *
+ * The minimum date is a date on the wall clock, which the phone may set back or ahead. It is only
+ * ever set to one day from now, so one further away than that was set while the clock was ahead:
+ * it is brought back to one day from now, and the wait after a clock set back is never longer than
+ * a day. A clock set ahead may bring the dialog a day early; that is what the date says.
  */
 import type { RatePromptConfig } from '../core/config';
 import { debugPrint } from '../core/debug';
@@ -100,6 +105,7 @@ export class RatePrompt {
         launches: (launches ?? 0) + 1,
         doNotOpenAgain: doNotOpenAgain ?? false,
       };
+      this.bringMinimumDateNear();
       await this.save();
     } catch (error) {
       debugPrint(`Rate prompt: could not read its values: ${String(error)}`);
@@ -119,7 +125,9 @@ export class RatePrompt {
    * is initialised, every condition is met and no dialog is up yet.
    */
   checkAndShow(): void {
-    if (!this.initialised || this.showing || this.config === null || !this.shouldOpen) return;
+    if (!this.initialised || this.showing || this.config === null) return;
+    if (this.bringMinimumDateNear()) void this.save();
+    if (!this.shouldOpen) return;
     const config = this.config;
     this.showing = true;
     void this.show(config).finally(() => {
@@ -167,6 +175,17 @@ export class RatePrompt {
         await this.save();
         return;
     }
+  }
+
+  /**
+   * A minimum date more than a day ahead (set while the clock was ahead) becomes one day from now;
+   * true when it moved.
+   */
+  private bringMinimumDateNear(): boolean {
+    const latest = this.ports.clock.now() + DAY_MS;
+    if (this.conditions.minimumDate <= latest) return false;
+    this.conditions.minimumDate = latest;
+    return true;
   }
 
   /** "Later": the minimum date moves to one day from now (launches minus 0). */

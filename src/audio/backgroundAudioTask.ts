@@ -303,7 +303,7 @@ export class BackgroundAudioTask {
 
   async publishState(): Promise<void> {
     await this.context.host.setState(
-      sessionStateOf(this.engine, this.processingStateOverride, this.context.clock.now()),
+      sessionStateOf(this.engine, this.processingStateOverride, this.context.clock.monotonicNow()),
     );
   }
 

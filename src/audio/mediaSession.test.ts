@@ -165,6 +165,21 @@ describe('PlayerController and the media session service', () => {
     expect(positions.length).toBe(paused);
   });
 
+  it.each([
+    ['a week ahead', 7 * 24 * 3600_000],
+    ['a day back', -24 * 3600_000],
+  ])('moves the position on with the time played when the phone sets its clock %s', async (_name, shiftMs) => {
+    const { controller, start, time, latest } = setUp();
+    await start([net(1)]);
+    const positions = latest(controller.position);
+    await controller.play();
+    await settle();
+    time.advance(POSITION_INTERVAL_MS * 2);
+    time.shiftWallClock(shiftMs);
+    time.advance(POSITION_INTERVAL_MS * 3);
+    expect(positions.slice(-3)).toEqual([3, 4, 5].map((n) => n * POSITION_INTERVAL_MS));
+  });
+
   it("skips to next by queue index across album 1's doubled entry, and publishes the index", async () => {
     const { controller, start, engines } = setUp();
     const album = [net(1), net(2), net(3), net(3), net(4)];

@@ -133,7 +133,7 @@ export class MediaSessionService {
     const session = this.session;
     if (session === null || session.shut) {
       this.post({ type: 'running', running: false });
-      this.post({ type: 'playbackState', state: idlePlaybackState(this.ports.clock.now()) });
+      this.post({ type: 'playbackState', state: idlePlaybackState(this.ports.clock.monotonicNow()) });
       return;
     }
     this.post({ type: 'running', running: true });
@@ -234,7 +234,7 @@ export class MediaSessionService {
         if (this.session === session) {
           this.session = null;
           this.ports.notification.clear();
-          this.post({ type: 'playbackState', state: idlePlaybackState(this.ports.clock.now()) });
+          this.post({ type: 'playbackState', state: idlePlaybackState(this.ports.clock.monotonicNow()) });
           this.post({ type: 'currentItem', item: null });
           this.post({ type: 'queue', queue: null });
           this.post({ type: 'running', running: false });

@@ -144,7 +144,7 @@ export class PlayerController {
     if (state === null) return 0;
     let position = state.position;
     if (state.playing && state.processingState === 'ready') {
-      position += Math.max(0, this.clock.now() - state.updateTime) * state.speed;
+      position += Math.max(0, this.clock.monotonicNow() - state.updateTime) * state.speed;
     }
     const duration = this.lastItem?.duration ?? null;
     if (duration !== null && position > duration) position = duration;

@@ -1,7 +1,8 @@
 /**
  * `panelController`: the track list's animation, from 0 (closed) to 1 (open) in 200 ms each way.
  * The view draws the movement (a transition towards `target` over `durationMs`); the controller
- * keeps the value and the status on the injected clock, so the rules hold without a screen.
+ * keeps the value and the status on the injected clock (its monotonic reading), so the rules hold
+ * without a screen.
  */
 import type { Cancel, Clock, Timers } from '../core/ports/system';
 import { Store, type Listener, type ReadableStore } from '../core/store';
@@ -49,7 +50,7 @@ export class PanelController implements ReadableStore<PanelSnapshot> {
     const { status, target, durationMs } = this.snapshot;
     if (status === 'dismissed') return 0;
     if (status === 'completed') return 1;
-    const elapsed = Math.max(0, this.clock.now() - this.startedAt);
+    const elapsed = Math.max(0, this.clock.monotonicNow() - this.startedAt);
     const fraction = durationMs <= 0 ? 1 : Math.min(1, elapsed / durationMs);
     return this.from + (target - this.from) * fraction;
   }
@@ -75,7 +76,7 @@ export class PanelController implements ReadableStore<PanelSnapshot> {
       return;
     }
     this.from = from;
-    this.startedAt = this.clock.now();
+    this.startedAt = this.clock.monotonicNow();
     const durationMs = Math.round(this.durationMs * Math.abs(target - from));
     this.snapshots.set({ status: target === 1 ? 'forward' : 'reverse', target, durationMs });
     this.cancelSettle = this.timers.schedule(durationMs, () => {

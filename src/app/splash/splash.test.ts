@@ -59,11 +59,11 @@ function setup(draw = 4000, source: () => SplashDelaySource = () => new Delays()
         if (s instanceof Delays) delays = s;
         return s;
       },
-      exit: () => log.push(`exit at ${time.now() - start}`),
+      exit: () => log.push(`exit at ${time.monotonicNow() - start}`),
       reportError: (e) => errors.push(e),
     },
   );
-  const start = time.now();
+  const start = time.monotonicNow();
   splash.start();
   return { time, random, log, errors, splash, delays: () => delays! };
 }
@@ -88,6 +88,22 @@ describe('splash timing', () => {
     expect(log).toEqual(['hide']);
     time.advance(1);
     expect(log).toEqual(['hide', 'exit at 3000']);
+  });
+
+  it.each([
+    ['set back a day', -24 * 3600_000],
+    ['set back ten minutes', -10 * 60_000],
+    ['set ahead a week', 7 * 24 * 3600_000],
+  ])('keeps its length when the phone clock is %s before a remote length arrives', (_name, shiftMs) => {
+    const { time, log, delays } = setup(5000);
+    time.advance(500);
+    time.shiftWallClock(shiftMs);
+    time.advance(500);
+    delays().send(2000); // 1000 ms since the first scheduling: 1000 to go
+    time.advance(999);
+    expect(log).toEqual(['hide']);
+    time.advance(1);
+    expect(log).toEqual(['hide', 'exit at 2000']);
   });
 
   it('leaves at once for a remote length smaller than the time elapsed', () => {

@@ -17,11 +17,12 @@ export interface SplashPorts {
 
 /**
  * The splash screen's timing: it leaves after a random 3-5 s, or after a length sent by a usage
- * report, counted from the previous scheduling.
+ * report, counted from the previous scheduling. Lengths are measured on the monotonic clock, so a
+ * phone that sets its clock during the splash neither holds it nor cuts it short.
  */
 export class SplashController {
-  /** When the exit was last scheduled; 0 until the first scheduling. */
-  referenceTimeMs = 0;
+  /** When the exit was last scheduled, on the monotonic clock; null until the first scheduling. */
+  referenceTimeMs: number | null = null;
   private exitTimer: Cancel | null = null;
   private subscription: Unsubscribable | null = null;
   private exited = false;
@@ -48,9 +49,9 @@ export class SplashController {
   /** Schedules the exit in `delayMs`, less the time since the previous scheduling. */
   schedule(delayMs: number): void {
     if (this.exited || this.disposed) return;
-    const now = this.ports.clock.now();
+    const now = this.ports.clock.monotonicNow();
     let delay = delayMs;
-    if (this.referenceTimeMs !== 0) {
+    if (this.referenceTimeMs !== null) {
       const elapsed = now - this.referenceTimeMs;
       delay = Math.max(0, delayMs - elapsed);
     }

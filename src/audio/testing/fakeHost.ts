@@ -74,7 +74,7 @@ export function taskContext(
     audioSession: musicSession(),
     isAndroid: false,
     random: new ScriptedRandom([]),
-    clock: { now: () => 1_000 },
+    clock: { now: () => 1_000, monotonicNow: () => 1_000 },
     debug: () => {},
     fastForwardIntervalMs: 10_000,
     rewindIntervalMs: 10_000,

@@ -52,7 +52,7 @@ export interface SessionPlaybackState {
   readonly position: number;
   readonly bufferedPosition: number;
   readonly speed: number;
-  /** Milliseconds since the Unix epoch when `position` was read. */
+  /** When `position` was read, on the monotonic clock (`Clock.monotonicNow`), never a date. */
   readonly updateTime: number;
   readonly controls: readonly MediaControl[];
   readonly systemActions: readonly MediaAction[];

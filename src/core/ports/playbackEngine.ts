@@ -31,6 +31,7 @@ export interface PlaybackEvent {
   readonly processingState: EngineState;
   /** Position in ms at `updateTime`. */
   readonly updatePosition: number;
+  /** When the position was read, on the monotonic clock. */
   readonly updateTime: number;
   readonly bufferedPosition: number;
   readonly duration: number | null;

@@ -3,9 +3,16 @@
  * adapters live beside them and tests pass fakes.
  */
 
-/** Milliseconds since the Unix epoch. */
+/**
+ * The two clocks of the device. The wall clock tells the date: it moves when the phone sets its
+ * clock from the network or the user changes it, so it is read only for what is a date (a day to
+ * wait for, a report's time). Durations, timeouts and positions are measured on the monotonic one.
+ */
 export interface Clock {
+  /** Milliseconds since the Unix epoch, as the device's clock says now. */
   now(): number;
+  /** Milliseconds on a clock that only ever moves forward, at a steady pace; not a date. */
+  monotonicNow(): number;
 }
 
 export type Cancel = () => void;

@@ -17,18 +17,38 @@ interface PendingTimer {
   callback: () => void;
 }
 
-/** A clock and one-shot timers that move only when the test advances them. */
+/**
+ * A clock and one-shot timers that move only when the test advances them. Time passing moves both
+ * clocks; `setWallClock` and `shiftWallClock` move only the wall clock, as a phone setting its clock
+ * does (timers and the monotonic clock go on as before).
+ */
 export class FakeTime implements Clock, Timers {
-  private current: number;
+  /** The monotonic reading: 0 at the start, as a page's clock is near 0 when it loads. */
+  private current = 0;
+  private wallOffset: number;
   private pending: PendingTimer[] = [];
   private nextId = 1;
 
   constructor(startMs = 1_700_000_000_000) {
-    this.current = startMs;
+    this.wallOffset = startMs;
   }
 
   now(): number {
+    return this.current + this.wallOffset;
+  }
+
+  monotonicNow(): number {
     return this.current;
+  }
+
+  /** Sets the wall clock to `ms` since the epoch. */
+  setWallClock(ms: number): void {
+    this.wallOffset = ms - this.current;
+  }
+
+  /** Moves the wall clock by `deltaMs` (negative: back). */
+  shiftWallClock(deltaMs: number): void {
+    this.wallOffset += deltaMs;
   }
 
   schedule(delayMs: number, callback: () => void): Cancel {

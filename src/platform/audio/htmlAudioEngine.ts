@@ -152,7 +152,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     return {
       processingState: this.state,
       updatePosition: this.position,
-      updateTime: this.options.clock.now(),
+      updateTime: this.options.clock.monotonicNow(),
       bufferedPosition: this.bufferedPosition,
       duration: this.out.duration,
       currentIndex: this.index,

@@ -47,3 +47,26 @@ describe('HtmlAudioEngine: a load or a track that gets no data', () => {
     await expect(loaded).resolves.toBe(4_000);
   });
 });
+
+describe('HtmlAudioEngine: the phone setting its clock', () => {
+  it.each([
+    ['a week ahead', 7 * 24 * 3600_000],
+    ['a day back', -24 * 3600_000],
+  ])('neither fails a load that gets data nor keeps one that gets none, with the clock set %s', async (_n, shiftMs) => {
+    const { element, time, engine } = setUp({ stallTimeoutMs: 3_000 });
+    const loaded = engine.setPlaylist(playlistOf([own(1)]));
+    await settle();
+    time.advance(1_000);
+    element.dispatchEvent(new Event('progress'));
+    time.shiftWallClock(shiftMs);
+    time.advance(2_500);
+    await settle();
+    let failed: unknown = null;
+    loaded.catch((e: unknown) => (failed = e));
+    await settle();
+    expect(failed).toBeNull();
+    time.advance(1_000);
+    await settle();
+    expect(failed).toMatchObject({ code: STALL_ERROR_CODE });
+  });
+});

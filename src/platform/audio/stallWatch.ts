@@ -32,7 +32,7 @@ export class StallWatch {
 
   /** Data arrived, or a load began: the timeout counts from now. */
   activity(): void {
-    this.lastActivity = this.options.clock.now();
+    this.lastActivity = this.options.clock.monotonicNow();
   }
 
   /** Starts watching, unless it watches already or the engine waits for nothing. */
@@ -42,7 +42,7 @@ export class StallWatch {
     this.cancel = timers.schedule(WATCH_INTERVAL_MS, () => {
       this.cancel = null;
       if (!watching()) return;
-      if (clock.now() - this.lastActivity >= timeoutMs) {
+      if (clock.monotonicNow() - this.lastActivity >= timeoutMs) {
         onStall();
         return;
       }

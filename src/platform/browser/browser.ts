@@ -11,7 +11,7 @@ import type {
   Timers,
 } from '../../core/ports/system';
 
-export const browserClock: Clock = { now: () => Date.now() };
+export const browserClock: Clock = { now: () => Date.now(), monotonicNow: () => performance.now() };
 
 /** One-shot timers on `setTimeout`; a delay longer than one timer holds runs as a chain. */
 export const browserTimers: Timers = {

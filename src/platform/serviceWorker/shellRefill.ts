@@ -14,7 +14,7 @@ export function shellRefiller(
   openCache: () => Promise<ShellCacheLike>,
   files: readonly string[],
   fetchFile: (path: string) => Promise<Response> = (path) => fetch(new Request(path, { cache: 'reload' })),
-  now: () => number = Date.now,
+  now: () => number = () => performance.now(),
 ): () => Promise<number> {
   let last = -Infinity;
   let running: Promise<number> | null = null;

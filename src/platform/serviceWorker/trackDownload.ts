@@ -15,7 +15,7 @@ const UNREAD_GRACE_MS = 1_000;
 export class TrackDownload {
   private reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
   private readers = 0;
-  private lastArrival = Date.now();
+  private lastArrival = performance.now();
   private watchdog: ReturnType<typeof setTimeout> | null = null;
   private whole = false;
   private wakePump: (() => void) | null = null;
@@ -78,7 +78,7 @@ export class TrackDownload {
       () => {
         this.watchdog = null;
         if (this.finished || this.failure !== null) return;
-        const now = Date.now();
+        const now = performance.now();
         if (!this.wanted)
           this.lastArrival = now; // nothing asked for: not a hang
         else if (now - this.lastArrival >= this.stallMs) {
@@ -124,7 +124,7 @@ export class TrackDownload {
         if (done) break;
         if (value.length === 0) continue;
         this.throwIfFailed();
-        this.lastArrival = Date.now();
+        this.lastArrival = performance.now();
         this.offsets.push(this.received);
         this.chunks.push(value);
         this.received += value.length;
