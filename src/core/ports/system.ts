@@ -29,6 +29,17 @@ export interface RandomSource {
   nextInt(min: number, max: number): number;
 }
 
+/**
+ * Small texts kept across starts (the browser's local storage). It never fails: where the
+ * platform's storage cannot be reached (site data blocked) or refuses a write (full), what is kept
+ * lives in memory for the rest of the session instead.
+ */
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
 /** The app's key-value preference store; every operation may fail. */
 export interface Preferences {
   getBool(key: string): Promise<boolean | null>;

@@ -13,6 +13,8 @@
  * Every request is written to the console as "Demo ads: <format> request <n> for <unit id>", so a
  * test can count them. The drawing code is fetched when the first ad is drawn.
  */
+import type { KeyValueStorage } from '../../core/ports/system';
+import { browserStorage } from '../browser/storage';
 import type {
   AdError,
   AdNetwork,
@@ -113,10 +115,10 @@ export function demoAdsSettings(
 /** The run-time override kept in local storage, or null when there is none or it cannot be read. */
 export function readDemoAdsOverride(
   warn: (line: string) => void,
-  storage: Pick<Storage, 'getItem'> | null = globalThis.localStorage ?? null,
+  storage: Pick<KeyValueStorage, 'getItem'> = browserStorage,
 ): unknown {
   try {
-    const text = storage?.getItem(DEMO_ADS_OVERRIDE_KEY) ?? null;
+    const text = storage.getItem(DEMO_ADS_OVERRIDE_KEY);
     return text === null ? null : (JSON.parse(text) as unknown);
   } catch (error) {
     warn(`Demo ads: ignoring the "${DEMO_ADS_OVERRIDE_KEY}" override: ${String(error)}`);

@@ -1,9 +1,11 @@
 /** Browser adapters of the platform ports. */
 import { scheduleWithin } from '../../core/timers';
+import { browserStorage } from './storage';
 import type {
   Cancel,
   Clock,
   HistoryPort,
+  KeyValueStorage,
   Permissions,
   Preferences,
   RandomSource,
@@ -46,12 +48,20 @@ export const browserRandom: RandomSource = {
   },
 };
 
-/** Preferences kept in local storage, each value as JSON under "prefs." + key. */
-export function localPreferences(storage: Storage = window.localStorage): Preferences {
+/**
+ * Preferences kept in local storage, each value as JSON under "prefs." + key; in memory for the
+ * session where that storage cannot be had. A value that is not JSON reads as absent.
+ */
+export function localPreferences(storage: KeyValueStorage = browserStorage): Preferences {
   const keyOf = (key: string) => `prefs.${key}`;
   const read = (key: string): unknown => {
     const raw = storage.getItem(keyOf(key));
-    return raw === null ? null : JSON.parse(raw);
+    if (raw === null) return null;
+    try {
+      return JSON.parse(raw);
+    } catch {
+      return null;
+    }
   };
   const typed = <T>(key: string, check: (v: unknown) => v is T): T | null => {
     const value = read(key);
