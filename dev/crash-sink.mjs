@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // Local stand-in for the crash-report service at the DSN's address: accepts the SDK's envelopes
 // (and the older single-event "store" requests), keeps them, and lets a test read what arrived.
+// A switch makes it refuse reports for a while (503, 429, with the headers a test gives), as a
+// service that is down or rate-limiting does.
 // Run directly (`node dev/crash-sink.mjs`, PORT env, default 4176) or import startCrashSink.
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
@@ -8,6 +10,9 @@ import { gunzipSync, inflateSync } from 'node:zlib';
 import { listen, stopOnSignals } from './lib/listen.mjs';
 
 export const DEFAULT_PORT = 4176;
+/** A request carrying `?__session=ID` is answered by the refusal set for that session. */
+export const SESSION_PARAM = '__session';
+const MAX_REFUSED = 2000;
 const MAX_ENVELOPES = 2000;
 const MAX_BODY_BYTES = 1024 * 1024;
 
@@ -86,6 +91,10 @@ async function readBody(req) {
 export async function startCrashSink({ host = '127.0.0.1', port = DEFAULT_PORT, print = () => {} } = {}) {
   /** @type {{ time: number, project: string, key: string | null, header: object, items: { header: object, payload: unknown }[] }[]} */
   let envelopes = [];
+  /** Refusals by session ('' for requests without one): the status and headers to answer with. */
+  const refusals = new Map();
+  /** @type {{ time: number, session: string, status: number, eventId: string | null }[]} */
+  let refused = [];
 
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://host');
@@ -101,7 +110,8 @@ export async function startCrashSink({ host = '127.0.0.1', port = DEFAULT_PORT, 
       });
       res.end(bytes);
     };
-    const json = (status, value) => send(status, { 'Content-Type': 'application/json' }, JSON.stringify(value));
+    const json = (status, value, headers = {}) =>
+      send(status, { 'Content-Type': 'application/json', ...headers }, JSON.stringify(value));
     const keep = (entry) => {
       envelopes.push(entry);
       if (envelopes.length > MAX_ENVELOPES) envelopes.splice(0, envelopes.length - MAX_ENVELOPES);
@@ -120,6 +130,41 @@ export async function startCrashSink({ host = '127.0.0.1', port = DEFAULT_PORT, 
           'Access-Control-Allow-Headers': 'content-type, x-sentry-auth, content-encoding',
           'Access-Control-Max-Age': '600',
         });
+      }
+      const session = url.searchParams.get(SESSION_PARAM) ?? '';
+      const refusal = refusals.get(session) ?? refusals.get('');
+      const report = /^\/api\/[^/]+\/(envelope|store)\/?$/.test(path) && method === 'POST';
+      if (report && refusal !== undefined) {
+        const body = await readBody(req);
+        let eventId = null;
+        try {
+          eventId = path.includes('/envelope')
+            ? (parseEnvelope(body).header.event_id ?? null)
+            : (parseJson(body)?.event_id ?? null);
+        } catch {
+          // not an envelope: refused all the same
+        }
+        refused.push({ time: Date.now(), session, status: refusal.status, eventId });
+        if (refused.length > MAX_REFUSED) refused.splice(0, refused.length - MAX_REFUSED);
+        print(`refused a report (${refusal.status})`);
+        return json(refusal.status, { error: 'refused for now' }, refusal.headers);
+      }
+      if (path === '/__refuse' && method === 'PUT') {
+        const body = parseJson(await readBody(req));
+        const status = body?.status;
+        if (!Number.isInteger(status) || status < 400 || status > 599)
+          return json(400, { error: 'the body must say {"status": 400..599, "headers": {...}}' });
+        const headers = {};
+        for (const [name, value] of Object.entries(body.headers ?? {})) headers[name] = String(value);
+        refusals.set(session, { status, headers });
+        return send(204, {});
+      }
+      if (path === '/__refuse' && method === 'DELETE') {
+        refusals.delete(session);
+        return send(204, {});
+      }
+      if (path === '/__refused' && method === 'GET') {
+        return json(200, url.searchParams.has(SESSION_PARAM) ? refused.filter((r) => r.session === session) : refused);
       }
       const envelope = /^\/api\/([^/]+)\/envelope\/?$/.exec(path);
       if (envelope && method === 'POST') {
@@ -151,6 +196,7 @@ export async function startCrashSink({ host = '127.0.0.1', port = DEFAULT_PORT, 
       }
       if (path === '/__envelopes/clear' && method === 'POST') {
         envelopes = [];
+        refused = [];
         return send(204, {});
       }
       if (path === '/health') return send(200, { 'Content-Type': 'text/plain' }, 'ok');

@@ -61,3 +61,40 @@ describe('crash sink', () => {
     expect((await get('/health')).status).toBe(200);
   });
 });
+
+describe('refusing reports for a while', () => {
+  it('answers one session with the status and headers it was given, keeps nothing, logs the attempt, and takes reports again once lifted', async () => {
+    await get('/__envelopes/clear', { method: 'POST' });
+    const put = await get('/__refuse?__session=s1', {
+      method: 'PUT',
+      body: JSON.stringify({ status: 429, headers: { 'Retry-After': '2', 'X-Sentry-Rate-Limits': '2:error:key' } }),
+    });
+    expect(put.status).toBe(204);
+
+    const refused = await get('/api/1/envelope/?sentry_key=k&__session=s1', { method: 'POST', body: envelope });
+    expect(refused.status).toBe(429);
+    expect([refused.headers.get('retry-after'), refused.headers.get('x-sentry-rate-limits')]).toEqual([
+      '2',
+      '2:error:key',
+    ]);
+    expect(refused.headers.get('access-control-expose-headers')).toContain('Retry-After');
+    // Another session is not refused.
+    expect((await get('/api/1/envelope/?sentry_key=k&__session=s2', { method: 'POST', body: envelope })).status).toBe(
+      200,
+    );
+    expect(await (await get('/__refused?__session=s1')).json()).toEqual([
+      expect.objectContaining({ session: 's1', status: 429, eventId: 'abc' }),
+    ]);
+    expect(await (await get('/__events')).json()).toHaveLength(1);
+
+    expect((await get('/__refuse?__session=s1', { method: 'DELETE' })).status).toBe(204);
+    expect((await get('/api/1/envelope/?sentry_key=k&__session=s1', { method: 'POST', body: envelope })).status).toBe(
+      200,
+    );
+    expect(await (await get('/__events')).json()).toHaveLength(2);
+  });
+
+  it('refuses a switch that is not a refusal', async () => {
+    expect((await get('/__refuse', { method: 'PUT', body: JSON.stringify({ status: 200 }) })).status).toBe(400);
+  });
+});

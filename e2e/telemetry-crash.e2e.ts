@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { CRASH_ORIGIN, HOME_CARD_TITLE, recordTraffic, sinkEvents, waitForSinkEvent } from './telemetry.helpers';
+import {
+  CRASH_ORIGIN,
+  HOME_CARD_TITLE,
+  queued,
+  recordTraffic,
+  sinkEvents,
+  waitForSinkEvent,
+} from './telemetry.helpers';
 import { failRendersOnResize } from './navigation.helpers';
 import { controls, openAlbum, SONG_TITLES, trackUrl } from './player.helpers';
 
@@ -158,38 +165,6 @@ test('a screen that fails to render shows a notice with a way back, and the fail
   await page.locator('.screen-layer').getByRole('button', { name: 'Try again' }).click();
   await expect(page.locator('.screen-layer').getByText(HOME_CARD_TITLE).first()).toBeVisible();
 });
-
-/** The envelopes waiting in the crash SDK's offline queue of this page's origin, as text. */
-async function queuedEnvelopes(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('sentry-offline');
-        open.onupgradeneeded = () => open.result.createObjectStore('queue');
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('queue')) return resolve([]);
-          const all = db.transaction('queue').objectStore('queue').getAll();
-          all.onsuccess = () => {
-            const decoder = new TextDecoder();
-            resolve(
-              all.result.map((value: string | Uint8Array) =>
-                typeof value === 'string' ? value : decoder.decode(value),
-              ),
-            );
-            db.close();
-          };
-          all.onerror = () => resolve([]);
-        };
-        open.onerror = () => resolve([]);
-      }),
-  );
-}
-
-/** Whether a report of `message` waits in the queue. */
-async function queued(page: Page, message: string): Promise<boolean> {
-  return (await queuedEnvelopes(page)).some((envelope) => envelope.includes(message));
-}
 
 async function throwInPage(page: Page, message: string): Promise<void> {
   await page.evaluate((text) => {

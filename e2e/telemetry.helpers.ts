@@ -1,8 +1,9 @@
 // Shared steps of the telemetry browser tests: the usage-report and crash-report stand-ins.
 import { randomUUID } from 'node:crypto';
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { testPorts } from '../scripts/ports.mjs';
 import { SESSION_PARAM } from '../dev/usage-host.mjs';
+import { SESSION_PARAM as CRASH_SESSION_PARAM } from '../dev/crash-sink.mjs';
 
 export const USAGE_ORIGIN = `http://127.0.0.1:${testPorts.usage}`;
 export const CRASH_ORIGIN = `http://127.0.0.1:${testPorts.crash}`;
@@ -42,6 +43,35 @@ export async function usageSession(page: Page, settings?: unknown) {
     sent,
     log,
     pings: async () => (await log()).filter((entry) => entry.kind === 'ping'),
+  };
+}
+
+/**
+ * Gives this test's pages a session of their own at the crash sink, whose refusals a test switches:
+ * the reports of every page of the context are marked with the session on their way.
+ */
+export async function crashSession(context: BrowserContext) {
+  const id = randomUUID();
+  const at = (path: string) => `${CRASH_ORIGIN}${path}?${CRASH_SESSION_PARAM}=${id}`;
+  await context.route(`${CRASH_ORIGIN}/api/**`, (route) => {
+    const url = new URL(route.request().url());
+    url.searchParams.set(CRASH_SESSION_PARAM, id);
+    return route.continue({ url: url.toString() });
+  });
+  return {
+    /** From now on the sink answers this session's reports with `status` and `headers`. */
+    async refuse(status: number, headers: Record<string, string> = {}) {
+      const reply = await fetch(at('/__refuse'), { method: 'PUT', body: JSON.stringify({ status, headers }) });
+      expect(reply.status).toBe(204);
+    },
+    /** The service is well again. */
+    async lift() {
+      expect((await fetch(at('/__refuse'), { method: 'DELETE' })).status).toBe(204);
+    },
+    /** The refused attempts, oldest first: the sink's time and the report's event id. */
+    async refused(): Promise<{ time: number; status: number; eventId: string | null }[]> {
+      return (await fetch(at('/__refused'))).json();
+    },
   };
 }
 
@@ -108,7 +138,11 @@ export async function sinkEvents(envelopeIds: readonly string[]): Promise<SinkEv
 }
 
 /** Waits until an event whose exception says `message` has reached the sink, and gives it. */
-export async function waitForSinkEvent(envelopeIds: readonly string[], message: string): Promise<SinkEvent> {
+export async function waitForSinkEvent(
+  envelopeIds: readonly string[],
+  message: string,
+  timeout = 15_000,
+): Promise<SinkEvent> {
   let found: SinkEvent | undefined;
   await expect
     .poll(
@@ -118,8 +152,40 @@ export async function waitForSinkEvent(envelopeIds: readonly string[], message: 
         );
         return found !== undefined;
       },
-      { timeout: 15_000 },
+      { timeout },
     )
     .toBe(true);
   return found!;
+}
+
+/** The envelopes waiting in the crash SDK's offline queue of this page's origin, as text. */
+async function queuedEnvelopes(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('sentry-offline');
+        open.onupgradeneeded = () => open.result.createObjectStore('queue');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('queue')) return resolve([]);
+          const all = db.transaction('queue').objectStore('queue').getAll();
+          all.onsuccess = () => {
+            const decoder = new TextDecoder();
+            resolve(
+              all.result.map((value: string | Uint8Array) =>
+                typeof value === 'string' ? value : decoder.decode(value),
+              ),
+            );
+            db.close();
+          };
+          all.onerror = () => resolve([]);
+        };
+        open.onerror = () => resolve([]);
+      }),
+  );
+}
+
+/** Whether a report of `message` waits in the queue. */
+export async function queued(page: Page, message: string): Promise<boolean> {
+  return (await queuedEnvelopes(page)).some((envelope) => envelope.includes(message));
 }

@@ -6,7 +6,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { followDebugTrail, debugPrint, silenceDebugPrint } from '../core/debug';
 import type { QueueItem } from '../core/ports/mediaSession';
-import { FakeTime } from '../core/testing/fakes';
+import { FakeTime, MemoryStorage, ScriptedRandom } from '../core/testing/fakes';
 import { settle } from '../core/testing/settle';
 import { BackgroundAudioTask } from '../audio/backgroundAudioTask';
 import { queueItem, queueItemToMap } from '../audio/queueItem';
@@ -52,8 +52,12 @@ describe('failures on the crash reports', () => {
     const console = vi.spyOn(globalThis.console, 'debug');
     silenceDebugPrint();
     const config = buildAppConfig();
-    const client = new CrashReportingClient(async () => sentrySdk, new FakeTime(1_700_000_000_000), {
-      captureException: () => {},
+    const client = new CrashReportingClient({
+      loadSdk: async () => sentrySdk,
+      clock: new FakeTime(1_700_000_000_000),
+      fallback: { captureException: () => {} },
+      storage: new MemoryStorage(),
+      random: new ScriptedRandom([]),
     });
     const stopFollowing = followDebugTrail(client.debugTrailFollower());
     await client.init({ ...crashClientOptions(config), dsn: 'http://key@127.0.0.1:9/1' }, async () => {});

@@ -11,8 +11,10 @@ import type { AppEnvironment } from '../core/environment';
 import { ActivityNavigator } from '../navigation/gate';
 import { StackNavigator } from '../navigation/stack';
 import { ScreenAnalyticsSwitch } from '../navigation/screenAnalytics';
+import { browserStorage } from '../platform/browser/storage';
 import {
   whenDrawn,
+  whenHidden,
   whenIdleAfter,
   browserClock,
   browserHistory,
@@ -58,15 +60,23 @@ export function startApp(): void {
   onAdUnitsBuilt(() => void adNetwork.initialize().catch(() => {}));
   const config = buildAppConfig();
   // The crash SDK is fetched once the home screen has shown, its own work (images, ads) has had a
-  // moment, and the browser is idle (or, should the app never get there, after a while); what is
-  // reported before waits in the client's queue.
+  // moment, and the browser is idle; in a hidden page, which draws nothing, as soon as the browser
+  // is idle; should the app never get there, after a while. What is reported before is kept in
+  // the page's storage and sent when the SDK is there.
   let homeShown = () => {};
   const homeOrLater = new Promise<void>((resolve) => {
     homeShown = resolve;
     window.setTimeout(resolve, SDK_AT_THE_LATEST_MS);
+    whenHidden(resolve);
   });
   const loadSdk = () => homeOrLater.then(() => whenIdleAfter(HOME_SETTLE_MS)).then(loadSentrySdk);
-  const crash: CrashReportClient = new CrashReportingClient(loadSdk, browserClock, consoleCrashReporter);
+  const crash: CrashReportClient = new CrashReportingClient({
+    loadSdk,
+    clock: browserClock,
+    fallback: consoleCrashReporter,
+    storage: browserStorage,
+    random: browserRandom,
+  });
   // What the debug log says (kept off the console) goes with the reports as their breadcrumbs.
   followDebugTrail(crash.debugTrailFollower());
 

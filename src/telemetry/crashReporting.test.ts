@@ -7,8 +7,9 @@ import type {
   CrashReportClient,
   CrashSdk,
   CrashSdkOptions,
+  EarlyReportDetails,
 } from '../core/ports/crash';
-import { FakeTime } from '../core/testing/fakes';
+import { FakeTime, MemoryStorage, ScriptedRandom } from '../core/testing/fakes';
 import { settle } from '../core/testing/settle';
 import {
   CrashReportingClient,
@@ -17,17 +18,20 @@ import {
   releaseText,
   startCrashReporting,
 } from './crashReporting';
+import { EARLY_REPORTS_KEY, MAX_EARLY_REPORTS } from './earlyReports';
 
 const config = buildAppConfig();
 
 /** An SDK that records what it is told, in order. */
 class RecordingSdk implements CrashSdk {
   readonly calls: string[] = [];
-  readonly captured: { error: unknown; stack?: string; text?: string }[] = [];
+  readonly captured: { error: unknown; stack?: string; text?: string; early?: EarlyReportDetails }[] = [];
   readonly breadcrumbs: CrashBreadcrumb[] = [];
   options: CrashSdkOptions | null = null;
   flushes = 0;
   failCapture = false;
+  /** What `flush` answers: false as when the reports could not go out in time. */
+  flushed = true;
   init(options: CrashSdkOptions) {
     this.options = options;
     this.calls.push('init');
@@ -43,7 +47,7 @@ class RecordingSdk implements CrashSdk {
     const { data, message } = breadcrumb;
     this.calls.push(data ? `breadcrumb ${data.state} ${data.to}` : `breadcrumb ${message}`);
   }
-  captureException(error: unknown, hint: { stack?: string; text?: string }) {
+  captureException(error: unknown, hint: { stack?: string; text?: string; early?: EarlyReportDetails }) {
     if (this.failCapture) throw new Error('transport down');
     this.captured.push({ error, ...hint });
     this.calls.push(`capture ${(error as Error).message}`);
@@ -51,11 +55,12 @@ class RecordingSdk implements CrashSdk {
   async flush() {
     this.flushes++;
     this.calls.push('flush');
-    return true;
+    return this.flushed;
   }
 }
 
-function setUp() {
+/** A client on a device; `storage` is what survives a restart (a new client over it). */
+function setUp(storage = new MemoryStorage(), time = new FakeTime(1_700_000_000_000)) {
   const sdk = new RecordingSdk();
   let arrive!: (sdk: CrashSdk) => void;
   let fail!: (error: Error) => void;
@@ -64,11 +69,14 @@ function setUp() {
     fail = reject;
   });
   const fallback: unknown[] = [];
-  const time = new FakeTime(1_700_000_000_000);
-  const client = new CrashReportingClient(() => loading, time, {
-    captureException: (error) => void fallback.push(error),
+  const client = new CrashReportingClient({
+    loadSdk: () => loading,
+    clock: time,
+    fallback: { captureException: (error) => void fallback.push(error) },
+    storage,
+    random: new ScriptedRandom([0xab, 0xcd, 1, 2, 3, 4, 5, 0xffff]),
   });
-  return { sdk, client, fallback, time, arrive: () => arrive(sdk), fail: (e: Error) => fail(e) };
+  return { sdk, client, fallback, time, storage, arrive: () => arrive(sdk), fail: (e: Error) => fail(e) };
 }
 
 describe('crash-report options and scope', () => {
@@ -132,7 +140,7 @@ describe('before-send hook', () => {
 });
 
 describe('crash-report client', () => {
-  it('runs the app at once and queues what comes before the SDK, then sends it in order with the scope first', async () => {
+  it('runs the app at once and keeps what comes before the SDK, then sends it with the scope and the trail up to it', async () => {
     const { sdk, client, arrive } = setUp();
     let appRan = false;
     await client.init(crashClientOptions(config), async () => {
@@ -159,18 +167,27 @@ describe('crash-report client', () => {
       'user 482913',
       'tag appId=pkg',
       'breadcrumb didReplace /home',
+      'breadcrumb didPush /about',
       'capture early',
       'flush',
-      'breadcrumb didPush /about',
     ]);
-    expect(sdk.captured[0]).toEqual({ error: early, stack: early.stack, text: 'splash' });
-    expect(sdk.options?.release).toBe(releaseText(config));
-    expect(sdk.breadcrumbs[0]).toEqual({
+    const replace = {
       category: 'navigation',
       type: 'navigation',
       data: { state: 'didReplace', from: '/', to: '/home' },
       timestamp: 1_700_000_000,
+    };
+    const [report] = sdk.captured;
+    expect([(report.error as Error).message, report.stack, report.text]).toEqual(['early', early.stack, 'splash']);
+    // Its own id, time, release and the trail up to it (not the later move to About).
+    expect(report.early).toEqual({
+      id: '00ab00cd00010002000300040005ffff',
+      time: 1_700_000_000_000,
+      release: releaseText(config),
+      breadcrumbs: [replace],
     });
+    expect(sdk.options?.release).toBe(releaseText(config));
+    expect(sdk.breadcrumbs[0]).toEqual(replace);
   });
 
   it('turns lines of the debug log into breadcrumbs, kept in order with the navigation ones until the SDK is there', async () => {
@@ -248,14 +265,20 @@ describe('crash-report client', () => {
     expect(sdk.options?.beforeSend({ tags: {} }, 'a')).toEqual({ tags: {} });
   });
 
-  it('hands errors to the fallback when the SDK cannot be fetched, and never fails the caller', async () => {
-    const { client, fallback, fail } = setUp();
+  it('hands errors to the fallback when the SDK cannot be fetched, keeps them for the next start, and never fails the caller', async () => {
+    const { client, fallback, fail, storage } = setUp();
     await client.init(crashClientOptions(config), async () => {});
     const queued = client.captureException(new Error('queued'));
     fail(new Error('chunk missing'));
     await queued;
     await client.captureException(new Error('after'));
     expect(fallback.map((e) => (e as Error).message)).toEqual(['chunk missing', 'queued', 'after']);
+
+    const next = setUp(storage);
+    await next.client.init(crashClientOptions(config), async () => {});
+    next.arrive();
+    await settle(() => next.sdk.flushes > 0);
+    expect(next.sdk.captured.map((c) => (c.error as Error).message)).toEqual(['queued', 'after']);
   });
 
   it('survives a capture that fails inside the SDK', async () => {
@@ -265,5 +288,98 @@ describe('crash-report client', () => {
     await client.init(crashClientOptions(config), async () => {});
     await settle();
     await expect(client.captureException(new Error('x'))).resolves.toBeUndefined();
+  });
+});
+
+describe('reports made before the crash SDK is there', () => {
+  const storedReports = (storage: MemoryStorage) =>
+    (
+      JSON.parse(storage.getItem(EARLY_REPORTS_KEY) ?? '{"reports":[]}') as {
+        reports: { error: { message: string } }[];
+      }
+    ).reports;
+
+  it('are kept in storage at once, and sent at the next start with their own time, id and release; then they are gone', async () => {
+    const time = new FakeTime(1_700_000_000_000);
+    const first = setUp(new MemoryStorage(), time);
+    await first.client.init({ ...crashClientOptions(config), release: 'old+1' }, async () => {});
+    first.client.navigationObserver().didReplace?.('/home', '/');
+    void first.client.captureException(new TypeError('thrown during the splash'), { activity: '/' });
+    // The page is closed before the SDK came.
+    expect(storedReports(first.storage).map((r) => r.error.message)).toEqual(['thrown during the splash']);
+
+    time.advance(3_600_000);
+    const next = setUp(first.storage, time);
+    await next.client.init(crashClientOptions(config), async () => {});
+    next.arrive();
+    await settle(() => next.sdk.flushes > 0);
+    const [report] = next.sdk.captured;
+    expect(report.error).toBeInstanceOf(Error);
+    expect([(report.error as Error).name, (report.error as Error).message, report.text]).toEqual([
+      'TypeError',
+      'thrown during the splash',
+      '/',
+    ]);
+    expect(report.stack).toContain('thrown during the splash');
+    expect(report.early).toMatchObject({ time: 1_700_000_000_000, release: 'old+1' });
+    expect(report.early?.breadcrumbs.map((b) => b.data?.to)).toEqual(['/home']);
+    await settle();
+    expect(next.storage.getItem(EARLY_REPORTS_KEY)).toBeNull();
+  });
+
+  it('stay kept, under the same ids, when the SDK could not tell they went out', async () => {
+    const first = setUp();
+    await first.client.init(crashClientOptions(config), async () => {});
+    first.sdk.flushed = false;
+    const done = first.client.captureException(new Error('slow service'));
+    first.arrive();
+    await done;
+    const id = first.sdk.captured[0].early?.id;
+
+    const next = setUp(first.storage);
+    await next.client.init(crashClientOptions(config), async () => {});
+    next.arrive();
+    await settle(() => next.sdk.flushes > 0);
+    expect(next.sdk.captured.map((c) => c.early?.id)).toEqual([id]);
+    await settle();
+    expect(next.storage.getItem(EARLY_REPORTS_KEY)).toBeNull();
+  });
+
+  it(`are kept ${MAX_EARLY_REPORTS} at most; the rest go to the fallback`, async () => {
+    const { client, fallback, storage } = setUp();
+    await client.init(crashClientOptions(config), async () => {});
+    for (let i = 1; i <= MAX_EARLY_REPORTS + 2; i++) void client.captureException(new Error(`error ${i}`));
+    expect(storedReports(storage)).toHaveLength(MAX_EARLY_REPORTS);
+    expect(fallback.map((e) => (e as Error).message)).toEqual([
+      `error ${MAX_EARLY_REPORTS + 1}`,
+      `error ${MAX_EARLY_REPORTS + 2}`,
+    ]);
+  });
+
+  it('keep a thrown value that is not an error as its text, and cut what is long', async () => {
+    const first = setUp();
+    await first.client.init(crashClientOptions(config), async () => {});
+    void first.client.captureException('a plain text', { stack: 'Error\n    at somewhere' });
+    void first.client.captureException(new Error('x'.repeat(5000)));
+    const next = setUp(first.storage);
+    await next.client.init(crashClientOptions(config), async () => {});
+    next.arrive();
+    await settle(() => next.sdk.flushes > 0);
+    expect(next.sdk.captured[0]).toMatchObject({ error: 'a plain text', stack: 'Error\n    at somewhere' });
+    expect((next.sdk.captured[1].error as Error).message).toHaveLength(1000);
+  });
+
+  it.each([
+    ['text that is not JSON', '{'],
+    ['another format', JSON.stringify({ format: 99, reports: [{}] })],
+    ['entries that are not reports', JSON.stringify({ format: 1, reports: [null, 3, { id: 'short', time: 1 }] })],
+  ])('are dropped quietly when what is stored is %s', async (_name, text) => {
+    const storage = new MemoryStorage();
+    storage.setItem(EARLY_REPORTS_KEY, text);
+    const { client, sdk, arrive } = setUp(storage);
+    await client.init(crashClientOptions(config), async () => {});
+    arrive();
+    await client.captureException(new Error('after'));
+    expect(sdk.captured.map((c) => (c.error as Error).message)).toEqual(['after']);
   });
 });

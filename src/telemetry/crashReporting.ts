@@ -3,17 +3,28 @@
  * release text, the before-send hook), its scope (user and tags) and its breadcrumbs (navigation,
  * and the lines of the debug log, which start-up keeps off the console).
  *
- * The SDK is fetched after the first paint. The client is ready at once: what it is given before
- * the SDK has arrived waits in a queue, in order, and is sent as soon as it is there.
+ * The SDK is fetched after the home screen has shown. The client is ready at once: an error it is
+ * given before the SDK has arrived is kept in the page's storage with its time and trail (see
+ * `earlyReports.ts`) and sent as soon as the SDK is there, this start or the next; breadcrumbs wait
+ * in memory.
  */
 import type { AppConfig } from '../core/config';
-import type { Clock, CrashReporter, NavigationObserver } from '../core/ports/system';
+import type { Clock, CrashReporter, KeyValueStorage, NavigationObserver, RandomSource } from '../core/ports/system';
 import type { CrashBreadcrumb, CrashClientOptions, CrashEvent, CrashReportClient, CrashSdk } from '../core/ports/crash';
+import {
+  EarlyReportQueue,
+  keptBreadcrumbs,
+  keptError,
+  newEventId,
+  revivedError,
+  type EarlyReport,
+} from './earlyReports';
 
 /** How long a capture waits for its report to be sent. */
 export const FLUSH_TIMEOUT_MS = 2000;
-/** What the queue keeps at most until the SDK has arrived. */
-const MAX_QUEUED_CAPTURES = 30;
+/** How long the reports kept from before the SDK have to be sent (or queued by it) once it is there. */
+const EARLY_FLUSH_TIMEOUT_MS = 10_000;
+/** The breadcrumbs kept in memory until the SDK has arrived. */
 const MAX_QUEUED_BREADCRUMBS = 100;
 
 /** The release text: package id + "+" + version name + "+" + version code + "@" + builder version. */
@@ -63,28 +74,44 @@ export async function startCrashReporting(
 }
 
 type Hint = { stack?: string; activity?: string };
-type Queued =
-  | { readonly kind: 'breadcrumb'; readonly breadcrumb: CrashBreadcrumb }
-  | { readonly kind: 'capture'; readonly error: unknown; readonly hint: Hint | undefined; readonly done: () => void };
+
+/** A capture of this start that waits for the SDK: the error as it was thrown, and who waits. */
+interface Waiting {
+  readonly error: unknown;
+  readonly hint: Hint | undefined;
+  readonly done: () => void;
+}
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
+}
+
+export interface CrashClientPorts {
+  /** Fetches the SDK (a chunk of its own). */
+  readonly loadSdk: () => Promise<CrashSdk>;
+  readonly clock: Clock;
+  /** Where errors go when the SDK cannot be had. */
+  readonly fallback: CrashReporter;
+  /** Where reports made before the SDK was ready are kept across starts. */
+  readonly storage: KeyValueStorage;
+  /** Draws the event ids of those reports. */
+  readonly random: RandomSource;
 }
 
 export class CrashReportingClient implements CrashReportClient {
   private sdk: CrashSdk | null = null;
   private unavailable = false;
   private initialised = false;
-  private queue: Queued[] = [];
+  private release: string | null = null;
+  private breadcrumbs: CrashBreadcrumb[] = [];
+  private readonly waiting = new Map<string, Waiting>();
+  private readonly early: EarlyReportQueue;
   private user: string | null = null;
   private readonly tags = new Map<string, string>();
 
-  constructor(
-    private readonly loadSdk: () => Promise<CrashSdk>,
-    private readonly clock: Clock,
-    /** Where errors go when the SDK cannot be had. */
-    private readonly fallback: CrashReporter,
-  ) {}
+  constructor(private readonly ports: CrashClientPorts) {
+    this.early = new EarlyReportQueue(ports.storage);
+  }
 
   /**
    * Starts fetching the SDK and runs `appRunner` at once; completes when the client is ready, which
@@ -93,6 +120,7 @@ export class CrashReportingClient implements CrashReportClient {
   async init(options: CrashClientOptions, appRunner: () => Promise<void>): Promise<void> {
     if (this.initialised) throw new Error('The crash-report client is set up already');
     this.initialised = true;
+    this.release = options.release;
     void this.load(options);
     appRunner().catch((error: unknown) => this.captureException(error, { stack: stackOf(error) }));
   }
@@ -107,12 +135,28 @@ export class CrashReportingClient implements CrashReportClient {
     this.sdk?.setTag(key, value);
   }
 
-  /** Sends the error with its stack and completes when it was sent (or could not be); never fails. */
+  /**
+   * Sends the error with its stack and completes when it was sent (or could not be); never fails.
+   * Before the SDK is there, the report is kept in the page's storage at once.
+   */
   captureException(error: unknown, hint?: Hint): Promise<void> {
     if (this.sdk !== null) return this.send(this.sdk, error, hint);
-    const captures = this.queue.filter((q) => q.kind === 'capture').length;
-    if (this.unavailable || captures >= MAX_QUEUED_CAPTURES) return this.toFallback(error, hint);
-    return new Promise((done) => this.queue.push({ kind: 'capture', error, hint, done }));
+    const report: EarlyReport = {
+      id: newEventId(this.ports.random),
+      time: this.ports.clock.now(),
+      release: this.release,
+      error: keptError(error, hint?.stack),
+      ...(hint?.activity === undefined ? {} : { activity: hint.activity }),
+      breadcrumbs: keptBreadcrumbs(this.breadcrumbs),
+    };
+    let kept = false;
+    try {
+      kept = this.early.add(report);
+    } catch {
+      // Not kept: it goes where the SDK's absence sends it.
+    }
+    if (!kept || this.unavailable) return this.toFallback(error, hint);
+    return new Promise((done) => this.waiting.set(report.id, { error, hint, done }));
   }
 
   /** Navigation breadcrumbs: "didPush", "didPop" and "didReplace", with the routes from and to. */
@@ -122,7 +166,7 @@ export class CrashReportingClient implements CrashReportClient {
         category: 'navigation',
         type: 'navigation',
         data: { state, from, to },
-        timestamp: this.clock.now() / 1000,
+        timestamp: this.ports.clock.now() / 1000,
       });
     return {
       didPush: (route, previous) => crumb('didPush', previous, route),
@@ -142,7 +186,7 @@ export class CrashReportingClient implements CrashReportClient {
         type: 'debug',
         level: 'warning',
         message: line,
-        timestamp: this.clock.now() / 1000,
+        timestamp: this.ports.clock.now() / 1000,
       });
   }
 
@@ -152,15 +196,14 @@ export class CrashReportingClient implements CrashReportClient {
       return;
     }
     if (this.unavailable) return;
-    this.queue.push({ kind: 'breadcrumb', breadcrumb });
-    const breadcrumbs = this.queue.filter((q) => q.kind === 'breadcrumb');
-    if (breadcrumbs.length > MAX_QUEUED_BREADCRUMBS) this.queue.splice(this.queue.indexOf(breadcrumbs[0]), 1);
+    this.breadcrumbs.push(breadcrumb);
+    if (this.breadcrumbs.length > MAX_QUEUED_BREADCRUMBS) this.breadcrumbs.shift();
   }
 
   private async load(options: CrashClientOptions): Promise<void> {
     let sdk: CrashSdk;
     try {
-      sdk = await this.loadSdk();
+      sdk = await this.ports.loadSdk();
       sdk.init({
         dsn: options.dsn,
         release: options.release,
@@ -175,24 +218,43 @@ export class CrashReportingClient implements CrashReportClient {
       if (this.user !== null) sdk.setUser(this.user);
       for (const [key, value] of this.tags) sdk.setTag(key, value);
     } catch (error) {
+      // The kept reports stay kept for the next start; this one writes them where it can.
       this.unavailable = true;
-      void this.fallback.captureException(error, { stack: stackOf(error) });
-      for (const queued of this.takeQueue()) {
-        if (queued.kind === 'capture') void this.toFallback(queued.error, queued.hint).then(queued.done);
+      this.breadcrumbs = [];
+      void this.toFallback(error, { stack: stackOf(error) });
+      for (const [id, waiting] of this.waiting) {
+        this.waiting.delete(id);
+        void this.toFallback(waiting.error, waiting.hint).then(waiting.done);
       }
       return;
     }
     this.sdk = sdk;
-    for (const queued of this.takeQueue()) {
-      if (queued.kind === 'breadcrumb') sdk.addBreadcrumb(queued.breadcrumb);
-      else void this.send(sdk, queued.error, queued.hint).then(queued.done);
-    }
+    for (const breadcrumb of this.breadcrumbs) sdk.addBreadcrumb(breadcrumb);
+    this.breadcrumbs = [];
+    await this.sendEarly(sdk);
   }
 
-  private takeQueue(): Queued[] {
-    const queue = this.queue;
-    this.queue = [];
-    return queue;
+  /** Sends the kept reports, of earlier starts and this one, and takes them out once the SDK has them. */
+  private async sendEarly(sdk: CrashSdk): Promise<void> {
+    let reports: EarlyReport[] = [];
+    try {
+      reports = this.early.all();
+      for (const report of reports) {
+        const { id, time, release, breadcrumbs, error, activity } = report;
+        sdk.captureException(revivedError(error), {
+          stack: error.stack,
+          text: activity,
+          early: { id, time, release, breadcrumbs },
+        });
+      }
+      if (reports.length > 0 && (await sdk.flush(EARLY_FLUSH_TIMEOUT_MS))) this.early.remove(reports.map((r) => r.id));
+    } catch {
+      // Left kept: the next start sends them (under the same ids).
+    }
+    for (const report of reports) {
+      this.waiting.get(report.id)?.done();
+      this.waiting.delete(report.id);
+    }
   }
 
   private async send(sdk: CrashSdk, error: unknown, hint: Hint | undefined): Promise<void> {
@@ -206,7 +268,7 @@ export class CrashReportingClient implements CrashReportClient {
 
   private async toFallback(error: unknown, hint: Hint | undefined): Promise<void> {
     try {
-      await this.fallback.captureException(error, hint);
+      await this.ports.fallback.captureException(error, hint);
     } catch {
       // As above.
     }

@@ -44,13 +44,27 @@ export interface CrashBreadcrumb {
   readonly timestamp: number;
 }
 
+/**
+ * A report made before the SDK was ready and kept until it was: sent as it was made, with its own
+ * event id (the service keeps one report per id, so a report sent twice counts once), time,
+ * release and trail.
+ */
+export interface EarlyReportDetails {
+  /** 32 lower-case hexadecimal digits. */
+  readonly id: string;
+  /** Milliseconds since the epoch. */
+  readonly time: number;
+  readonly release: string | null;
+  readonly breadcrumbs: readonly CrashBreadcrumb[];
+}
+
 export interface CrashSdk {
   init(options: CrashSdkOptions): void;
   setUser(id: string): void;
   setTag(key: string, value: string): void;
   addBreadcrumb(breadcrumb: CrashBreadcrumb): void;
   /** Hands an error to the SDK; `text` reaches the before-send hook as its hint. */
-  captureException(error: unknown, hint: { stack?: string; text?: string }): void;
+  captureException(error: unknown, hint: { stack?: string; text?: string; early?: EarlyReportDetails }): void;
   /** Waits until what was captured has been sent, or the time is up; true when all was sent. */
   flush(timeoutMs: number): Promise<boolean>;
 }

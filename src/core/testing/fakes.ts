@@ -6,6 +6,7 @@ import type {
   Clock,
   DeviceInfo,
   HistoryPort,
+  KeyValueStorage,
   Preferences,
   RandomSource,
   Timers,
@@ -85,6 +86,20 @@ export class ScriptedRandom implements RandomSource {
     this.calls.push([min, max]);
     const value = this.values.length > 0 ? this.values.shift()! : min;
     return Math.min(max, Math.max(min, value));
+  }
+}
+
+/** The page's storage, in memory. */
+export class MemoryStorage implements KeyValueStorage {
+  readonly items = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
   }
 }
 

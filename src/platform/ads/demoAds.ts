@@ -13,7 +13,6 @@
  * Every request is written to the console as "Demo ads: <format> request <n> for <unit id>", so a
  * test can count them. The drawing code is fetched when the first ad is drawn.
  */
-import type { KeyValueStorage } from '../../core/ports/system';
 import { browserStorage } from '../browser/storage';
 import type {
   AdError,
@@ -31,7 +30,7 @@ import type {
 import { AdLoadState } from '../../core/ports/adNetwork';
 import type { DemoAdInfo, DemoAdViews } from './demoAdTypes';
 import { browserTimers } from '../browser/browser';
-import type { Cancel, Timers } from '../../core/ports/system';
+import type { Cancel, KeyValueStorage, Timers } from '../../core/ports/system';
 import { Store } from '../../core/store';
 
 export type DemoInterstitialMode = 'fill' | 'nofill' | 'showfail';

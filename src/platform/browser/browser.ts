@@ -141,19 +141,38 @@ export const browserHistory: HistoryPort = {
 };
 
 /**
- * Resolves once the page has drawn a frame, `settleMs` more have passed, and the browser is idle
- * (at the latest `timeoutMs` after that).
+ * Resolves once the page has drawn a frame (or is hidden, and so draws none), `settleMs` more have
+ * passed, and the browser is idle (at the latest `timeoutMs` after that).
  */
 export function whenIdleAfter(settleMs: number, timeoutMs = 2000): Promise<void> {
   return new Promise((resolve) => {
-    window.requestAnimationFrame(() => {
+    let settling = false;
+    const settle = () => {
+      if (settling) return;
+      settling = true;
       window.setTimeout(() => {
         if (typeof window.requestIdleCallback === 'function')
           window.requestIdleCallback(() => resolve(), { timeout: timeoutMs });
         else resolve();
       }, settleMs);
-    });
+    };
+    window.requestAnimationFrame(settle);
+    whenHidden(settle);
   });
+}
+
+/** Calls `then` once, when the page is hidden (at once if it is hidden now). */
+export function whenHidden(then: () => void): void {
+  if (document.visibilityState === 'hidden') {
+    then();
+    return;
+  }
+  const onChange = () => {
+    if (document.visibilityState !== 'hidden') return;
+    document.removeEventListener('visibilitychange', onChange);
+    then();
+  };
+  document.addEventListener('visibilitychange', onChange);
 }
 
 /** Resolves at the first frame in which the page has an element matching `selector`. */

@@ -40,7 +40,7 @@ describe('the page storage', () => {
     let reached = 0;
     const storage = fallbackStorage(() => {
       reached++;
-      return local as unknown as Storage;
+      return local;
     });
     storage.setItem('a', '1');
     storage.setItem('b', '2');
@@ -61,7 +61,7 @@ describe('the page storage', () => {
   it('keeps in memory what a full storage refuses, over the older stored value, until a write goes through', () => {
     const local = new TestStorage();
     local.items.set('a', 'old');
-    const storage = fallbackStorage(() => local as unknown as Storage);
+    const storage = fallbackStorage(() => local);
     local.refuseWrites = true;
     storage.setItem('a', 'new');
     expect([storage.getItem('a'), local.items.get('a')]).toEqual(['new', 'old']);
@@ -76,7 +76,7 @@ describe('the page storage', () => {
     const local = new TestStorage();
     local.items.set('a', '1');
     local.refuseReads = true;
-    expect(fallbackStorage(() => local as unknown as Storage).getItem('a')).toBeNull();
+    expect(fallbackStorage(() => local).getItem('a')).toBeNull();
   });
 });
 
@@ -94,7 +94,7 @@ describe('preferences over the page storage', () => {
     const local = new TestStorage();
     local.items.set('prefs.a', '{');
     local.items.set('prefs.b', '"text"');
-    const preferences = localPreferences(fallbackStorage(() => local as unknown as Storage));
+    const preferences = localPreferences(fallbackStorage(() => local));
     expect([await preferences.getInt('a'), await preferences.getInt('b'), await preferences.getString('b')]).toEqual([
       null,
       null,

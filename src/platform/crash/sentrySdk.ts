@@ -5,14 +5,15 @@ import {
   captureException,
   flush,
   init,
-  makeBrowserOfflineTransport,
-  makeFetchTransport,
   setTag,
   setUser,
+  withScope,
+  type Breadcrumb,
   type ErrorEvent,
   type EventHint,
 } from '@sentry/browser';
-import type { CrashSdk } from '../../core/ports/crash';
+import type { CrashBreadcrumb, CrashSdk } from '../../core/ports/crash';
+import { keepingTransport } from './keepingTransport';
 
 /**
  * The app's guarded scope hands every uncaught error to the client itself, so the SDK's own global
@@ -20,20 +21,18 @@ import type { CrashSdk } from '../../core/ports/crash';
  */
 const LEFT_OUT = new Set(['GlobalHandlers', 'BrowserApiErrors']);
 
-/**
- * Reports that cannot be sent (no connection, the service unreachable) wait in the SDK's own
- * IndexedDB queue and go out when the connection returns, on a retry, or at the next start.
- */
-const offlineTransport = makeBrowserOfflineTransport(makeFetchTransport);
-const offlineOptions: Partial<Parameters<typeof offlineTransport>[0]> = { flushAtStartup: true };
+const toSentry = ({ data, ...rest }: CrashBreadcrumb): Breadcrumb =>
+  data === undefined ? rest : { ...rest, data: { ...data } };
 
 export const sentrySdk: CrashSdk = {
   init(options) {
     init({
       dsn: options.dsn,
       release: options.release,
-      transport: offlineTransport,
-      transportOptions: offlineOptions,
+      // Reports that cannot be sent (no connection, the service unreachable or refusing them for
+      // now) wait in the SDK's IndexedDB queue and go out on a retry, when the connection returns,
+      // once a wait the service asked for is over, or at the next start.
+      transport: keepingTransport(),
       beforeSend: (event: ErrorEvent, hint: EventHint) => options.beforeSend(event, hint.data),
       // Navigation breadcrumbs come from the app's stack navigator, which knows the routes; the
       // history entries it writes all have the same URL.
@@ -52,8 +51,7 @@ export const sentrySdk: CrashSdk = {
     setTag(key, value);
   },
   addBreadcrumb(breadcrumb) {
-    const { data, ...rest } = breadcrumb;
-    addBreadcrumb(data === undefined ? rest : { ...rest, data: { ...data } });
+    addBreadcrumb(toSentry(breadcrumb));
   },
   captureException(error, hint) {
     const eventHint: EventHint = {};
@@ -64,7 +62,23 @@ export const sentrySdk: CrashSdk = {
       carrier.stack = hint.stack;
       eventHint.syntheticException = carrier;
     }
-    captureException(error, eventHint);
+    const early = hint.early;
+    if (early === undefined) {
+      captureException(error, eventHint);
+      return;
+    }
+    // A report kept from before the SDK was ready goes as it was made: its id, its time, its
+    // release and the trail up to it (not the one of this moment).
+    eventHint.event_id = early.id;
+    withScope((scope) => {
+      scope.addEventProcessor((event) => ({
+        ...event,
+        timestamp: early.time / 1000,
+        breadcrumbs: early.breadcrumbs.map(toSentry),
+        ...(early.release === null ? {} : { release: early.release }),
+      }));
+      captureException(error, eventHint);
+    });
   },
   flush(timeoutMs) {
     return flush(timeoutMs);
