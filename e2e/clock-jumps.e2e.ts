@@ -4,7 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { HOME_CARD_TITLE, topScreen } from './navigation.helpers';
 import { usageSession, USAGE_ORIGIN } from './telemetry.helpers';
-import { audio, captureAudio, controls, openAlbum, trackUrl } from './player.helpers';
+import { audio, captureAudio, controls, openAlbum, playsUrlPast, trackUrl } from './player.helpers';
 
 const DAY_MS = 24 * 3600_000;
 
@@ -79,12 +79,7 @@ test("a week's jump ahead while a track plays, and back, leaves the shown positi
   await openAlbum(page, 5);
   const c = controls(page);
   await c.play.click();
-  await expect
-    .poll(async () => {
-      const a = await audio(page);
-      return a !== null && a.src === trackUrl(5, 1) && !a.paused ? a.currentTime : -1;
-    })
-    .toBeGreaterThan(1);
+  await playsUrlPast(page, trackUrl(5, 1), 1);
 
   await shiftWallClock(page, 7 * DAY_MS);
   await expectShownWithAudio(page, 3);

@@ -9,6 +9,7 @@ import {
   controls,
   openAlbum,
   openAlbumFromDashboard,
+  playsUrlPast,
   SONG_TITLES,
   trackUrl,
 } from './player.helpers';
@@ -25,19 +26,6 @@ const audioNow = async (page: Page) => {
   return view;
 };
 
-/** Waits until the audio element plays `url` past `seconds`. */
-async function playsPast(page: Page, url: string, seconds: number, timeout = 15_000) {
-  await expect
-    .poll(
-      async () => {
-        const a = await audio(page);
-        return a !== null && a.src === url && !a.paused ? a.currentTime : -1;
-      },
-      { timeout },
-    )
-    .toBeGreaterThan(seconds);
-}
-
 test('the album waits paused on its first track; play, the ring and the morph; pause', async ({ page }) => {
   await openAlbum(page, 2);
   const c = controls(page);
@@ -49,7 +37,7 @@ test('the album waits paused on its first track; play, the ring and the morph; p
   await expect(c.play.locator('svg')).toHaveAttribute('data-shape', 'play');
 
   await c.play.click();
-  await playsPast(page, trackUrl(2, 1), 0.5);
+  await playsUrlPast(page, trackUrl(2, 1), 0.5);
   await expect(c.play).toHaveAccessibleName('Pause');
   await expect(c.play.locator('svg')).toHaveAttribute('data-shape', 'pause');
   // The morph runs on the path itself: 200 ms from the play triangle to the pause bars.
@@ -146,7 +134,7 @@ test('repeat keeps the track playing past its end', async ({ page }) => {
   await c.repeat.click();
   await expect(c.repeat).toHaveAttribute('aria-pressed', 'true');
   await c.play.click();
-  await playsPast(page, trackUrl(4, 1), 0.2);
+  await playsUrlPast(page, trackUrl(4, 1), 0.2);
   const duration = (await audioNow(page)).duration;
   const max = Number(await c.slider.getAttribute('aria-valuemax'));
   expect(max).toBeGreaterThan(10_000);
@@ -168,7 +156,7 @@ test('each speed choice changes the face once the session reports it, and the ra
   const c = controls(page);
   await expect(c.speed).toHaveText('1.0x');
   await c.play.click();
-  await playsPast(page, trackUrl(6, 1), 0.2);
+  await playsUrlPast(page, trackUrl(6, 1), 0.2);
   const choices: [string, number, string][] = [
     ['0.25x', 0.25, '0.25x'],
     ['0.5x', 0.5, '0.5x'],
@@ -194,7 +182,7 @@ test('the toggle waits for a queue, then opens the list; tapping the current row
   await openAlbum(page, 7);
   const c = controls(page);
   await c.play.click();
-  await playsPast(page, trackUrl(7, 1), 0.3);
+  await playsUrlPast(page, trackUrl(7, 1), 0.3);
   // Stopped from the notification: the session ends and publishes no queue.
   await pressMediaAction(page, 'stop');
   await expect(c.toggle).toBeDisabled();
@@ -203,7 +191,7 @@ test('the toggle waits for a queue, then opens the list; tapping the current row
 
   // Play reloads the album and starts a new session, which publishes the queue.
   await c.play.click();
-  await playsPast(page, trackUrl(7, 1), 2.5);
+  await playsUrlPast(page, trackUrl(7, 1), 2.5);
   await expect(c.toggle).toBeEnabled();
   await c.toggle.click();
   await expect(topScreen(page).getByTestId('track-list-panel')).toHaveAttribute('data-status', 'completed');
@@ -211,7 +199,7 @@ test('the toggle waits for a queue, then opens the list; tapping the current row
   await c.rows.nth(0).click();
   await expect.poll(async () => (await audioNow(page)).currentTime).toBeLessThan(1.5);
   expect((await audioNow(page)).src).toBe(trackUrl(7, 1));
-  await playsPast(page, trackUrl(7, 1), 0.2);
+  await playsUrlPast(page, trackUrl(7, 1), 0.2);
   // A fully open list closes.
   await c.toggle.click();
   await expect(topScreen(page).getByTestId('track-list-panel')).toHaveAttribute('data-status', 'dismissed');
@@ -222,7 +210,7 @@ test('leaving the album keeps it playing; opening another stops it; reopening sh
   const c = controls(page);
   await c.repeat.click();
   await c.play.click();
-  await playsPast(page, trackUrl(8, 1), 0.3);
+  await playsUrlPast(page, trackUrl(8, 1), 0.3);
   const albumRoute = await topRoute(page);
 
   await topScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
@@ -238,7 +226,7 @@ test('leaving the album keeps it playing; opening another stops it; reopening sh
   await expect(controls(page).title).toHaveText(SONG_TITLES[8][0]);
   await expect(controls(page).repeat).toHaveAttribute('aria-pressed', 'false');
   await controls(page).play.click();
-  await playsPast(page, trackUrl(9, 1), 0.2);
+  await playsUrlPast(page, trackUrl(9, 1), 0.2);
   await topScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
 
   // The same album again: it stops and is queued afresh, with repeat off.
@@ -253,7 +241,7 @@ test('Space plays and pauses; the arrow keys seek by ten seconds', async ({ page
   const c = controls(page);
   await expect(c.ring).toHaveAttribute('data-spinning', 'false');
   await page.keyboard.press('Space');
-  await playsPast(page, trackUrl(10, 1), 0.3);
+  await playsUrlPast(page, trackUrl(10, 1), 0.3);
   await page.keyboard.press('ArrowRight');
   await expect.poll(async () => (await audioNow(page)).currentTime).toBeGreaterThan(10);
   await page.keyboard.press('ArrowLeft');
@@ -273,12 +261,12 @@ test('with the Next button focused, Space presses Next and playback goes on', as
   const c = controls(page);
   await expect(c.ring).toHaveAttribute('data-spinning', 'false');
   await c.play.click();
-  await playsPast(page, trackUrl(10, 1), 0.3);
+  await playsUrlPast(page, trackUrl(10, 1), 0.3);
 
   await c.next.focus();
   await page.keyboard.press('Space');
   await expect(c.title).toHaveText(SONG_TITLES[9][1]);
-  await playsPast(page, trackUrl(10, 2), 0.3);
+  await playsUrlPast(page, trackUrl(10, 2), 0.3);
   expect((await audioNow(page)).paused).toBe(false);
 });
 
@@ -287,13 +275,13 @@ test('a screen that fails to render leaves the other screens and the music as th
   const c = controls(page);
   await expect(c.ring).toHaveAttribute('data-spinning', 'false');
   await c.play.click();
-  await playsPast(page, trackUrl(4, 1), 0.3);
+  await playsUrlPast(page, trackUrl(4, 1), 0.3);
   await failRendersOnResize(page);
   // The album dashboard below fails; the player on top is drawn as before and the music goes on.
   await expect(page.locator('.screen-layer[inert] [role="alert"]')).not.toHaveCount(0);
   await expect(c.title).toHaveText(SONG_TITLES[3][0]);
   const at = (await audioNow(page)).currentTime;
-  await playsPast(page, trackUrl(4, 1), at + 0.5);
+  await playsUrlPast(page, trackUrl(4, 1), at + 0.5);
   expect((await audioNow(page)).paused).toBe(false);
   // Back shows the failed dashboard's notice, while the music still plays.
   await page.goBack();

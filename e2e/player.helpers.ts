@@ -101,3 +101,16 @@ export function audio(page: Page): Promise<AudioView | null> {
     };
   });
 }
+
+/** Waits until the audio element plays `url` past `seconds`. */
+export async function playsUrlPast(page: Page, url: string, seconds: number, timeout = 15_000): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const a = await audio(page);
+        return a !== null && a.src === url && !a.paused ? a.currentTime : -1;
+      },
+      { timeout },
+    )
+    .toBeGreaterThan(seconds);
+}

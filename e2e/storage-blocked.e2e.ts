@@ -3,7 +3,7 @@
 // service worker may register. The app still starts and plays, keeping what it would have stored
 // in memory.
 import { expect, test } from '@playwright/test';
-import { audio, captureAudio, controls, openAlbum, trackUrl } from './player.helpers';
+import { captureAudio, controls, openAlbum, playsUrlPast, trackUrl } from './player.helpers';
 import { crashReports } from './navigation.helpers';
 
 test('with every storage out of reach, home shows and an album plays', async ({ page }) => {
@@ -33,12 +33,7 @@ test('with every storage out of reach, home shows and an album plays', async ({ 
   await openAlbum(page, 3);
   const c = controls(page);
   await c.play.click();
-  await expect
-    .poll(async () => {
-      const a = await audio(page);
-      return a !== null && a.src === trackUrl(3, 1) && !a.paused ? a.currentTime : -1;
-    })
-    .toBeGreaterThan(1);
+  await playsUrlPast(page, trackUrl(3, 1), 1);
   await expect(c.elapsed).not.toHaveText('00:00');
   // Nothing of it went uncaught.
   expect(refused).toEqual([]);

@@ -16,32 +16,15 @@ import { sentrySdk } from '../platform/crash/sentrySdk';
 import { CrashReportingClient, crashClientOptions } from '../telemetry/crashReporting';
 import { buildAppConfig } from '../catalogue';
 
-type Envelope = [unknown, [{ type: string }, unknown][]];
-const sent = vi.hoisted(() => [] as unknown[]);
+import { sentEvents } from '../platform/crash/testing/recordingTransport';
 
-vi.mock('@sentry/browser', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@sentry/browser')>();
-  return {
-    ...actual,
-    makeBrowserOfflineTransport: () => () => ({
-      send: async (envelope: unknown) => {
-        sent.push(envelope);
-        return {};
-      },
-      flush: async () => true,
-    }),
-  };
-});
+vi.mock('@sentry/browser', async (importOriginal) =>
+  (await import('../platform/crash/testing/recordingTransport')).withRecordingTransport(await importOriginal<object>()),
+);
 
 interface SentEvent {
   readonly exception?: { values?: { value?: string }[] };
   readonly breadcrumbs?: { category?: string; level?: string; message?: string }[];
-}
-
-function sentEvents(): SentEvent[] {
-  return (sent as Envelope[]).flatMap(([, items]) =>
-    items.filter(([header]) => header.type === 'event').map(([, payload]) => payload as SentEvent),
-  );
 }
 
 const track = (n: number): QueueItem =>
@@ -71,7 +54,9 @@ describe('failures on the crash reports', () => {
     await settle(() => host.events.length > 0);
 
     await client.captureException(new Error('later, something else broke'));
-    const report = sentEvents().find((e) => e.exception?.values?.at(-1)?.value === 'later, something else broke');
+    const report = sentEvents<SentEvent>().find(
+      (e) => e.exception?.values?.at(-1)?.value === 'later, something else broke',
+    );
     expect(report?.breadcrumbs).toContainEqual(
       expect.objectContaining({ category: 'debug', level: 'warning', message: 'Track error 4: Source error' }),
     );

@@ -4,23 +4,11 @@
  */
 import { describe, expect, it, vi } from 'vitest';
 import { sentrySdk } from './sentrySdk';
+import { sentEvents } from './testing/recordingTransport';
 
-type Envelope = [unknown, [{ type: string }, unknown][]];
-const sent = vi.hoisted(() => [] as unknown[]);
-
-vi.mock('@sentry/browser', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@sentry/browser')>();
-  return {
-    ...actual,
-    makeBrowserOfflineTransport: () => () => ({
-      send: async (envelope: unknown) => {
-        sent.push(envelope);
-        return {};
-      },
-      flush: async () => true,
-    }),
-  };
-});
+vi.mock('@sentry/browser', async (importOriginal) =>
+  (await import('./testing/recordingTransport')).withRecordingTransport(await importOriginal<object>()),
+);
 
 interface SentEvent {
   readonly event_id?: string;
@@ -31,9 +19,7 @@ interface SentEvent {
 }
 
 function sentEvent(message: string): SentEvent | undefined {
-  return (sent as Envelope[])
-    .flatMap(([, items]) => items.filter(([h]) => h.type === 'event').map(([, payload]) => payload as SentEvent))
-    .find((e) => e.exception?.values?.at(-1)?.value === message);
+  return sentEvents<SentEvent>().find((e) => e.exception?.values?.at(-1)?.value === message);
 }
 
 describe('the crash SDK', () => {
