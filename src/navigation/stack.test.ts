@@ -33,6 +33,14 @@ describe('stack navigator', () => {
     expect(first.key).not.toBe(second.key);
   });
 
+  it('keeps the song a player is pushed to open at with its entry only', () => {
+    const { stack } = setup('/home');
+    stack.push('/album', { trackIndex: 7 });
+    stack.push('/album');
+    const [home, atSong, plain] = stack.entries;
+    expect([home.start, atSong.start, plain.start]).toEqual([undefined, { trackIndex: 7 }, undefined]);
+  });
+
   it('push-and-remove-all leaves the new screen alone, with no way back to the old ones', () => {
     const { history, stack, routes } = setup('/');
     stack.pushAndRemoveAll('/home');

@@ -4,6 +4,7 @@
  * one per open layer of that screen (an open drawer or search bar), so the system Back button
  * closes the top layer, else pops the top screen, and Back on the first screen leaves the app.
  */
+import type { PlayerStart } from '../core/playerStart';
 import type { Cancel, HistoryPort, NavigationObserver } from '../core/ports/system';
 import { Store } from '../core/store';
 
@@ -11,6 +12,8 @@ export interface StackEntry {
   /** Unique for the life of the process: the same route pushed twice gives two entries. */
   readonly key: number;
   readonly route: string;
+  /** Where an album's player opens, when it was pushed to open at a song. */
+  readonly start?: PlayerStart;
 }
 
 interface HistoryMark {
@@ -109,9 +112,10 @@ export class StackNavigator {
     });
   }
 
-  push(route: string): void {
+  /** Pushes `route`; an album's player that `start` is given opens at that song and plays it. */
+  push(route: string, start?: PlayerStart): void {
     const previous = this.top.route;
-    const entries = [...this.entries, this.entry(route)];
+    const entries = [...this.entries, this.entry(route, start)];
     this.pos++;
     const mark = this.mark(entries);
     this.writeHistory(() => this.history.push(mark));
@@ -173,8 +177,8 @@ export class StackNavigator {
 
   // -------------------------------------------------------------------------------------------
 
-  private entry(route: string): StackEntry {
-    return { key: this.nextKey++, route };
+  private entry(route: string, start?: PlayerStart): StackEntry {
+    return start === undefined ? { key: this.nextKey++, route } : { key: this.nextKey++, route, start };
   }
 
   private layersOf(key: number): Layer[] {

@@ -1,6 +1,7 @@
 /**
  * `PlayerScreen`: the screen of an album. Opening it stops whatever plays and loads the album,
- * whose first track then waits, paused, for the play button. It sits in the activity frame with
+ * whose first track then waits, paused, for the play button; opened at a song (its stack entry
+ * says which), that song's track is prepared instead, and plays. It sits in the activity frame with
  * the set-as entry in front of the album's own menu. Leaving it closes its holders; the music
  * goes on in the background.
  */
@@ -38,7 +39,8 @@ export const PlayerScreen = memo(function PlayerScreen({ album }: { album: Audio
   const environment = useEnvironment();
   const config = useAppConfig();
   const stack = useStack();
-  const { isTop } = useScreenPlace();
+  const { isTop, entry } = useScreenPlace();
+  const song = entry.start;
   const { audio, ringtonePorts } = usePlayerServices();
   const controller = audio.controller;
   const streams = playerStreams(controller);
@@ -52,11 +54,11 @@ export const PlayerScreen = memo(function PlayerScreen({ album }: { album: Audio
       createArtworkLoader: audio.createArtworkLoader,
       debug: debugPrint,
     });
-    created.open();
+    created.open(song);
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the session is a resource made and closed by this effect; the state hands it to the drawing
     setSession(created);
     return () => created.close();
-  }, [album.playlist, audio, controller]);
+  }, [album.playlist, audio, controller, song]);
 
   const [panel] = useState(() => new PanelController(environment.clock, environment.timers));
   const [snacks] = useState(() => new SnackBarQueue(environment.timers));

@@ -76,6 +76,37 @@ describe('PlayerSession', () => {
     expect(session.engine?.playing).toBe(false); // queued, waiting for the play button
   });
 
+  it('opened at a song, prepares that track first, with the whole album as the queue, and plays it', async () => {
+    const { session, player } = open({ tracks: [net(1), net(2), net(3)] });
+    const start = vi.spyOn(session.controller, 'start');
+    player.open({ trackIndex: 2 });
+    await settle(() => session.engine?.playing === true);
+    expect(start.mock.calls[0][1]).toMatchObject({ startIndex: 2 });
+    expect(session.engine?.uris).toEqual([net(1).url, net(2).url, net(3).url]);
+    expect(session.engine?.currentIndex).toBe(2);
+    expect(session.controller.currentItemNow?.title).toBe('Net 3');
+
+    // A later start of the same screen (the play button after the session ended) begins at the first, paused.
+    await session.controller.stop();
+    await player.trackLoader.load();
+    await settle(() => start.mock.calls.length === 2 && session.engine?.currentIndex === 0);
+    expect(Object.keys(start.mock.calls[1][1])).toEqual(['data']);
+    expect(session.engine?.playing).toBe(false);
+  });
+
+  it.each([
+    ['the first song', 0],
+    ['a song past the album', 7],
+    ['a place that is not a track', 1.5],
+  ])('opened at %s, starts at the first track and plays it', async (_name, trackIndex) => {
+    const { session, player } = open({ tracks: [net(1), net(2)] });
+    const start = vi.spyOn(session.controller, 'start');
+    player.open({ trackIndex });
+    await settle(() => session.engine?.playing === true);
+    expect(Object.keys(start.mock.calls[0][1])).toEqual(['data']);
+    expect(session.engine?.currentIndex).toBe(0);
+  });
+
   it('an album of network tracks goes straight to ArtworkUnavailable and never reads a cover', async () => {
     const { player, loader, kinds, session } = open({ tracks: [net(1)] });
     player.open();

@@ -2,10 +2,12 @@
  * The state of one open player screen: its three holders and the coupling between them. Opening
  * stops whatever plays and loads the album; every newly published `TrackLoadSuccess` starts the
  * media session with the loaded items, and a start that answers true lets the artwork begin.
+ * Opened at a song, the first start prepares that track instead of the first, and plays it.
  * Closing ends the holders; the music goes on.
  */
 import { map, type Observable } from 'rxjs';
 import type { Playlist } from '../core/config';
+import type { PlayerStart } from '../core/playerStart';
 import { queueItemToMap } from '../audio/queueItem';
 import {
   AUDIO_PLAYER_TASK,
@@ -29,6 +31,7 @@ export interface SessionControls {
   readonly playbackState: Observable<SessionPlaybackState>;
   readonly customEvents: Observable<unknown>;
   start(entry: string, params: StartParams, options: MediaSessionStartOptions): Promise<boolean>;
+  play(): Promise<void>;
   stop(): Promise<void>;
   customAction(name: string, argument?: unknown): Promise<void>;
 }
@@ -39,6 +42,12 @@ export interface PlayerSessionPorts {
   readonly debug: (message: string) => void;
   /** The album's track source (the track repository of its playlist unless given). */
   readonly repositoryFor?: (playlist: Playlist) => TrackSource;
+}
+
+/** The start parameters that prepare the song's track first (none for the first track or no song). */
+function startAt(song: PlayerStart | null, items: readonly QueueItem[]): Pick<StartParams, 'startIndex'> {
+  if (song === null || !Number.isInteger(song.trackIndex) || song.trackIndex <= 0) return {};
+  return song.trackIndex < items.length ? { startIndex: song.trackIndex } : {};
 }
 
 export class PlayerSession {
@@ -68,20 +77,30 @@ export class PlayerSession {
     return this.closedFlag;
   }
 
-  /** Stops any playback, couples the holders and starts loading. Runs once. */
-  open(): void {
+  /**
+   * Stops any playback, couples the holders and starts loading; with `at`, the first start of the
+   * media session is at that song, which then plays. Runs once.
+   */
+  open(at?: PlayerStart): void {
     if (this.opened || this.closedFlag) return;
     this.opened = true;
     const controller = this.ports.controller;
     void controller.stop();
 
+    let song = at ?? null;
     this.cleanups.push(
       this.trackLoader.subscribe((state) => {
         if (state.kind !== 'TrackLoadSuccess') return;
-        const params: StartParams = { data: state.items.map(queueItemToMap) };
+        const playing = song;
+        song = null;
+        const params: StartParams = { data: state.items.map(queueItemToMap), ...startAt(playing, state.items) };
         // A failure of the start itself is not the player's to handle.
         void controller.start(AUDIO_PLAYER_TASK, params, PLAYER_START_OPTIONS).then((started) => {
-          if (started) this.artwork.add('ArtworkStarted');
+          if (!started) return;
+          this.artwork.add('ArtworkStarted');
+          if (playing === null) return;
+          // The tap on the song was the user's gesture: its track plays at once.
+          controller.play().catch((error: unknown) => this.ports.debug(`Play of a song failed: ${String(error)}`));
         });
       }),
     );

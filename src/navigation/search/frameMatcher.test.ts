@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { buildAppConfig, routes } from '../../catalogue';
 import type { KeywordEntries, TextMatcherPort } from '../../core/ports/search';
 import { frameMatcher } from './frameMatcher';
-import { searchActivities } from './testing/searchActivities';
-import { matchKeywords } from './keywordMatcher';
+import { searchAll } from './testing/searchActivities';
+import { matchKeywords } from './keywordIndex';
 
 const config = buildAppConfig();
 
@@ -25,16 +25,16 @@ function fakeWorker() {
 }
 
 describe('frameMatcher', () => {
-  it('answers as searchActivities does, with the matching in the worker and the index entries handed over once', async () => {
+  it('answers as the plain search of albums and songs does, matching in the worker, the index entries handed over once', async () => {
     const worker = fakeWorker();
     const matcher = frameMatcher(config, worker.port, () => {});
     matcher.prepare?.();
-    for (const query of ['AUDIO', 'يا بحر', 'يا ليل الشوك', 'zzzz', `حكاية ${'q'.repeat(34)}`]) {
-      expect(await matcher.match(query)).toEqual(searchActivities(query, config));
-    }
-    expect(worker.queries).toHaveLength(5);
+    const queries = ['AUDIO', 'يا بحر', 'يا ليل الشوك', 'zzzz', `حكاية ${'q'.repeat(34)}`, 'سكر', 'يا'];
+    for (const query of queries) expect(await matcher.match(query)).toEqual(searchAll(query, config));
+    expect(worker.queries).toHaveLength(queries.length);
     expect(worker.sent).toHaveLength(1);
-    expect(worker.sent[0]).toHaveLength(10);
+    // The ten albums' keyword lists, then the title of each of their 97 songs.
+    expect(worker.sent[0]).toHaveLength(10 + 97);
     // A second frame over the same configuration shares the entries.
     await frameMatcher(config, worker.port, () => {}).match('audio');
     expect(worker.sent).toHaveLength(1);
@@ -44,17 +44,17 @@ describe('frameMatcher', () => {
     const worker = fakeWorker();
     const errors: unknown[] = [];
     const matcher = frameMatcher(config, worker.port, (error) => errors.push(error));
-    expect((await matcher.match('audio')).map((a) => a.route)).toEqual(routes.albums);
+    expect((await matcher.match('audio')).activities.map((a) => a.route)).toEqual(routes.albums);
     worker.fail();
-    expect((await matcher.match('AUDIO')).map((a) => a.route)).toEqual(routes.albums);
-    expect((await matcher.match('يا بحر'))[0].route).toBe(routes.albums[1]);
+    expect((await matcher.match('AUDIO')).activities.map((a) => a.route)).toEqual(routes.albums);
+    expect((await matcher.match('يا بحر')).activities[0].route).toBe(routes.albums[1]);
     expect(errors.map(String)).toEqual(['Error: worker gone']);
     expect(worker.queries).toEqual(['audio']);
   });
 
   it('matches on the main thread where no worker can run, and asks nothing for an empty query', async () => {
     const matcher = frameMatcher(config, null, () => {});
-    expect((await matcher.match('AUDIO')).map((a) => a.route)).toEqual(routes.albums);
-    expect(await matcher.match('')).toEqual([]);
+    expect((await matcher.match('AUDIO')).activities.map((a) => a.route)).toEqual(routes.albums);
+    expect(await matcher.match('')).toEqual({ activities: [], songs: [] });
   });
 });

@@ -1,38 +1,32 @@
 /**
  * The matcher of the frames: the index of the configuration (built once per configuration, which
- * never changes), its keyword lists matched in the page's search worker, and the matched positions turned
- * back into activities here. Where no worker can run, or the worker fails, the same matcher runs
- * on the main thread, its code fetched on first use.
+ * never changes), its keyword lists matched in the page's search worker, and the matched positions
+ * turned back into activities and songs here. Where no worker can run, or the worker fails, the
+ * same matcher runs on the main thread, its code fetched on first use.
  */
 import type { AppConfig } from '../../core/config';
 import type { KeywordEntries, TextMatcherPort } from '../../core/ports/search';
-import { matchedActivities, searchIndex, type IndexEntry } from './searchIndex';
+import { matchedResults, NO_MATCHES, searchIndex, type SearchIndex } from './searchIndex';
 import type { Matcher } from './searchResults';
 
-interface Indexed {
-  readonly index: readonly IndexEntry[];
-  readonly entries: KeywordEntries;
-}
+const indexes = new WeakMap<AppConfig, SearchIndex>();
 
-const indexes = new WeakMap<AppConfig, Indexed>();
-
-function indexedOf(config: AppConfig): Indexed {
-  let indexed = indexes.get(config);
-  if (indexed === undefined) {
-    const index = searchIndex(config);
-    indexed = { index, entries: index.map((entry) => entry.keywords) };
-    indexes.set(config, indexed);
+function indexOf(config: AppConfig): SearchIndex {
+  let index = indexes.get(config);
+  if (index === undefined) {
+    index = searchIndex(config);
+    indexes.set(config, index);
   }
-  return indexed;
+  return index;
 }
 
 /** The matcher on this thread, its code fetched when first used. */
 export const mainThreadMatcher = {
-  warm(): void {
-    void import('./keywordMatcher');
+  warm(entries: KeywordEntries): void {
+    void import('./keywordIndex').then(({ keywordIndexOf }) => keywordIndexOf(entries));
   },
   match(query: string, entries: KeywordEntries): Promise<number[]> {
-    return import('./keywordMatcher').then(({ matchKeywords }) => matchKeywords(query, entries));
+    return import('./keywordIndex').then(({ matchKeywords }) => matchKeywords(query, entries));
   },
 } satisfies TextMatcherPort;
 
@@ -48,11 +42,12 @@ export function frameMatcher(
   let port: TextMatcherPort = worker ?? mainThreadMatcher;
   return {
     prepare() {
-      port.warm(indexedOf(config).entries);
+      port.warm(indexOf(config).entries);
     },
     async match(query) {
-      const { index, entries } = indexedOf(config);
-      if (query === '' || entries.length === 0) return [];
+      const index = indexOf(config);
+      const entries = index.entries;
+      if (query === '' || entries.length === 0) return NO_MATCHES;
       let positions: number[];
       try {
         positions = await port.match(query, entries);
@@ -62,7 +57,7 @@ export function frameMatcher(
         port = mainThreadMatcher;
         positions = await port.match(query, entries);
       }
-      return matchedActivities(index, positions);
+      return matchedResults(index, positions);
     },
   };
 }

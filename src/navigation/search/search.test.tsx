@@ -15,6 +15,7 @@ function topLayer(): HTMLElement {
 const bar = () => topLayer().querySelector<HTMLElement>('[data-testid="search-bar"]')!;
 const field = () => bar().querySelector('input')!;
 const rows = () => [...topLayer().querySelectorAll<HTMLElement>('[data-testid="search-result"]')];
+const songRows = () => [...topLayer().querySelectorAll<HTMLElement>('[data-testid="search-song"]')];
 
 async function type(text: string) {
   fireEvent.change(field(), { target: { value: text } });
@@ -66,6 +67,39 @@ describe('search in the frames', () => {
     expect(app.stack.entries).toHaveLength(1);
     act(() => release!());
     expect(app.stack.entries.map((e) => e.route)).toEqual([routes.albumDashboard, routes.albums[4]]);
+  });
+
+  it('lists the matching songs under the albums, each with its album; a tap opens that album at the song through the gate', async () => {
+    const app = renderApp({ route: routes.albumDashboard });
+    fireEvent.click(within(topLayer()).getByRole('button', { name: 'Search' }));
+    await type('سكر');
+    const [first] = songRows();
+    expect(within(first).getByTestId('search-song-title').textContent).toBe('سكر');
+    expect(within(first).getByTestId('search-song-album').textContent).toBe(ALBUM_TITLES[9]);
+    expect(first.getAttribute('aria-label')).toBe(`سكر, ${ALBUM_TITLES[9]}`);
+    // Under the heading, after the albums.
+    const list = within(topLayer()).getByRole('list', { name: 'Songs' });
+    expect(list.contains(first)).toBe(true);
+    expect(rows()[0].compareDocumentPosition(first) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    for (const line of first.querySelectorAll('span')) expect(line.getAttribute('dir')).toBe('auto');
+
+    fireEvent.click(first);
+    await act(settle);
+    expect(app.gateLog).toEqual([routes.albums[9]]);
+    expect(app.stack.top).toMatchObject({ route: routes.albums[9], start: { trackIndex: 7 } });
+  });
+
+  it('"No matches found" only when neither an album nor a song matches; Latin words find no song', async () => {
+    renderApp({ route: routes.albums[2] });
+    fireEvent.click(within(topLayer()).getByRole('button', { name: 'Search' }));
+    await type('AUDIO');
+    expect([rows().length, songRows().length]).toEqual([10, 0]);
+    expect(within(topLayer()).queryByRole('list', { name: 'Songs' })).toBeNull();
+    await type('يا بحر');
+    expect(songRows()[0].getAttribute('aria-label')).toBe(`يا بحر, ${ALBUM_TITLES[1]}`);
+    await type('zzzz');
+    expect([rows().length, songRows().length]).toEqual([0, 0]);
+    expect(within(topLayer()).getByTestId('search-no-matches').textContent).toBe('No matches found');
   });
 
   it('works the same on an album screen: the app bar action, the rows, "No matches found", the buttons', async () => {

@@ -1,7 +1,8 @@
 /**
  * The outcome of a frame's search. One per screen frame, created idle: `idle` (no query) or
- * `results` (the matching activities, possibly none). An empty query makes it idle at once; any
- * other query makes it the results of that query once the matcher has answered.
+ * `results` (the matching activities and the matching songs, possibly none of either). An empty
+ * query makes it idle at once; any other query makes it the results of that query once the
+ * matcher has answered.
  *
  * The matcher answers later (it runs off the main thread): one query is matched at a time, and
  * only the latest query's answer is shown. Queries typed while one is being matched are not
@@ -10,26 +11,31 @@
  */
 import { activityConfigEquals, type ActivityConfig } from '../../core/config';
 import { Store, type Listener, type ReadableStore } from '../../core/store';
+import type { SearchMatches, SongEntry } from './searchIndex';
 
-export type SearchOutcome =
-  { readonly kind: 'idle' } | { readonly kind: 'results'; readonly activities: readonly ActivityConfig[] };
+export type SearchOutcome = { readonly kind: 'idle' } | ({ readonly kind: 'results' } & SearchMatches);
 
 export const IDLE: SearchOutcome = Object.freeze({ kind: 'idle' });
 
 /** The matching of a frame. */
 export interface Matcher {
-  /** The matching activities of a non-empty query, best first. */
-  match(query: string): Promise<readonly ActivityConfig[]>;
+  /** The matching activities and songs of a non-empty query, each best first. */
+  match(query: string): Promise<SearchMatches>;
   /** Gets ready for the first query (fetches code, starts a worker); optional. */
   prepare?(): void;
 }
 
+const sameActivity = (a: ActivityConfig, b: ActivityConfig) => a === b || activityConfigEquals(a, b);
+const sameSong = (a: SongEntry, b: SongEntry) =>
+  a === b || (a.trackIndex === b.trackIndex && a.title === b.title && sameActivity(a.album, b.album));
+
+function sameList<T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean): boolean {
+  return a.length === b.length && a.every((x, i) => same(x, b[i]));
+}
+
 export function outcomeEquals(a: SearchOutcome, b: SearchOutcome): boolean {
   if (a.kind === 'idle' || b.kind === 'idle') return a.kind === b.kind;
-  return (
-    a.activities.length === b.activities.length &&
-    a.activities.every((activity, i) => activity === b.activities[i] || activityConfigEquals(activity, b.activities[i]))
-  );
+  return sameList(a.activities, b.activities, sameActivity) && sameList(a.songs, b.songs, sameSong);
 }
 
 export class SearchResults implements ReadableStore<SearchOutcome> {
@@ -73,14 +79,14 @@ export class SearchResults implements ReadableStore<SearchOutcome> {
     if (this.matching !== null || this.latest === '') return;
     const query = this.latest;
     this.matching = query;
-    let answer: Promise<readonly ActivityConfig[]>;
+    let answer: Promise<SearchMatches>;
     try {
       answer = this.matcher.match(query);
     } catch (error) {
       answer = Promise.reject(error);
     }
     answer.then(
-      (activities) => this.done(query, { kind: 'results', activities }),
+      (matches) => this.done(query, { kind: 'results', activities: matches.activities, songs: matches.songs }),
       (error: unknown) => {
         this.onError(error);
         this.done(query, null);

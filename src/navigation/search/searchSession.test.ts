@@ -3,7 +3,8 @@ import { buildAppConfig, routes } from '../../catalogue';
 import type { ActivityConfig } from '../../core/config';
 import { MemoryHistory } from '../../core/testing/fakes';
 import { StackNavigator } from '../stack';
-import { searchActivities } from './testing/searchActivities';
+import type { SearchMatches } from './searchIndex';
+import { searchAll } from './testing/searchActivities';
 import type { FocusHandle } from './searchBarState';
 import { SearchResults, type Matcher, type SearchOutcome } from './searchResults';
 import { SearchSession } from './searchSession';
@@ -11,9 +12,10 @@ import { settle } from '../../core/testing/settle';
 
 const config = buildAppConfig();
 /** Matches on this thread, answering on the next turn. */
-const matcher: Matcher = { match: async (query) => searchActivities(query, config) };
+const matcher: Matcher = { match: async (query) => searchAll(query, config) };
 const routesOf = (outcome: SearchOutcome) =>
   outcome.kind === 'idle' ? 'idle' : outcome.activities.map((a: ActivityConfig) => a.route);
+const none: SearchMatches = { activities: [], songs: [] };
 
 /** Every state a holder publishes. */
 function published(results: SearchResults): SearchOutcome[] {
@@ -24,7 +26,7 @@ function published(results: SearchResults): SearchOutcome[] {
 
 /** A matcher whose answers the test gives, one by one. */
 function heldMatcher() {
-  const asked: { query: string; answer(list: readonly ActivityConfig[]): void; fail(error: Error): void }[] = [];
+  const asked: { query: string; answer(matches: SearchMatches): void; fail(error: Error): void }[] = [];
   const held: Matcher = {
     match: (query) => new Promise((resolve, reject) => asked.push({ query, answer: resolve, fail: reject })),
   };
@@ -51,18 +53,18 @@ describe('SearchResults', () => {
     results.onQueryChanged('au');
     results.onQueryChanged('aud');
     expect(asked.map((a) => a.query)).toEqual(['a']);
-    asked[0].answer([]);
+    asked[0].answer(none);
     await settle();
     expect(asked.map((a) => a.query)).toEqual(['a', 'aud']);
     expect(seen).toEqual([]);
-    asked[1].answer(searchActivities('aud', config));
+    asked[1].answer(searchAll('aud', config));
     await settle();
     expect(seen.map(routesOf)).toEqual([routes.albums]);
 
     // Emptied while matching: idle at once, and the late answer changes nothing.
     results.onQueryChanged('zzzz');
     results.onQueryChanged('');
-    asked[2].answer([]);
+    asked[2].answer(none);
     await settle();
     expect(seen.map(routesOf)).toEqual([routes.albums, 'idle']);
     expect(asked).toHaveLength(3);
@@ -78,7 +80,7 @@ describe('SearchResults', () => {
     expect(errors.map(String)).toEqual(['Error: no matcher']);
     expect(results.state.kind).toBe('idle');
     results.onQueryChanged('audio');
-    asked[1].answer([]);
+    asked[1].answer(none);
     await settle();
     expect(routesOf(results.state)).toEqual([]);
   });

@@ -1,22 +1,22 @@
 /**
- * The search's module worker: keeps the entries of the search index it was last given and answers
- * each query with the positions of the matching entries, best first.
+ * The search's module worker: builds the matcher's index of the entries it was last given, once,
+ * and answers each query with the positions of the matching entries, best first.
  */
-import { matchKeywords } from './keywordMatcher';
-import type { KeywordEntries, SearchWorkerReply, SearchWorkerRequest } from '../../core/ports/search';
+import { KeywordIndex } from './keywordIndex';
+import type { SearchWorkerReply, SearchWorkerRequest } from '../../core/ports/search';
 
-let entries: KeywordEntries = [];
+let index = new KeywordIndex([]);
 
 const reply = (message: SearchWorkerReply) => self.postMessage(message);
 
 self.onmessage = (event: MessageEvent<SearchWorkerRequest>) => {
   const request = event.data;
   if (request.kind === 'entries') {
-    entries = request.entries;
+    index = new KeywordIndex(request.entries);
     return;
   }
   try {
-    reply({ id: request.id, positions: matchKeywords(request.query, entries) });
+    reply({ id: request.id, positions: index.match(request.query) });
   } catch (error) {
     reply({ id: request.id, error: String(error) });
   }

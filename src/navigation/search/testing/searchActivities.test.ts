@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../../../catalogue';
 import { ALBUM_TITLES, SONG_TITLES } from '../../../catalogue/texts';
 import { ActivityEntry, type ActivityConfig, type AppConfig } from '../../../core/config';
-import { searchActivities } from './searchActivities';
-import { MAX_PATTERN_LENGTH } from '../keywordMatcher';
+import { searchActivities, searchSongs } from './searchActivities';
+import { songIndex } from '../searchIndex';
+import { MAX_PATTERN_LENGTH } from '../keywordIndex';
 
 const config = buildAppConfig();
 const albums = config.activities.filter((e) => e.kind === 'audioPlayer').map((e) => e.activity);
@@ -128,6 +129,42 @@ describe('searchActivities', () => {
     const misses = songs.filter(
       ({ song, albums: holders }) => !titles(searchActivities(typo(song), config)).some((t) => holders.includes(t)),
     );
+    expect(misses).toEqual([]);
+  });
+});
+
+describe('searchSongs', () => {
+  const songTitles = (list: ReturnType<typeof searchSongs>) => list.map((s) => `${s.title} / ${s.album.title}`);
+
+  it('knows every song of every album once there, in play order, at the first place of a song listed twice', () => {
+    const songs = songIndex(config);
+    expect(songs.map((s) => s.title)).toEqual(SONG_TITLES.flat());
+    // The first album plays its third song twice in a row: the song is listed once, at its first track.
+    const repeated = songs.filter((s) => s.album === album1)[2];
+    expect([repeated.title, repeated.trackIndex, album1.playlist.tracks[3].info.title]).toEqual([
+      SONG_TITLES[0][2],
+      2,
+      SONG_TITLES[0][2],
+    ]);
+    expect(songs.filter((s) => s.album === album1)[3].trackIndex).toBe(4);
+  });
+
+  it.each<[string, string, string]>([
+    ['a song of the tenth album', 'سكر', `سكر / ${ALBUM_TITLES[9]}`],
+    ['a song of the second album, whose words other songs share', 'يا بحر', `يا بحر / ${ALBUM_TITLES[1]}`],
+    ['a song typed with a wrong letter', 'يا ليل الشوك', `يا ليل الشوق / ${ALBUM_TITLES[0]}`],
+  ])('lists %s first', (_case, query, first) => {
+    expect(songTitles(searchSongs(query, config))[0]).toBe(first);
+  });
+
+  it('finds nothing for an empty query, a Latin word, or the word that is only a subtitle', () => {
+    expect(searchSongs('', config)).toEqual([]);
+    expect(searchSongs('audio', config)).toEqual([]);
+    expect(songTitles(searchSongs('موال', config))).not.toContain(`موال / ${ALBUM_TITLES[3]}`);
+  });
+
+  it('finds every song title, the song itself first', () => {
+    const misses = SONG_TITLES.flat().filter((song) => searchSongs(song, config)[0]?.title !== song);
     expect(misses).toEqual([]);
   });
 });
