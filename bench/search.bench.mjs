@@ -1,13 +1,17 @@
-// The global search over a catalogue 100 times this one (1,000 albums, each with its own
-// keywords), in headless Chromium. Typing is replayed key by key: "audio" (every album matches), a
-// song title, the same title with a letter wrong, a word no album has, and a 40-character query
-// (its last 8 keystrokes go past the 32-character limit to the fallback).
+// The global search over a catalogue 100 times this one (1,000 albums, each with its own keywords
+// and song titles: 14,200 keywords, 9,700 songs), in headless Chromium. Typing is replayed key by
+// key: "audio" (every album matches), a song title, the same title with a letter wrong, a word no
+// album has, and a 40-character query (its last 8 keystrokes go past the 32-character limit to the
+// fallback).
 //
-// The app matches in a module worker, so the budget is what one keystroke costs the main thread
-// there (handing the query to the worker, and the answer back into results): median ≤ 16 ms, one
-// frame. Also shown: the time from a keystroke to its results (typing waits for each answer), and
-// the matching itself run on the main thread (the app's way where no worker can run), over the
-// large catalogue and over the app's own ten albums; and, in the built app, a keystroke in the
+// The app matches in a module worker, with an index of the keywords built once. The budgets are
+// what one keystroke costs inside the worker (the index's match of the albums and the songs):
+// median ≤ 10 ms, 95th percentile ≤ 50 ms; and what it costs the main thread (handing the query to
+// the worker, and the answer back into results): median ≤ 16 ms, one frame. Also shown: the time
+// from a keystroke to its results (typing waits for each answer), the same matcher run on the main
+// thread (the app's way where no worker can run), over the large catalogue and over the app's own
+// ten albums, a plain Fuse pass over the large catalogue for comparison (whose answers the index's
+// must be, keystroke by keystroke, or the module fails); and, in the built app, a keystroke in the
 // search field until the next frame.
 //
 // The search code and the catalogue are bundled from the sources by Vite into a page of their own,
@@ -20,10 +24,12 @@ import { median } from './lib/figures.mjs';
 export const name = 'search';
 
 const COPIES = 100;
-// Each keyword is matched on its own, so a round over 1,000 albums takes about 30 s: three fit the
-// runner's time for a module (BENCH_SEARCH_ROUNDS takes more when run alone).
-const ROUNDS = Math.max(3, Number(process.env.BENCH_SEARCH_ROUNDS ?? 3) || 3);
-const BUDGET_MS = 16;
+// A round of the 73 keystrokes takes about a second with the index; the plain Fuse pass, run once
+// for comparison, takes some 10 s (BENCH_SEARCH_ROUNDS takes more rounds).
+const ROUNDS = Math.max(3, Number(process.env.BENCH_SEARCH_ROUNDS ?? 5) || 5);
+const WORKER_BUDGET_MS = 10;
+const WORKER_P95_BUDGET_MS = 50;
+const MAIN_BUDGET_MS = 16;
 const VIEWPORT = { width: 360, height: 800 };
 const HOME_CARD_TEXT = 'الدخول للتطبيق';
 
@@ -35,25 +41,50 @@ const quantile = (values, q) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 };
 
+// The bench's worker: the app's index over the entries it is given, each keystroke timed inside it.
+const WORKER = (src) => `
+import { KeywordIndex } from '${src}/navigation/search/keywordIndex';
+
+self.onmessage = ({ data: { entries, queries, rounds } }) => {
+  const started = performance.now();
+  const index = new KeywordIndex(entries);
+  const built = performance.now() - started;
+  const times = [];
+  // The first round is typing's first: the code gets compiled, and it is not counted.
+  for (let round = -1; round < rounds; round++) {
+    for (const query of queries) {
+      const before = performance.now();
+      index.match(query);
+      if (round >= 0) times.push(performance.now() - before);
+    }
+  }
+  self.postMessage({ built, times, keywords: index.keywordCount });
+};
+`;
+
 // The bench page's script: the app's catalogue, a copy of it 100 times as large, and timed loops.
 const ENTRY = (src) => `
 import { buildAppConfig } from '${src}/catalogue';
 import { ActivityEntry } from '${src}/core/config';
-import { searchActivities } from '${src}/navigation/search/testing/searchActivities';
+import { fuseMatchKeywords } from '${src}/navigation/search/testing/fuseMatcher';
 import { frameMatcher } from '${src}/navigation/search/frameMatcher';
+import { searchIndex } from '${src}/navigation/search/searchIndex';
+import { matchKeywords } from '${src}/navigation/search/keywordIndex';
 import { SearchResults } from '${src}/navigation/search/searchResults';
 import { browserTextMatcher } from '${src}/app/browserTextMatcher';
 
 const app = buildAppConfig();
 
-/** Each album \${copies} times, every copy with its own route and its own song titles. */
+/** Each album \${copies} times, every copy with its own route, its own song titles and the keywords made of them. */
 function largeCatalogue(copies) {
   const albums = app.activities.filter((e) => e.kind === 'audioPlayer').map((e) => e.activity);
   const activities = [];
   for (let copy = 0; copy < copies; copy++) {
     for (const album of albums) {
-      const keywords = album.keywords.map((k, i) => (i < 3 || copy === 0 ? k : k + ' ' + copy));
-      activities.push(new ActivityEntry({ ...album, route: album.route + '_' + copy, keywords }));
+      const own = (text) => (copy === 0 ? text : text + ' ' + copy);
+      const tracks = album.playlist.tracks.map((t) => ({ ...t, info: { ...t.info, title: own(t.info.title) } }));
+      const keywords = album.keywords.map((k, i) => (i < 3 ? k : own(k)));
+      activities.push(new ActivityEntry({ ...album, route: album.route + '_' + copy, keywords, playlist: { tracks } }));
     }
   }
   return { ...app, activities: [...activities, ...app.activities.filter((e) => e.kind !== 'audioPlayer')] };
@@ -61,21 +92,30 @@ function largeCatalogue(copies) {
 
 const prefixes = (phrase) => [...phrase].map((_, i) => phrase.slice(0, i + 1));
 
-function mainThread(config, queries, rounds) {
-  // Warm-up: the first runs compile the matcher.
-  for (let i = 0; i < 3; i++) for (const q of queries) searchActivities(q, config);
+/** Each keystroke matched by \`match\` on this thread, after one round that is not counted. */
+function timed(match, queries, rounds) {
   const times = [];
-  for (let round = 0; round < rounds; round++) {
+  for (let round = -1; round < rounds; round++) {
     for (const q of queries) {
       const started = performance.now();
-      searchActivities(q, config);
-      times.push(performance.now() - started);
+      match(q);
+      if (round >= 0) times.push(performance.now() - started);
     }
   }
   return times;
 }
 
-/** Typing through the frames' matcher in the worker, waiting for each keystroke's results. */
+/** The keystrokes matched inside a worker of the bench's own, running the app's index. */
+function insideWorker(entries, queries, rounds) {
+  const worker = new Worker(new URL('./benchWorker.js', import.meta.url), { type: 'module' });
+  return new Promise((resolve, reject) => {
+    worker.onmessage = ({ data }) => (worker.terminate(), resolve(data));
+    worker.onerror = (event) => reject(new Error('bench worker: ' + event.message));
+    worker.postMessage({ entries, queries, rounds });
+  });
+}
+
+/** Typing through the frames' matcher in the app's worker, waiting for each keystroke's results. */
 async function inWorker(config, queries, rounds) {
   // The worker's answers, timed as they arrive on the main thread.
   const worker = browserTextMatcher();
@@ -118,16 +158,33 @@ window.searchBench = {
   async run(copies, phrases, rounds) {
     const keystrokes = phrases.flatMap(prefixes);
     const large = largeCatalogue(copies);
+    const { entries, songs, activities } = searchIndex(large);
     const albums = large.activities.filter((e) => e.kind === 'audioPlayer').length;
+    const inside = await insideWorker(entries, keystrokes, rounds);
     const worker = await inWorker(large, keystrokes, rounds);
+    const index = (query) => matchKeywords(query, entries);
+    // One plain Fuse pass per keystroke, timed, whose answers the index must give.
+    const plain = keystrokes.map((query) => {
+      const started = performance.now();
+      const positions = fuseMatchKeywords(query, entries);
+      return { query, positions, took: performance.now() - started };
+    });
+    const differing = plain.filter(({ query, positions }) => index(query).join() !== positions.join());
+    const small = searchIndex(app).entries;
     return {
       albums,
+      songs: songs.length,
+      keywords: activities.reduce((sum, entry) => sum + entry.keywords.length, 0),
+      distinct: inside.keywords,
       keystrokes: keystrokes.length,
+      inside,
       worker,
-      main: mainThread(large, keystrokes, rounds),
-      perPhrase: phrases.map((p) => mainThread(large, prefixes(p), rounds)),
-      small: mainThread(app, keystrokes, rounds),
-      audioMatches: searchActivities('audio', large).length,
+      main: timed(index, keystrokes, rounds),
+      perPhrase: phrases.map((p) => timed(index, prefixes(p), rounds)),
+      plain: plain.map((answer) => answer.took),
+      small: timed((query) => matchKeywords(query, small), keystrokes, rounds),
+      differing: differing.map((answer) => answer.query),
+      audioMatches: index('audio').filter((position) => position < albums).length,
     };
   },
 };
@@ -142,6 +199,7 @@ async function servePage(root, port) {
   await mkdir(pageDir, { recursive: true });
   const src = relative(pageDir, join(root, 'src')).split('\\').join('/');
   await writeFile(join(pageDir, 'entry.js'), ENTRY(src));
+  await writeFile(join(pageDir, 'benchWorker.js'), WORKER(src));
   await writeFile(
     join(pageDir, 'index.html'),
     '<!doctype html><html lang="en"><head><meta charset="UTF-8" /><title>Search bench</title></head>' +
@@ -178,8 +236,23 @@ async function matching({ browser, print, root, portBase }) {
     );
     if (result.audioMatches !== result.albums)
       throw new Error(`"audio" found ${result.audioMatches} of ${result.albums} albums`);
-    print(`catalogue of ${result.albums} albums: keystrokes × rounds`, `${result.keystrokes}×${ROUNDS}`, '');
-    print('  main thread per keystroke, matching in the worker: median', median(result.worker.main), 'ms', BUDGET_MS);
+    if (result.differing.length > 0)
+      throw new Error(`the index and a plain Fuse pass differ on ${JSON.stringify(result.differing)}`);
+    print(
+      `${result.albums} albums (${result.keywords} keywords), ${result.songs} songs; ${result.distinct} distinct texts: keystrokes × rounds`,
+      `${result.keystrokes}×${ROUNDS}`,
+      '',
+    );
+    print('  search worker per keystroke (inside it): median', median(result.inside.times), 'ms', WORKER_BUDGET_MS);
+    print('    95th percentile', quantile(result.inside.times, 0.95), 'ms', WORKER_P95_BUDGET_MS);
+    print('    slowest', Math.max(...result.inside.times), 'ms');
+    print('    index built once, when the entries arrive', result.inside.built, 'ms');
+    print(
+      '  main thread per keystroke, matching in the worker: median',
+      median(result.worker.main),
+      'ms',
+      MAIN_BUDGET_MS,
+    );
     print('    slowest', Math.max(...result.worker.main), 'ms');
     print('  keystroke to its results, worker: median', median(result.worker.latency), 'ms');
     print('    95th percentile', quantile(result.worker.latency, 0.95), 'ms');
@@ -189,6 +262,8 @@ async function matching({ browser, print, root, portBase }) {
       const shown = phrase.length > 14 ? `${phrase.slice(0, 5)}… (${phrase.length} chars)` : `"${phrase}"`;
       print(`    typing ${shown}: median`, median(result.perPhrase[i]), 'ms');
     });
+    print('  a plain Fuse pass instead (same answers), one round: median', median(result.plain), 'ms');
+    print('    95th percentile', quantile(result.plain, 0.95), 'ms');
     print("the app's 10 albums, main thread: median", median(result.small), 'ms');
   } finally {
     await page.close();

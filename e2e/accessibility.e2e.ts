@@ -87,6 +87,9 @@ async function walk(page: Page, press: Press, touch: boolean): Promise<void> {
   await topScreen(page).getByTestId('search-bar').locator('input').fill('AUDIO');
   await expect(topScreen(page).getByTestId('search-result')).toHaveCount(ALBUM_TITLES.length);
   await expectAccessible(page, 'search with results');
+  await topScreen(page).getByTestId('search-bar').locator('input').fill('يا بحر');
+  await expect(topScreen(page).getByTestId('search-song').first()).toBeVisible();
+  await expectAccessible(page, 'search with songs');
   await page.goBack();
   await expect(topScreen(page).getByTestId('search-result')).toHaveCount(0);
 

@@ -86,9 +86,6 @@ test.describe('search on the album dashboard', () => {
     // The first song of the first album with its last letter wrong.
     await typeQuery(page, 'يا ليل الشوك');
     await expectFirst(page, ALBUM_TITLES[0]);
-    // A short list leaves no empty room to scroll into: the hidden grid below it is cut off.
-    const scroller = topScreen(page).getByTestId('dashboard-scroll');
-    await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThan(100);
 
     await typeQuery(page, 'zzzz');
     await expect(topScreen(page).getByText('No matches found')).toBeVisible();
@@ -103,6 +100,10 @@ test.describe('search on the album dashboard', () => {
     expect(long).toHaveLength(40);
     await typeQuery(page, long);
     await expectListed(page, [ALBUM_TITLES[3]]);
+    // A short list (the album and its one song) leaves no empty room to scroll into: the hidden
+    // grid below it is cut off.
+    const scroller = topScreen(page).getByTestId('dashboard-scroll');
+    await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThan(100);
   });
 
   test('every song title lists the album that holds it first', async ({ page }) => {

@@ -10,7 +10,7 @@
  * filling the body. Dashboards: under the header, in the dashboard's scroll view, rows 48 high;
  * a tap anywhere in it also takes the focus away.
  */
-import { useId, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useId, useState, type CSSProperties } from 'react';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -69,9 +69,14 @@ export function SearchResultsPanel({ session, variant }: { session: SearchSessio
     void environment.gate.openActivity(activity, () => stack.push(activity.route));
   };
   // The album opens at the song, which plays: the tap is the gesture the browser asks for.
-  const openSong = (song: SongEntry) => {
-    void environment.gate.openActivity(song.album, () => stack.push(song.album.route, { trackIndex: song.trackIndex }));
-  };
+  const openSong = useCallback(
+    (song: SongEntry) => {
+      void environment.gate.openActivity(song.album, () =>
+        stack.push(song.album.route, { trackIndex: song.trackIndex }),
+      );
+    },
+    [environment, stack],
+  );
 
   const dashboard = variant === 'dashboard';
   const rowHeight = dashboard ? DASHBOARD_ROW_HEIGHT : ACTIVITY_ROW_HEIGHT;
@@ -152,6 +157,16 @@ export function SearchResultsPanel({ session, variant }: { session: SearchSessio
   );
 }
 
+/** A song row's box: plain styles, as a long list of songs is drawn at each keystroke. */
+const SONG_ROW: CSSProperties = {
+  height: SONG_ROW_HEIGHT,
+  padding: '0 16px',
+  flex: 'none',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  justifyContent: 'center',
+};
+
 /** The matching songs under their heading: each its title over its album's, opening the album at it. */
 function SongRows({
   songs,
@@ -185,37 +200,44 @@ function SongRows({
       }
     >
       {songs.map((song) => (
-        <ListItem key={`${song.album.route} ${song.trackIndex}`} disablePadding>
-          <ListItemButton
-            data-testid="search-song"
-            data-route={song.album.route}
-            data-track={song.trackIndex}
-            // Read as the song, then its album.
-            aria-label={`${song.title}, ${song.album.title}`}
-            onClick={() => onOpen(song)}
-            sx={{
-              height: SONG_ROW_HEIGHT,
-              px: '16px',
-              py: 0,
-              flex: 'none',
-              flexDirection: 'column',
-              alignItems: 'stretch',
-              justifyContent: 'center',
-            }}
-          >
-            <span dir="auto" data-testid="search-song-title" style={{ ...scaleStepCss(theme, ROW_STEP), ...LINE }}>
-              {song.title}
-            </span>
-            <span
-              dir="auto"
-              data-testid="search-song-album"
-              style={{ ...scaleStepCss(theme, ALBUM_LINE_STEP), color: colours.onBackgroundSubtitle, ...LINE }}
-            >
-              {song.album.title}
-            </span>
-          </ListItemButton>
-        </ListItem>
+        <SongRow key={`${song.album.route} ${song.trackIndex}`} song={song} theme={theme} onOpen={onOpen} />
       ))}
     </List>
   );
 }
+
+/** One song: drawn again only when it changes, so a keystroke draws only the songs it adds. */
+const SongRow = memo(function SongRow({
+  song,
+  theme,
+  onOpen,
+}: {
+  song: SongEntry;
+  theme: AppTheme;
+  onOpen: (song: SongEntry) => void;
+}) {
+  return (
+    <ListItem disablePadding>
+      <ListItemButton
+        data-testid="search-song"
+        data-route={song.album.route}
+        data-track={song.trackIndex}
+        // Read as the song, then its album.
+        aria-label={`${song.title}, ${song.album.title}`}
+        onClick={() => onOpen(song)}
+        style={SONG_ROW}
+      >
+        <span dir="auto" data-testid="search-song-title" style={{ ...scaleStepCss(theme, ROW_STEP), ...LINE }}>
+          {song.title}
+        </span>
+        <span
+          dir="auto"
+          data-testid="search-song-album"
+          style={{ ...scaleStepCss(theme, ALBUM_LINE_STEP), color: colours.onBackgroundSubtitle, ...LINE }}
+        >
+          {song.album.title}
+        </span>
+      </ListItemButton>
+    </ListItem>
+  );
+});

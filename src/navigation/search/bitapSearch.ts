@@ -93,7 +93,7 @@ export class BitapSearch {
         const currentLocation = j - 1;
         const charMatch = currentLocation < textLength ? alphabet[text.charCodeAt(currentLocation)] : 0;
         let bits = ((row[j + 1] << 1) | 1) & charMatch;
-        if (errors !== 0) bits |= (((lastRow[j + 1] | lastRow[j]) << 1) | 1) | lastRow[j + 1];
+        if (errors !== 0) bits |= ((lastRow[j + 1] | lastRow[j]) << 1) | 1 | lastRow[j + 1];
         row[j] = bits;
         if (bits & mask) {
           finalScore = bitapScore(errors, patternLength, currentLocation);

@@ -140,7 +140,7 @@ export class KeywordIndex {
     return this.rank();
   }
 
-/** The matching entries, ordered as Fuse orders its results. */
+  /** The matching entries, ordered as Fuse orders its results. */
   private rank(): number[] {
     const { entryStarts, keywordIds, scores } = this;
     const found: { position: number; score: number }[] = [];

@@ -141,7 +141,8 @@ describe('searchSongs', () => {
     expect(songs.map((s) => s.title)).toEqual(SONG_TITLES.flat());
     // The first album plays its third song twice in a row: the song is listed once, at its first track.
     const repeated = songs.filter((s) => s.album === album1)[2];
-    expect([repeated.title, repeated.trackIndex, album1.playlist.tracks[3].info.title]).toEqual([
+    const playlist = album1.kind === 'audioPlayer' ? album1.playlist.tracks : [];
+    expect([repeated.title, repeated.trackIndex, playlist[3]?.info.title]).toEqual([
       SONG_TITLES[0][2],
       2,
       SONG_TITLES[0][2],
