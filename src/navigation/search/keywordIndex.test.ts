@@ -50,6 +50,12 @@ function randomText(next: () => number, letters: string, length: number): string
   return text;
 }
 
+/**
+ * The comparisons run Fuse itself over every keyword for a thousand queries or so: a second on an
+ * idle machine, several while other suites run beside them.
+ */
+const EXHAUSTIVE = { timeout: 30_000 };
+
 const songs = [...new Set(SONG_TITLES.flat())];
 const prefixes = (text: string) => [...text].map((_, i) => text.slice(0, i + 1));
 /** A letter changed, one dropped, one added, two swapped: the typos of a title. */
@@ -86,6 +92,10 @@ const queries: readonly string[] = [
 describe('the scores of single keywords, held to Fuse', () => {
   const texts = [...new Set(searchIndex(config).entries.flat())];
 
+  // One of each for every query, as the index keeps its own.
+  const scorer = new KeywordScorer();
+  const bound = new EditDistanceBound();
+
   /** Where the scorer and Fuse differ on the texts for the query, and which Fuse matches the edit-distance test turns away. */
   function compare(query: string, scored: readonly string[]) {
     const prepared = fuseQuery(query);
@@ -93,11 +103,9 @@ describe('the scores of single keywords, held to Fuse', () => {
     const dropped: string[] = [];
     let matches = 0;
     if (prepared === null) return { wrong, dropped, matches };
-    const scorer = new KeywordScorer();
     scorer.setQuery(prepared);
     const pattern = prepared.pattern.toLowerCase();
     const bitap = pattern.length <= prepared.maxPatternLength;
-    const bound = new EditDistanceBound();
     if (bitap) bound.setPattern(pattern.length === 32 ? pattern.slice(1) : pattern, errorLimit(pattern.length));
     const fuseAnswers = fuseScores(query, scored);
     for (const [i, text] of scored.entries()) {
@@ -111,16 +119,20 @@ describe('the scores of single keywords, held to Fuse', () => {
     return { wrong, dropped, matches };
   }
 
-  it('gives every keyword of the catalogue the match and the score Fuse gives it, for every kind of query', () => {
-    const results = queries.map((query) => compare(query, texts));
-    expect(results.flatMap((r) => r.wrong)).toEqual([]);
-    // The edit-distance test never turns away a keyword Fuse matches.
-    expect(results.flatMap((r) => r.dropped)).toEqual([]);
-    // The comparison saw many matches (and more keywords that do not match).
-    expect(results.reduce((sum, r) => sum + r.matches, 0)).toBeGreaterThan(20_000);
-  });
+  it(
+    'gives every keyword of the catalogue the match and the score Fuse gives it, for every kind of query',
+    EXHAUSTIVE,
+    () => {
+      const results = queries.map((query) => compare(query, texts));
+      expect(results.flatMap((r) => r.wrong)).toEqual([]);
+      // The edit-distance test never turns away a keyword Fuse matches.
+      expect(results.flatMap((r) => r.dropped)).toEqual([]);
+      // The comparison saw many matches (and more keywords that do not match).
+      expect(results.reduce((sum, r) => sum + r.matches, 0)).toBeGreaterThan(20_000);
+    },
+  );
 
-  it('agrees with Fuse on random texts and queries of up to 40 letters from small alphabets', () => {
+  it('agrees with Fuse on random texts and queries of up to 40 letters from small alphabets', EXHAUSTIVE, () => {
     const next = random(7);
     const results = Array.from({ length: 600 }, (_, round) => {
       const letters = round % 2 === 0 ? 'aB c' : 'ابت لي';
@@ -163,18 +175,18 @@ describe('KeywordIndex, held to a plain Fuse pass', () => {
       .filter(({ fast, plain }) => fast.join() !== plain.join());
   };
 
-  it('answers as Fuse does over the catalogue: its albums, then its songs, for every kind of query', () => {
+  it('answers as Fuse does over the catalogue: its albums, then its songs, for every kind of query', EXHAUSTIVE, () => {
     const { entries } = searchIndex(config);
     expect(differences(entries, queries)).toEqual([]);
   });
 
-  it('answers as Fuse does over a catalogue twenty times as large, many entries sharing keywords', () => {
+  it('answers as Fuse does over a catalogue twenty times as large, many entries sharing keywords', EXHAUSTIVE, () => {
     const { entries } = searchIndex(largeCatalogue(20));
     const asked = [...prefixes(songs[0]), ...prefixes('audio'), ...typos(songs[40]), songs[50], `${songs[3]} 7`];
     expect(differences(entries, asked)).toEqual([]);
   });
 
-  it('answers as Fuse does over random keyword lists, with exact matches, repeats and case', () => {
+  it('answers as Fuse does over random keyword lists, with exact matches, repeats and case', EXHAUSTIVE, () => {
     const next = random(11);
     const letters = 'aAb cابت';
     const entries = Array.from({ length: 60 }, () =>
