@@ -3,7 +3,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { ALBUM_TITLES, SONG_TITLES } from '../src/catalogue/texts';
 import { box, topRoute, topScreen } from './navigation.helpers';
-import { audio, captureAudio, controls, openAlbum, trackUrl } from './player.helpers';
+import { captureAudio, controls, openAlbum, playsUrlPast, trackUrl } from './player.helpers';
 import { openAlbumDashboard, openSearch, resultRows, typeQuery } from './search.helpers';
 
 test.describe.configure({ mode: 'parallel' });
@@ -20,17 +20,7 @@ function songRow(page: Page, title: string, album: number): Locator {
 }
 
 /** Waits until the page's audio element plays track `track` of album `album`. */
-async function expectPlaying(page: Page, album: number, track: number): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const a = await audio(page);
-        return a !== null && a.src === trackUrl(album, track) && !a.paused && a.currentTime > 0.3;
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
-}
+const expectPlaying = (page: Page, album: number, track: number) => playsUrlPast(page, trackUrl(album, track), 0.3);
 
 const sessionTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
 
