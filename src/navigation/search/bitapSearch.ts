@@ -9,6 +9,9 @@
  * also when that one was not good enough to be taken (a text can match with a score above the
  * threshold); a score of 0 is answered as 0.001; a pattern of 32 characters is matched without its
  * first one, as Fuse's 32-bit mask leaves it out.
+ *
+ * The algorithm follows Fuse.js 3.6.1 (Copyright Kiro Risk, Apache License 2.0,
+ * node_modules/fuse.js/LICENSE), which stays a dev dependency as the reference its tests compare with.
  */
 
 /** The highest score that still counts as a match. */
