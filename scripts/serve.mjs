@@ -21,6 +21,28 @@ function securityHeaders(outDir) {
 }
 
 /**
+ * Every address of a screen is answered with the app's page, which opens that screen (or home,
+ * for an address it does not know): a GET or HEAD of a path whose last part has no file extension
+ * is served as /index.html. Other paths are files, served as they are (a 404 when there is none).
+ * The same rule as `isAppPath` in src/core/appPaths.ts, which the service worker follows offline.
+ */
+function appPages() {
+  return {
+    name: 'app-pages',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        if (req.method === 'GET' || req.method === 'HEAD') {
+          const url = new URL(req.url ?? '/', 'http://app');
+          const last = url.pathname.slice(url.pathname.lastIndexOf('/') + 1);
+          if (!last.includes('.') && url.pathname !== '/') req.url = `/index.html${url.search}`;
+        }
+        next();
+      });
+    },
+  };
+}
+
+/**
  * Starts the app on `port` from `outDir` and the stand-ins on their ports, all listening on
  * `host`; `address` is the host the returned URLs name (a wildcard `host` is no address to visit).
  * Returns { url, services, close }.
@@ -40,9 +62,11 @@ export async function serveApp({
   else warming.catch(() => {});
   const server = await preview({
     configFile: false,
-    // Files only: a path the build has no file for is a 404, not the app's page (so, say, a source
-    // map, which the build keeps beside the output, is not answered with a page either).
+    // Files, and the app's page for the addresses of its screens: a file path the build has no
+    // file for is a 404, not the app's page (so, say, a source map, which the build keeps beside
+    // the output, is not answered with a page either).
     appType: 'mpa',
+    plugins: [appPages()],
     logLevel: 'warn',
     build: { outDir },
     preview: { host, port, strictPort: true, headers: securityHeaders(outDir) },

@@ -7,6 +7,7 @@ import { StackView, type RouteTable } from '../navigation/StackView';
 import type { StackNavigator } from '../navigation/stack';
 import { SplashScreen } from './splash/SplashScreen';
 import { BannerSlotContext, type BannerSlotPort } from '../navigation/frame/bannerSlot';
+import { NowPlayingSlotContext, type NowPlayingSlotPort } from '../navigation/frame/nowPlayingSlot';
 import { muiTheme } from '../ui/theme';
 import { removeBootSplash } from './splash/bootSplash';
 import { runRootStart } from './rootStart';
@@ -41,9 +42,13 @@ export interface RootAppProps {
   screens: ScreenBuilders<ReactNode>;
   /** What fills the frames' bottom banner slots. */
   banners: BannerSlotPort;
+  /** What fills the frames' now-playing slots (nothing unless given). */
+  nowPlaying?: NowPlayingSlotPort;
 }
 
-export function RootApp({ config, environment, stack, screens, banners }: RootAppProps) {
+const NOTHING_PLAYS: NowPlayingSlotPort = { bar: () => null };
+
+export function RootApp({ config, environment, stack, screens, banners, nowPlaying = NOTHING_PLAYS }: RootAppProps) {
   const routes = useMemo(() => buildRouteTable(config, screens), [config, screens]);
   const theme = useMemo(() => muiTheme(config.theme), [config.theme]);
   const started = useRef(false);
@@ -62,7 +67,9 @@ export function RootApp({ config, environment, stack, screens, banners }: RootAp
         <ThemeProvider theme={theme}>
           <CssBaseline enableColorScheme />
           <BannerSlotContext.Provider value={banners}>
-            <StackView stack={stack} routes={routes} />
+            <NowPlayingSlotContext.Provider value={nowPlaying}>
+              <StackView stack={stack} routes={routes} />
+            </NowPlayingSlotContext.Provider>
           </BannerSlotContext.Provider>
         </ThemeProvider>
       </EnvironmentContext.Provider>

@@ -8,7 +8,7 @@
 import { debugPrint } from '../core/debug';
 import type { PackagedAssets, PlatformInfo, TrackCache } from '../core/ports/audio';
 import { browserAudioSession } from '../platform/audio/audioSession';
-import { browserClock, browserRandom, browserTimers } from '../platform/browser/browser';
+import { browserClock, browserRandom, browserTimers, localPreferences } from '../platform/browser/browser';
 import { memoryChannelPair } from '../core/messageChannel';
 import { workerCoverReader } from '../platform/audio/coverParser';
 import { browserMediaNotification } from '../platform/audio/mediaNotification';
@@ -29,6 +29,14 @@ import { MediaSessionService } from '../audio/mediaSessionService';
 import { PlayerController } from '../audio/playerController';
 import type { PlayerServices, RingtonePorts } from '../player/playerServices';
 import type { ControllerMessage, SessionMessage } from '../core/ports/mediaSession';
+import { findActivityEntryOrNull, type AudioPlayerActivityConfig } from '../core/config';
+import { buildAppConfig } from '../catalogue';
+import { onPageHide } from '../platform/browser/lifecycle';
+import { NowPlaying } from '../player/nowPlaying';
+import { NowPlayingBar } from '../player/NowPlayingBar';
+import { SessionKeeper } from '../player/sessionKeeper';
+import { SESSION_RECORD_KEY } from '../player/sessionRecord';
+import { offerNowPlayingBar } from './nowPlayingSlot';
 
 export interface BrowserAudioOptions {
   readonly platform?: PlatformInfo;
@@ -118,8 +126,31 @@ export function browserRingtonePorts(): RingtonePorts {
 
 let playerServices: PlayerServices | null = null;
 
-/** What every player screen is handed: one audio engine for the page, made when first asked for. */
+/** The catalogue's album at a route; null when there is none. */
+function albumOf(route: string): AudioPlayerActivityConfig | null {
+  const activity = findActivityEntryOrNull(buildAppConfig().activities, route)?.activity;
+  return activity?.kind === 'audioPlayer' ? activity : null;
+}
+
+/**
+ * What every player screen is handed: one audio engine for the page, made when first asked for,
+ * with the now-playing state, the keeping of the session across starts, and the frames' bar.
+ */
 export function browserPlayerServices(): PlayerServices {
-  playerServices ??= { audio: createBrowserAudio(), ringtonePorts: browserRingtonePorts };
+  if (playerServices !== null) return playerServices;
+  const audio = createBrowserAudio();
+  const preferences = localPreferences();
+  const forget = () => void preferences.setString(SESSION_RECORD_KEY, '').catch(() => {});
+  const nowPlaying = new NowPlaying({ controller: audio.controller, albumOf, forget, debug: debugPrint });
+  new SessionKeeper({
+    controller: audio.controller,
+    album: () => nowPlaying.album.get()?.route ?? null,
+    preferences,
+    timers: browserTimers,
+    onPageHide,
+    debug: debugPrint,
+  });
+  playerServices = { audio, ringtonePorts: browserRingtonePorts, nowPlaying };
+  offerNowPlayingBar({ Bar: NowPlayingBar, props: { controller: audio.controller, nowPlaying } });
   return playerServices;
 }

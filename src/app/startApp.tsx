@@ -6,7 +6,10 @@ import { startServices, type ServiceSetupStep } from '../core/startServices';
 import { RootApp, SPLASH_ROUTE, initialRoute } from './RootApp';
 import { AppBoundary } from './AppBoundary';
 import { appScreens, prefetchScreensFrom } from './screens';
-import type { AppConfig } from '../core/config';
+import { Addresses, type AppConfig } from '../core/config';
+import { addressedStack } from './addressedStack';
+import { nowPlayingSlot } from './nowPlayingSlot';
+import { resumeRememberedSession } from './resumeSession';
 import type { AppEnvironment } from '../core/environment';
 import { ActivityNavigator } from '../navigation/gate';
 import { StackNavigator } from '../navigation/stack';
@@ -153,8 +156,18 @@ async function runApp(
     urlOpener: browserUrlOpener,
     textMatcher: browserTextMatcher(),
   };
-  const stack = new StackNavigator(initialRoute(config), browserHistory);
+  // Each screen has its address; the page's own (or the stack its earlier load left) is shown after the splash.
+  const addresses = new Addresses(config, import.meta.env.BASE_URL);
+  const addressed = addressedStack(config, addresses, window.location.pathname, browserHistory.state);
+  const stack = new StackNavigator(initialRoute(config), browserHistory, {
+    addressOf: (route) => addresses.pathOf(route),
+    addressed: addressed.screens,
+    earlier: addressed.earlier,
+  });
+  if (config.splash === null) stack.showAddressed(config.homeRoute);
   madeStack = stack;
+  // The session the last start left off, offered again (paused where it was) once home shows.
+  void resumeRememberedSession(preferences, () => import('./adapters'));
   stack.addObserver(crash.navigationObserver());
 
   const container = document.getElementById('root');
@@ -177,6 +190,7 @@ async function runApp(
           stack={stack}
           screens={appScreens}
           banners={bannerSlots(() => BannerManager.current)}
+          nowPlaying={nowPlayingSlot}
         />
       </AdsLayer>
     </AppBoundary>,
@@ -190,6 +204,7 @@ async function runApp(
   let homeWatched = false;
   const watchTop = () => {
     prefetch();
+    document.title = addresses.titleOf(stack.top.route);
     if (homeWatched || stack.top.route !== config.homeRoute) return;
     homeWatched = true;
     void whenDrawn(`[data-route="${CSS.escape(config.homeRoute)}"]:not([inert])`).then(homeShown);

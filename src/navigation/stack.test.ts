@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryHistory } from '../core/testing/fakes';
-import { StackNavigator } from './stack';
+import { earlierEntry, StackNavigator } from './stack';
 
 function setup(initial = '/') {
   const history = new MemoryHistory();
@@ -126,5 +126,115 @@ describe('stack navigator', () => {
     stack.push('/a');
     history.back();
     expect(seen).toEqual(['replace / by /home', 'push /a from /home', 'pop /a to /home']);
+  });
+});
+
+describe('addresses', () => {
+  const addressOf = (route: string) => (route === '/' ? null : route === '/home' ? '/' : route);
+  const screens = (...routes: string[]) => routes.map((route) => ({ route }));
+  const load = (history: MemoryHistory, addressed: string[]) =>
+    new StackNavigator('/', history, {
+      addressOf,
+      addressed: screens(...addressed),
+      earlier: earlierEntry(history.state),
+    });
+  const routesOf = (stack: StackNavigator) => stack.entries.map((e) => e.route);
+
+  it('gives every entry the address of its top screen, and keeps the page address under the splash', () => {
+    const history = new MemoryHistory();
+    history.urls = ['/album-link'];
+    const stack = new StackNavigator('/', history, { addressOf });
+    expect(history.url).toBe('/album-link');
+    stack.pushAndRemoveAll('/home');
+    expect(history.url).toBe('/');
+    stack.push('/dash');
+    const close = stack.openLayer(stack.top.key, () => {});
+    expect(history.url).toBe('/dash');
+    close();
+    stack.push('/album');
+    expect(history.urls.slice(0, history.index + 1)).toEqual(['/', '/dash', '/album']);
+    history.back();
+    expect(history.url).toBe('/dash');
+  });
+
+  it('shows the addressed stack when the splash goes: Back walks down it and leaves after home', () => {
+    const history = new MemoryHistory();
+    const stack = load(history, ['/home', '/dash', '/album']);
+    const seen: string[] = [];
+    stack.addObserver({
+      didPush: (r, p) => seen.push(`push ${r} from ${p}`),
+      didReplace: (r, o) => seen.push(`replace ${o} by ${r}`),
+    });
+    stack.showAddressed('/home');
+    expect(routesOf(stack)).toEqual(['/home', '/dash', '/album']);
+    expect(history.urls).toEqual(['/', '/dash', '/album']);
+    expect(seen).toEqual(['replace / by /home', 'push /dash from /home', 'push /album from /dash']);
+    history.back();
+    expect(routesOf(stack)).toEqual(['/home', '/dash']);
+    history.back();
+    expect(routesOf(stack)).toEqual(['/home']);
+    history.back();
+    expect(history.left).toBe(true);
+  });
+
+  it('shows the fallback alone when nothing was addressed, and only once', () => {
+    const history = new MemoryHistory();
+    const stack = load(history, ['/home', '/about']);
+    stack.showAddressed('/home');
+    stack.push('/dash');
+    stack.showAddressed('/home');
+    expect(routesOf(stack)).toEqual(['/home']);
+    expect(routesOf(new StackNavigator('/', new MemoryHistory()))).toEqual(['/']);
+  });
+
+  it('a reload takes up the entries it left: same stack, Back walks them, then leaves', () => {
+    const history = new MemoryHistory();
+    const first = load(history, ['/home']);
+    first.showAddressed('/home');
+    first.push('/dash');
+    first.push('/album');
+    history.reload();
+    const again = load(history, ['/home', '/dash', '/album']);
+    expect(routesOf(again)).toEqual(['/']);
+    again.showAddressed('/home');
+    expect(routesOf(again)).toEqual(['/home', '/dash', '/album']);
+    expect(history.entries).toHaveLength(3);
+    again.push('/about');
+    history.back();
+    history.back();
+    history.back();
+    expect(routesOf(again)).toEqual(['/home']);
+    expect(history.left).toBe(false);
+    history.back();
+    expect(history.left).toBe(true);
+  });
+
+  it('a reload with a layer open goes back to its screen entry, and Back under the splash moves the stack down', () => {
+    const history = new MemoryHistory();
+    const first = load(history, ['/home']);
+    first.showAddressed('/home');
+    first.push('/dash');
+    first.openLayer(first.top.key, () => {});
+    history.reload();
+    const again = load(history, ['/home', '/dash']);
+    expect(history.index).toBe(1);
+    history.back();
+    again.showAddressed('/home');
+    expect(routesOf(again)).toEqual(['/home']);
+    expect(history.index).toBe(0);
+    history.back();
+    expect(history.left).toBe(true);
+  });
+
+  it.each([
+    ['no state', null],
+    ['another page state', { foo: 1 }],
+    ['a mark without routes', { pos: 0, screen: 0, layer: 0, session: 's' }],
+    ['routes that disagree with the screen', { pos: 2, screen: 1, layer: 0, session: 's', routes: ['/a'] }],
+    ['routes that are not texts', { pos: 1, screen: 1, layer: 0, session: 's', routes: ['/a', 4] }],
+    ['more screens than entries', { pos: 0, screen: 1, layer: 0, session: 's', routes: ['/a', '/b'] }],
+    ['a negative position', { pos: -1, screen: 0, layer: 0, session: 's', routes: ['/a'] }],
+  ])('takes up nothing from %s', (_name, state) => {
+    expect(earlierEntry(state)).toBeNull();
   });
 });

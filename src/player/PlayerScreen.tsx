@@ -1,9 +1,10 @@
 /**
  * `PlayerScreen`: the screen of an album. Opening it stops whatever plays and loads the album,
  * whose first track then waits, paused, for the play button; opened at a song (its stack entry
- * says which), that song's track is prepared instead, and plays. It sits in the activity frame with
- * the set-as entry in front of the album's own menu. Leaving it closes its holders; the music
- * goes on in the background.
+ * says which), that song's track is prepared instead, and plays; opened to join the session (from
+ * the now-playing bar, or rebuilt from an address) it shows a session of its album as it is. It
+ * sits in the activity frame with the set-as entry in front of the album's own menu. Leaving it
+ * closes its holders; the music goes on in the background.
  */
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
@@ -21,6 +22,7 @@ import { ActivityScreen } from '../navigation/ActivityScreen';
 import type { MenuHandlers, MenuRendering } from '../navigation/menu';
 import { useScreenPlace, useStack } from '../navigation/StackView';
 import { onShortcutKey } from '../ui/hooks/keyboard';
+import { useStore } from '../ui/hooks/useStore';
 import { colours } from '../ui/themeColours';
 import './glyphs';
 import { useObservable } from './useObservable';
@@ -40,8 +42,8 @@ export const PlayerScreen = memo(function PlayerScreen({ album }: { album: Audio
   const config = useAppConfig();
   const stack = useStack();
   const { isTop, entry } = useScreenPlace();
-  const song = entry.start;
-  const { audio, ringtonePorts } = usePlayerServices();
+  const start = entry.start;
+  const { audio, ringtonePorts, nowPlaying } = usePlayerServices();
   const controller = audio.controller;
   const streams = playerStreams(controller);
   const theme = album.theme ?? config.theme;
@@ -53,12 +55,13 @@ export const PlayerScreen = memo(function PlayerScreen({ album }: { album: Audio
       controller,
       createArtworkLoader: audio.createArtworkLoader,
       debug: debugPrint,
+      owner: nowPlaying && { route: album.route, ownership: nowPlaying },
     });
-    created.open(song);
+    created.open(start);
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the session is a resource made and closed by this effect; the state hands it to the drawing
     setSession(created);
     return () => created.close();
-  }, [album.playlist, audio, controller, song]);
+  }, [album.playlist, album.route, audio, controller, nowPlaying, start]);
 
   const [panel] = useState(() => new PanelController(environment.clock, environment.timers));
   const [snacks] = useState(() => new SnackBarQueue(environment.timers));
@@ -164,11 +167,15 @@ function Spinner() {
   );
 }
 
-/** Only the spinner until the media session has said whether it runs; the body after that, either way. */
+/**
+ * Only the spinner until the media session has said whether it runs (and, when joining a session
+ * still starting, until it has started); the body after that, either way.
+ */
 const PlayerContent = memo(function PlayerContent() {
-  const { streams } = usePlayer();
+  const { streams, session } = usePlayer();
   const running = useObservable(streams.running, null);
-  if (running === null) return <Spinner />;
+  const joining = useStore(session.joining);
+  if (running === null || joining) return <Spinner />;
   return <PlayerBody />;
 });
 

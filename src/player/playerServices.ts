@@ -2,6 +2,7 @@
 import { createContext, useContext } from 'react';
 import type { AudioServices } from '../audio/audioServices';
 import type { RingtoneSetterPorts } from '../audio/ringtoneSetter';
+import type { NowPlaying } from './nowPlaying';
 
 export type RingtonePorts = Omit<RingtoneSetterPorts, 'currentItem'>;
 
@@ -9,6 +10,8 @@ export interface PlayerServices {
   readonly audio: AudioServices;
   /** The set-as action's ports, made when a player screen first needs them. */
   readonly ringtonePorts: () => RingtonePorts;
+  /** Which album the media session plays (none: every player opens its album afresh). */
+  readonly nowPlaying?: NowPlaying;
 }
 
 export const PlayerServicesContext = createContext<PlayerServices | null>(null);

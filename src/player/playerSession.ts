@@ -3,11 +3,12 @@
  * stops whatever plays and loads the album; every newly published `TrackLoadSuccess` starts the
  * media session with the loaded items, and a start that answers true lets the artwork begin.
  * Opened at a song, the first start prepares that track instead of the first, and plays it.
- * Closing ends the holders; the music goes on.
+ * Opening to join the session instead (the now-playing bar, an address) leaves a session of this
+ * album as it is, and shows it. Closing ends the holders; the music goes on.
  */
 import { map, type Observable } from 'rxjs';
 import type { Playlist } from '../core/config';
-import type { PlayerStart } from '../core/playerStart';
+import { joinsSession, songOf, type AtSong, type PlayerStart } from '../core/playerStart';
 import { queueItemToMap } from '../audio/queueItem';
 import {
   AUDIO_PLAYER_TASK,
@@ -18,9 +19,11 @@ import {
   type SessionPlaybackState,
   type StartParams,
 } from '../core/ports/mediaSession';
+import { Store } from '../core/store';
 import { TrackRepository } from '../audio/trackRepository';
 import { ArtworkController, type CoverLoader } from './artworkController';
 import { AudioErrorWatcher } from './audioErrorWatcher';
+import type { SessionOwnership } from './nowPlaying';
 import { NO_PLAYABLE_TRACK_FAILURE, TrackLoader, type TrackSource } from './trackLoader';
 
 export const SET_BACKGROUND_IMAGE_TO_NULL = 'setBackgroundImageToNull';
@@ -42,10 +45,12 @@ export interface PlayerSessionPorts {
   readonly debug: (message: string) => void;
   /** The album's track source (the track repository of its playlist unless given). */
   readonly repositoryFor?: (playlist: Playlist) => TrackSource;
+  /** The album's route and who knows which album the session plays (none: always afresh). */
+  readonly owner?: { readonly route: string; readonly ownership: SessionOwnership };
 }
 
 /** The start parameters that prepare the song's track first (none for the first track or no song). */
-function startAt(song: PlayerStart | null, items: readonly QueueItem[]): Pick<StartParams, 'startIndex'> {
+function startAt(song: AtSong | null, items: readonly QueueItem[]): Pick<StartParams, 'startIndex'> {
   if (song === null || !Number.isInteger(song.trackIndex) || song.trackIndex <= 0) return {};
   return song.trackIndex < items.length ? { startIndex: song.trackIndex } : {};
 }
@@ -54,6 +59,8 @@ export class PlayerSession {
   readonly trackLoader: TrackLoader;
   readonly artwork: ArtworkController;
   readonly errors: AudioErrorWatcher;
+  /** True while the screen waits to join a session of its album that is still starting. */
+  readonly joining = new Store(false);
   private readonly cleanups: (() => void)[] = [];
   private opened = false;
   private closedFlag = false;
@@ -78,24 +85,30 @@ export class PlayerSession {
   }
 
   /**
-   * Stops any playback, couples the holders and starts loading; with `at`, the first start of the
-   * media session is at that song, which then plays. Runs once.
+   * Stops any playback, couples the holders and starts loading; with `at` a song, the first start
+   * of the media session is at that song, which then plays; with `at` joining the session, a
+   * session of this album that runs (or is starting) is joined instead, and the album loads only
+   * if none does. Runs once.
    */
   open(at?: PlayerStart): void {
     if (this.opened || this.closedFlag) return;
     this.opened = true;
     const controller = this.ports.controller;
-    void controller.stop();
+    const owner = this.ports.owner;
+    const joined = joinsSession(at) && owner !== undefined && owner.ownership.plays(owner.route);
+    if (!joined) void controller.stop();
 
-    let song = at ?? null;
+    let song = songOf(at);
     this.cleanups.push(
       this.trackLoader.subscribe((state) => {
         if (state.kind !== 'TrackLoadSuccess') return;
         const playing = song;
         song = null;
         const params: StartParams = { data: state.items.map(queueItemToMap), ...startAt(playing, state.items) };
+        const ticket = owner?.ownership.begin(owner.route);
         // A failure of the start itself is not the player's to handle.
         void controller.start(AUDIO_PLAYER_TASK, params, PLAYER_START_OPTIONS).then((started) => {
+          ticket?.answered(started);
           if (!started) return;
           this.artwork.add('ArtworkStarted');
           if (playing === null) return;
@@ -118,7 +131,22 @@ export class PlayerSession {
         }
       }),
     );
-    void this.trackLoader.load();
+    if (joined) this.join(owner);
+    else void this.trackLoader.load();
+  }
+
+  private join(owner: NonNullable<PlayerSessionPorts['owner']>): void {
+    this.joining.set(true);
+    void owner.ownership.whenJoined(owner.route).then((running) => {
+      if (this.closedFlag) return;
+      this.joining.set(false);
+      if (running) this.artwork.add('ArtworkStarted');
+      else {
+        // The session it was to join has ended meanwhile: the album opens afresh.
+        void this.ports.controller.stop();
+        void this.trackLoader.load();
+      }
+    });
   }
 
   close(): void {
@@ -128,5 +156,6 @@ export class PlayerSession {
     this.trackLoader.close();
     this.artwork.close();
     this.errors.close();
+    this.joining.close();
   }
 }

@@ -29,7 +29,8 @@ export function SplashScreen({ splash, homeActivity }: { splash: SplashConfig; h
       splashDelays: environment.splashDelays,
       reportError: (error) => reportError(environment, error),
       exit: () => {
-        void environment.gate.openActivity(homeActivity, () => stack.pushAndRemoveAll(homeActivity.route));
+        // Home, or the stack the page's address names (home below it), in place of the splash.
+        void environment.gate.openActivity(homeActivity, () => stack.showAddressed(homeActivity.route));
       },
     });
     controller.start();

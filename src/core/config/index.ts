@@ -16,4 +16,5 @@ export * from './appConfig';
 export * from './activityEntries';
 export * from './dashboardResolution';
 export * from './routeIds';
+export * from './addresses';
 export * from './lazyRecord';

@@ -72,8 +72,10 @@ export interface Permissions {
 export interface HistoryPort {
   /** The state of the current history entry. */
   readonly state: unknown;
-  push(state: unknown): void;
-  replace(state: unknown): void;
+  /** A new entry after the current one; `url` is its address (none: the current one's). */
+  push(state: unknown, url?: string): void;
+  /** The current entry's state, and its address when `url` is given. */
+  replace(state: unknown, url?: string): void;
   /** Moves `delta` entries (negative: back). The move is reported through `onPop`. */
   go(delta: number): void;
   /** Called after the user or `go` moved to another entry, with that entry's state. */

@@ -135,6 +135,8 @@ export class MemoryPreferences implements Preferences {
 /** Session history in memory; `go` reports the move at once, as a browser does a moment later. */
 export class MemoryHistory implements HistoryPort {
   entries: unknown[] = [null];
+  /** The address of each entry. */
+  urls: string[] = ['/'];
   index = 0;
   /** Set when Back moved past the first entry: the app was left. */
   left = false;
@@ -143,12 +145,22 @@ export class MemoryHistory implements HistoryPort {
   get state(): unknown {
     return this.entries[this.index];
   }
-  push(state: unknown): void {
+  /** The current entry's address. */
+  get url(): string {
+    return this.urls[this.index];
+  }
+  push(state: unknown, url?: string): void {
     this.entries = [...this.entries.slice(0, this.index + 1), state];
+    this.urls = [...this.urls.slice(0, this.index + 1), url ?? this.url];
     this.index++;
   }
-  replace(state: unknown): void {
+  replace(state: unknown, url?: string): void {
     this.entries[this.index] = state;
+    if (url !== undefined) this.urls[this.index] = url;
+  }
+  /** The page loaded again: the entries stay, the app's listeners go. */
+  reload(): void {
+    this.listeners.clear();
   }
   go(delta: number): void {
     const target = this.index + delta;

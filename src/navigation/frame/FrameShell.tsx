@@ -1,11 +1,12 @@
 /**
  * What every activity frame shares: the theme (the activity's or the app's), the background colour
  * with the activity's image drawn to cover, the transparent page, the drawer when the activity's
- * navigation button is "drawer", the bottom banner slot, and one rate-prompt check after each
- * commit of the frame.
+ * navigation button is "drawer", the now-playing bar (on every screen but a player) above the
+ * bottom banner slot, and one rate-prompt check after each commit of the frame.
  */
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BannerSlotContext } from './bannerSlot';
+import { NowPlayingSlotContext } from './nowPlayingSlot';
 import { ThemeProvider } from '@mui/material/styles';
 import { hasBannerPlacement, type ActivityConfig, type AppTheme } from '../../core/config';
 import { useAppConfig, useEnvironment } from '../../ui/environmentContext';
@@ -93,11 +94,17 @@ function FramePage({
           >
             {children}
           </div>
+          {activity.kind !== 'audioPlayer' && <NowPlayingSlot />}
           <BannerSlot activity={activity} />
         </div>
       </PageStorageContext.Provider>
     </FrameContext.Provider>
   );
+}
+
+/** What plays, in a bar of its own under the page (which it never covers), above the banner. */
+function NowPlayingSlot() {
+  return useContext(NowPlayingSlotContext).bar();
 }
 
 /** The bottom banner: a 320 by 50 box with 16 above it and a thin black rule; nothing at all when no banner can show. */

@@ -124,11 +124,11 @@ export const browserHistory: HistoryPort = {
   get state(): unknown {
     return window.history.state as unknown;
   },
-  push(state) {
-    window.history.pushState(state, '');
+  push(state, url) {
+    window.history.pushState(state, '', url);
   },
-  replace(state) {
-    window.history.replaceState(state, '');
+  replace(state, url) {
+    window.history.replaceState(state, '', url);
   },
   go(delta) {
     window.history.go(delta);

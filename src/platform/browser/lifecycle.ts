@@ -17,3 +17,16 @@ export function pageVisibilityLifecycle(doc: Document = document): Lifecycle {
     },
   };
 }
+
+/** Tells each time the page is hidden or left: another tab or app comes to the front, a reload, a close. */
+export function onPageHide(listener: () => void, win: Window = window): () => void {
+  const onVisibility = () => {
+    if (win.document.visibilityState === 'hidden') listener();
+  };
+  win.addEventListener('pagehide', listener);
+  win.document.addEventListener('visibilitychange', onVisibility);
+  return () => {
+    win.removeEventListener('pagehide', listener);
+    win.document.removeEventListener('visibilitychange', onVisibility);
+  };
+}

@@ -8,6 +8,7 @@
  * shell cache that lost files is filled again whenever there is a network.
  * Built on its own into /sw.js; the list of files comes from the build.
  */
+import { isAppPath } from '../../core/appPaths';
 import { isTrackMessage, SHELL_CACHE_PREFIX, TRACK_CACHE_NAME, type TrackReply } from './messages';
 import { blobResponse } from './ranges';
 import { isKeptOnUse, RUNTIME_CACHE_PREFIX, RuntimeCache } from './runtimeCache';
@@ -121,8 +122,8 @@ function isOldAppCache(name: string): boolean {
 }
 
 /**
- * The app's page from the shell; another page of the origin from the network, kept once used
- * (offline: the kept copy, else the app's page).
+ * The app's page from the shell, for the app's root and every address of a screen; another page
+ * of the origin from the network, kept once used (offline: the kept copy, else the app's page).
  */
 async function shellPage(
   url: URL,
@@ -130,7 +131,7 @@ async function shellPage(
   waitUntil: (promise: Promise<unknown>) => void,
 ): Promise<Response> {
   const cache = await caches.open(SHELL_CACHE);
-  const path = url.pathname === '/' ? '/index.html' : url.pathname;
+  const path = isAppPath(url.pathname) ? '/index.html' : url.pathname;
   if (!shellPaths.has(path)) {
     const page = await runtime.page(request, path, waitUntil);
     if (page !== null) return page;
