@@ -120,6 +120,16 @@ async function walk(page: Page, press: Press, touch: boolean): Promise<void> {
   await expectAccessible(page, 'track list');
 }
 
+/** From a fresh page to the second album's player, its first track queued. */
+async function openSecondAlbum(page: Page): Promise<void> {
+  await page.goto('/');
+  const card = topScreen(page).getByText(HOME_CARD_TITLE);
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await card.click();
+  await topScreen(page).locator('.grid-tile').filter({ hasText: ALBUM_TITLES[1] }).first().click();
+  await expect(topScreen(page).getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
+}
+
 test('every screen and layer, walked with a mouse: nothing serious for axe, no console error', async ({ page }) => {
   const errors = watchConsole(page);
   await walk(page, (locator) => locator.click(), false);
@@ -136,6 +146,16 @@ test.describe('with touch', () => {
     await walk(page, (locator) => locator.tap(), true);
     expect(errors).toEqual([]);
   });
+});
+
+test('the now-playing bar on a dashboard and on About: nothing serious for axe', async ({ page }) => {
+  await openSecondAlbum(page);
+  await page.goBack();
+  await expect(topScreen(page).getByTestId('now-playing-bar')).toBeVisible();
+  await expectAccessible(page, 'album dashboard with the now-playing bar');
+  await topScreen(page).getByRole('button', { name: 'About' }).click();
+  await expect(topScreen(page).getByTestId('now-playing-bar')).toBeVisible();
+  await expectAccessible(page, 'About with the now-playing bar');
 });
 
 test('an interstitial ad: nothing serious for axe', async ({ page }) => {
@@ -184,12 +204,7 @@ test.describe('under Android 9', () => {
   test.use({ userAgent: ANDROID_9 });
 
   test('the version dialog of "Set as...": nothing serious for axe', async ({ page }) => {
-    await page.goto('/');
-    const card = topScreen(page).getByText(HOME_CARD_TITLE);
-    await expect(card).toBeVisible({ timeout: 15_000 });
-    await card.click();
-    await topScreen(page).locator('.grid-tile').filter({ hasText: ALBUM_TITLES[1] }).first().click();
-    await expect(topScreen(page).getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
+    await openSecondAlbum(page);
     await topScreen(page).getByRole('button', { name: 'Set as...', exact: true }).click();
     await page.getByRole('menu', { name: 'Set as...' }).getByRole('menuitem', { name: 'Set as ringtone' }).click();
     await expect(page.getByRole('dialog')).toBeVisible();

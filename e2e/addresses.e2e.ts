@@ -12,6 +12,7 @@ import {
   controls,
   openAlbum,
   openAlbumDashboard,
+  playsUrlPast,
   SONG_TITLES,
   trackUrl,
 } from './player.helpers';
@@ -95,12 +96,7 @@ test('a reload on a playing player offers the track where it was, and starts no 
   await c.play.click();
   await c.next.click();
   await expect(c.title).toHaveText(SONG_TITLES[4][1]);
-  await expect
-    .poll(async () => {
-      const a = await audio(page);
-      return a !== null && a.src === trackUrl(5, 2) && !a.paused ? a.currentTime : -1;
-    })
-    .toBeGreaterThan(1);
+  await playsUrlPast(page, trackUrl(5, 2), 1);
   await page.reload();
   await shownAfterSplash(page, routes.albums[4]);
   await expect(controls(page).title).toHaveText(SONG_TITLES[4][1]);

@@ -4,7 +4,17 @@ import { expect, test, type Page } from '@playwright/test';
 import { routes } from '../src/catalogue';
 import { pressMediaAction, watchMediaHandlers } from './audio.helpers';
 import { box, crashReports, openHome, topRoute, topScreen } from './navigation.helpers';
-import { ALBUM_TITLES, audio, captureAudio, controls, openAlbum, SONG_TITLES, trackUrl } from './player.helpers';
+import {
+  ALBUM_TITLES,
+  audio,
+  audioNow,
+  captureAudio,
+  controls,
+  openAlbum,
+  playsUrlPast,
+  SONG_TITLES,
+  trackUrl,
+} from './player.helpers';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -14,25 +24,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 const bar = (page: Page) => topScreen(page).getByTestId('now-playing-bar');
-
-async function audioNow(page: Page) {
-  const view = await audio(page);
-  if (view === null) throw new Error('no audio element yet');
-  return view;
-}
-
-/** Waits until the audio element plays `url` past `seconds`. */
-async function playsPast(page: Page, url: string, seconds: number) {
-  await expect
-    .poll(
-      async () => {
-        const a = await audio(page);
-        return a !== null && a.src === url && !a.paused ? a.currentTime : -1;
-      },
-      { timeout: 15_000 },
-    )
-    .toBeGreaterThan(seconds);
-}
 
 /** Plays album `album` from its track `track` (1-based), skipping there with Next. */
 async function playTrack(page: Page, album: number, track: number) {
@@ -44,7 +35,7 @@ async function playTrack(page: Page, album: number, track: number) {
     await c.next.click();
   }
   await expect(c.title).toHaveText(SONG_TITLES[album - 1][track - 1]);
-  await playsPast(page, trackUrl(album, track), 0.3);
+  await playsUrlPast(page, trackUrl(album, track), 0.3);
 }
 
 const back = (page: Page) => topScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
@@ -74,7 +65,7 @@ test('Back from a playing album: the dashboard shows the song; its tap is the sa
   await bar(page).getByRole('button', { name: 'Pause', exact: true }).click();
   await expect.poll(async () => (await audioNow(page)).paused).toBe(true);
   await bar(page).getByRole('button', { name: 'Play', exact: true }).click();
-  await playsPast(page, trackUrl(3, 4), 0.5);
+  await playsUrlPast(page, trackUrl(3, 4), 0.5);
 
   const before = (await audioNow(page)).currentTime;
   await bar(page).getByTestId('now-playing-bar-open').click();
@@ -114,11 +105,12 @@ test('a closed page leaves its session to the next start: home offers the song, 
 }) => {
   await playTrack(page, 4, 3);
   await pressMediaAction(page, 'seekto', { seekTime: 20 });
-  await playsPast(page, trackUrl(4, 3), 20);
+  await playsUrlPast(page, trackUrl(4, 3), 20);
   await page.close();
 
   const again = await context.newPage();
   await captureAudio(again);
+  await watchMediaHandlers(again);
   await openHome(again);
   await expect(bar(again).getByTestId('now-playing-bar-title')).toHaveText(SONG_TITLES[3][2]);
   await expect(bar(again).getByTestId('now-playing-bar-album')).toHaveText(ALBUM_TITLES[3]);
@@ -134,9 +126,13 @@ test('a closed page leaves its session to the next start: home offers the song, 
   await expect(c.title).toHaveText(SONG_TITLES[3][2]);
   await expect(c.play).toHaveAccessibleName('Play');
   await c.play.click();
-  await playsPast(again, trackUrl(4, 3), 20.2);
+  await playsUrlPast(again, trackUrl(4, 3), 20.2);
   expect((await audioNow(again)).currentTime).toBeLessThan(28);
   await expect(c.elapsed).toHaveText(/^00:2\d$/);
+  // The lock screen's controls are the session's, as for any session.
+  await pressMediaAction(again, 'pause');
+  await expect.poll(async () => (await audioNow(again)).paused).toBe(true);
+  await expect(c.play).toHaveAccessibleName('Play');
 });
 
 test('a kept session that cannot be read, or whose album or track is gone, is dropped quietly', async ({ page }) => {
@@ -146,7 +142,6 @@ test('a kept session that cannot be read, or whose album or track is gone, is dr
     record({ version: 99, album: routes.albums[0], trackId: trackUrl(1, 1) }),
     record({ album: '/audioplayeronline_1600000000_0000000000', trackId: trackUrl(1, 1) }),
     record({ album: routes.albums[1], trackId: 'https://elsewhere.test/gone.mp3' }),
-    record({ album: routes.albums[1], trackId: trackUrl(2, 1), queueIndex: -3 }),
   ];
   const reports = crashReports(page);
   await openHome(page);

@@ -114,3 +114,10 @@ export async function playsUrlPast(page: Page, url: string, seconds: number, tim
     )
     .toBeGreaterThan(seconds);
 }
+
+/** The audio element as it is now; fails when the engine has made none yet. */
+export async function audioNow(page: Page): Promise<AudioView> {
+  const view = await audio(page);
+  if (view === null) throw new Error('no audio element yet');
+  return view;
+}

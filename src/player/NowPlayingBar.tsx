@@ -21,9 +21,10 @@ import type { NowPlaying } from './nowPlaying';
 import { formatPlaybackTime } from './playbackTime';
 import { playerStreams, type PlayerStreams, type SeekView } from './streams';
 import { useObservable } from './useObservable';
+import './nowPlayingBar.css';
 
 /** The bar's height, progress line included (the page above it is that much shorter). */
-export const NOW_PLAYING_BAR_HEIGHT = 64;
+const NOW_PLAYING_BAR_HEIGHT = 64;
 
 const NO_SEEK: SeekView = { duration: 0, position: 0 };
 
@@ -43,11 +44,13 @@ export const NowPlayingBar = memo(function NowPlayingBar({ controller, nowPlayin
     <div
       role="region"
       aria-label="Now playing"
+      className="now-playing-bar"
       data-testid="now-playing-bar"
       style={{
         flex: 'none',
         position: 'relative',
         height: NOW_PLAYING_BAR_HEIGHT,
+        boxSizing: 'content-box',
         display: 'flex',
         alignItems: 'center',
         backgroundColor: colours.surface,

@@ -25,6 +25,8 @@ export interface SessionOwnership {
   whenJoined(route: string): Promise<boolean>;
   /** A start of the album's queue is sent now. */
   begin(route: string): StartTicket;
+  /** A player opens its album afresh: a pick-up of the last session not sent yet is called off. */
+  openingAfresh(): void;
 }
 
 export interface NowPlayingPorts {
@@ -53,6 +55,8 @@ export class NowPlaying implements SessionOwnership {
   private confirmed: string | null = null;
   private pending: Pending | null = null;
   private nextToken = 1;
+  /** The token of the pick-up whose start is not sent yet. */
+  private resuming: number | null = null;
 
   constructor(private readonly ports: NowPlayingPorts) {
     ports.controller.running.subscribe((running) => {
@@ -74,13 +78,18 @@ export class NowPlaying implements SessionOwnership {
     return this.running && this.confirmed === route && this.pending === null;
   }
 
-  begin(route: string): StartTicket {
+  openingAfresh(): void {
+    this.resuming = null;
+  }
+
+  begin(route: string): StartTicket & { readonly token: number } {
     let resolve: (started: boolean) => void = () => {};
     const answer = new Promise<boolean>((done) => (resolve = done));
     const pending: Pending = { token: this.nextToken++, route, answer };
     this.pending = pending;
     this.publish();
     return {
+      token: pending.token,
       answered: (started) => {
         // A later start has taken over: this answer says nothing of what plays now.
         if (this.pending?.token === pending.token) {
@@ -105,6 +114,7 @@ export class NowPlaying implements SessionOwnership {
       return;
     }
     const ticket = this.begin(album.route);
+    this.resuming = ticket.token;
     let started = false;
     try {
       const repository = this.ports.repositoryFor?.(album.playlist) ?? new TrackRepository(album.playlist);
@@ -117,6 +127,9 @@ export class NowPlaying implements SessionOwnership {
         this.ports.forget();
         return;
       }
+      // A player opened its album afresh meanwhile: that album plays, not this one.
+      if (this.resuming !== ticket.token) return;
+      this.resuming = null;
       const params: StartParams = {
         data: items.map(queueItemToMap),
         startIndex: index,

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
 import { AudioSourceType, type Playlist, type TrackConfig } from '../core/config';
+import { JOIN_SESSION } from '../core/playerStart';
 import { queueItem } from '../audio/queueItem';
 import {
   AUDIO_PLAYER_TASK,
@@ -10,6 +11,7 @@ import {
 } from '../core/ports/mediaSession';
 import { ArtworkController, type ArtworkState } from './artworkController';
 import { AudioErrorWatcher } from './audioErrorWatcher';
+import { NowPlaying } from './nowPlaying';
 import { PlayerSession } from './playerSession';
 import { NO_PLAYABLE_TRACK_FAILURE } from './trackLoader';
 import { FakeCoverLoader, fakeSession } from './testing/fakeSession';
@@ -304,5 +306,93 @@ describe('AudioErrorWatcher', () => {
     expect(session.engines).toHaveLength(2); // the failed start, then a new session
     expect(session.engine?.uris).toEqual([net(1).url, net(2).url]);
     expect(session.engine?.released).toBe(false);
+  });
+});
+
+describe('a player opened to join the session', () => {
+  const ALBUM = '/audioplayeronline_1700000000_0123456789';
+  const OTHER = '/audioplayeronline_1700000001_0123456789';
+
+  function joining(tracks: TrackConfig[], album = ALBUM) {
+    const session = fakeSession();
+    const nowPlaying = new NowPlaying({
+      controller: session.controller,
+      albumOf: () => null,
+      forget: () => {},
+      debug: () => {},
+    });
+    const make = (route: string) =>
+      new PlayerSession(
+        { tracks },
+        {
+          controller: session.controller,
+          createArtworkLoader: () => new FakeCoverLoader(() => session.controller.currentItemNow?.id ?? null),
+          debug: () => {},
+          owner: { route, ownership: nowPlaying },
+        },
+      );
+    return { session, nowPlaying, make, player: make(album) };
+  }
+
+  it('leaves a session of its album as it is: no stop, no load, the same track at the same place, still playing', async () => {
+    const { session, make } = joining([asset(1), asset(2)]);
+    const first = make(ALBUM);
+    first.open();
+    await settle();
+    await session.controller.skipToNext();
+    await session.controller.play();
+    await session.controller.seekTo(7_000);
+    await settle();
+    first.close();
+    const engine = session.engine;
+    const stop = vi.spyOn(session.controller, 'stop');
+    const start = vi.spyOn(session.controller, 'start');
+
+    const joined = make(ALBUM);
+    const artwork: ArtworkState[] = [];
+    joined.artwork.subscribe((state) => artwork.push(state));
+    joined.open(JOIN_SESSION);
+    expect(joined.joining.get()).toBe(true);
+    await settle();
+    expect(joined.joining.get()).toBe(false);
+    expect([stop.mock.calls.length, start.mock.calls.length]).toEqual([0, 0]);
+    expect(session.engine).toBe(engine);
+    expect(session.controller.playbackStateNow).toMatchObject({ playing: true, queueIndex: 1, position: 7_000 });
+    expect(joined.trackLoader.state.kind).toBe('TrackLoadInitial');
+    // Its artwork follows the session it joined.
+    expect(artwork.map((s) => s.kind)).toContain('ArtworkLoading');
+  });
+
+  it('opens its album afresh when the session plays another album, or none', async () => {
+    for (const playing of [OTHER, null]) {
+      const { session, make } = joining([net(1), net(2)]);
+      if (playing !== null) {
+        make(playing).open();
+        await settle();
+        await session.controller.skipToNext();
+        await settle();
+      }
+      const stop = vi.spyOn(session.controller, 'stop');
+      const player = make(ALBUM);
+      player.open(JOIN_SESSION);
+      await settle();
+      expect(stop).toHaveBeenCalledTimes(1);
+      expect(player.trackLoader.state.kind).toBe('TrackLoadSuccess');
+      expect(session.controller.playbackStateNow).toMatchObject({ playing: false, queueIndex: 0 });
+    }
+  });
+
+  it('waits for a session of its album still starting, and opens afresh if that start fails', async () => {
+    const { session, nowPlaying, player } = joining([net(1), net(2)]);
+    const ticket = nowPlaying.begin(ALBUM);
+    player.open(JOIN_SESSION);
+    await settle();
+    expect(player.joining.get()).toBe(true);
+    expect(player.trackLoader.state.kind).toBe('TrackLoadInitial');
+    ticket.answered(false);
+    await settle();
+    expect(player.joining.get()).toBe(false);
+    expect(player.trackLoader.state.kind).toBe('TrackLoadSuccess');
+    expect(session.controller.currentItemNow?.id).toBe(net(1).url);
   });
 });

@@ -96,7 +96,10 @@ export class PlayerSession {
     const controller = this.ports.controller;
     const owner = this.ports.owner;
     const joined = joinsSession(at) && owner !== undefined && owner.ownership.plays(owner.route);
-    if (!joined) void controller.stop();
+    if (!joined) {
+      owner?.ownership.openingAfresh();
+      void controller.stop();
+    }
 
     let song = songOf(at);
     this.cleanups.push(
@@ -143,6 +146,7 @@ export class PlayerSession {
       if (running) this.artwork.add('ArtworkStarted');
       else {
         // The session it was to join has ended meanwhile: the album opens afresh.
+        owner.ownership.openingAfresh();
         void this.ports.controller.stop();
         void this.trackLoader.load();
       }
