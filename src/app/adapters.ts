@@ -27,15 +27,11 @@ import { ArtworkLoader } from '../audio/artworkLoader';
 import type { AudioServices } from '../audio/audioServices';
 import { MediaSessionService } from '../audio/mediaSessionService';
 import { PlayerController } from '../audio/playerController';
-import type { PlayerServices, RingtonePorts } from '../player/playerServices';
+import type { NowPlayingParts, PlayerServices, RingtonePorts } from '../player/playerServices';
 import type { ControllerMessage, SessionMessage } from '../core/ports/mediaSession';
 import { findActivityEntryOrNull, type AudioPlayerActivityConfig } from '../core/config';
 import { buildAppConfig } from '../catalogue';
 import { onPageHide } from '../platform/browser/lifecycle';
-import { NowPlaying } from '../player/nowPlaying';
-import { NowPlayingBar } from '../player/NowPlayingBar';
-import { SessionKeeper } from '../player/sessionKeeper';
-import { SESSION_RECORD_KEY } from '../player/sessionRecord';
 import { offerNowPlayingBar } from './nowPlayingSlot';
 
 export interface BrowserAudioOptions {
@@ -134,23 +130,22 @@ function albumOf(route: string): AudioPlayerActivityConfig | null {
 
 /**
  * What every player screen is handed: one audio engine for the page, made when first asked for,
- * with the now-playing state, the keeping of the session across starts, and the frames' bar.
+ * with the now-playing state (the keeping of the session across starts, and the frames' bar),
+ * whose parts come with the player's code.
  */
-export function browserPlayerServices(): PlayerServices {
+export function browserPlayerServices(parts: NowPlayingParts): PlayerServices {
   if (playerServices !== null) return playerServices;
   const audio = createBrowserAudio();
-  const preferences = localPreferences();
-  const forget = () => void preferences.setString(SESSION_RECORD_KEY, '').catch(() => {});
-  const nowPlaying = new NowPlaying({ controller: audio.controller, albumOf, forget, debug: debugPrint });
-  new SessionKeeper({
-    controller: audio.controller,
-    album: () => nowPlaying.album.get()?.route ?? null,
-    preferences,
+  const { controller } = audio;
+  const nowPlaying = parts.createNowPlaying({
+    controller,
+    preferences: localPreferences(),
     timers: browserTimers,
     onPageHide,
+    albumOf,
     debug: debugPrint,
   });
   playerServices = { audio, ringtonePorts: browserRingtonePorts, nowPlaying };
-  offerNowPlayingBar({ Bar: NowPlayingBar, props: { controller: audio.controller, nowPlaying } });
+  offerNowPlayingBar({ Bar: parts.NowPlayingBar, props: { controller, nowPlaying } });
   return playerServices;
 }

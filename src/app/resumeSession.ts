@@ -10,7 +10,7 @@ import { decodeRecord, SESSION_RECORD_KEY } from '../player/sessionRecord';
 
 export async function resumeRememberedSession(
   preferences: Preferences,
-  loadServices: () => Promise<{ browserPlayerServices: () => PlayerServices }>,
+  loadServices: () => Promise<PlayerServices>,
 ): Promise<void> {
   try {
     const text = await preferences.getString(SESSION_RECORD_KEY);
@@ -20,8 +20,8 @@ export async function resumeRememberedSession(
       await preferences.setString(SESSION_RECORD_KEY, '');
       return;
     }
-    const { browserPlayerServices } = await loadServices();
-    await browserPlayerServices().nowPlaying?.resume(record);
+    const services = await loadServices();
+    await services.nowPlaying?.resume(record);
   } catch (error) {
     debugPrint(`The last session was not picked up: ${String(error)}`);
   }

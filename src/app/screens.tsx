@@ -20,8 +20,9 @@ const Screens = {
   About: lazy(() => loadAbout().then((m) => ({ default: m.AboutScreen }))),
   Dashboard: lazy(() => loadDashboard().then((m) => ({ default: m.DashboardScreen }))),
   Player: lazy(async () => {
-    const [{ PlayerScreen }, { browserPlayerServices }] = await Promise.all([loadPlayer(), loadPlayerServices()]);
-    const services = browserPlayerServices();
+    const [player, { browserPlayerServices }] = await Promise.all([loadPlayer(), loadPlayerServices()]);
+    const { PlayerScreen } = player;
+    const services = browserPlayerServices(player);
     return {
       default: ({ album }: { album: AudioPlayerActivityConfig }) => (
         <PlayerServicesContext.Provider value={services}>

@@ -167,7 +167,10 @@ async function runApp(
   if (config.splash === null) stack.showAddressed(config.homeRoute);
   madeStack = stack;
   // The session the last start left off, offered again (paused where it was) once home shows.
-  void resumeRememberedSession(preferences, () => import('./adapters'));
+  void resumeRememberedSession(preferences, async () => {
+    const [player, adapters] = await Promise.all([import('../player/PlayerScreen'), import('./adapters')]);
+    return adapters.browserPlayerServices(player);
+  });
   stack.addObserver(crash.navigationObserver());
 
   const container = document.getElementById('root');

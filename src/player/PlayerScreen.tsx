@@ -37,6 +37,11 @@ import { SnackBarQueue } from './snackBarQueue';
 import { playerStreams } from './streams';
 import './player.css';
 
+// What the rest of the app takes from the player's code, which it loads with a player (or to pick
+// up the last session): the now-playing state and its bar come with it.
+export { NowPlayingBar } from './NowPlayingBar';
+export { createNowPlaying } from './nowPlayingWiring';
+
 export const PlayerScreen = memo(function PlayerScreen({ album }: { album: AudioPlayerActivityConfig }) {
   const environment = useEnvironment();
   const config = useAppConfig();

@@ -1,8 +1,10 @@
 /** What a player screen gets from the app: the audio engine's services and the set-as action's platform pieces. */
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type ComponentType } from 'react';
 import type { AudioServices } from '../audio/audioServices';
 import type { RingtoneSetterPorts } from '../audio/ringtoneSetter';
 import type { NowPlaying } from './nowPlaying';
+import type { NowPlayingBarProps } from './NowPlayingBar';
+import type { NowPlayingWiring } from './nowPlayingWiring';
 
 export type RingtonePorts = Omit<RingtoneSetterPorts, 'currentItem'>;
 
@@ -12,6 +14,12 @@ export interface PlayerServices {
   readonly ringtonePorts: () => RingtonePorts;
   /** Which album the media session plays (none: every player opens its album afresh). */
   readonly nowPlaying?: NowPlaying;
+}
+
+/** What the player's code gives the rest of the app: the now-playing state and its bar. */
+export interface NowPlayingParts {
+  readonly createNowPlaying: (wiring: NowPlayingWiring) => NowPlaying;
+  readonly NowPlayingBar: ComponentType<NowPlayingBarProps>;
 }
 
 export const PlayerServicesContext = createContext<PlayerServices | null>(null);
