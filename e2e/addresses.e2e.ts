@@ -5,6 +5,7 @@ import { routes } from '../src/catalogue';
 import { APP_TITLE } from '../src/catalogue/texts';
 import { adRequests, interstitial, setDemoAds, tapHomeCard } from './ads.helpers';
 import { HOME_CARD_TITLE, openHome, topRoute, topScreen } from './navigation.helpers';
+import { expectClosed, openSearch } from './search.helpers';
 import {
   ALBUM_TITLES,
   audio,
@@ -67,9 +68,23 @@ test('the player of album 3 opened in a new tab: the splash, that player, and Ba
   await expect.poll(() => topRoute(tab)).toBe(routes.albumDashboard);
   expect(path(tab)).toBe(routes.albumDashboard);
   await expect(topScreen(tab).locator('[data-card]').first()).toBeVisible();
+  // Search on a rebuilt screen: Back closes it first.
+  await openSearch(tab);
+  await tab.goBack();
+  await expectClosed(tab);
+  expect(await topRoute(tab)).toBe(routes.albumDashboard);
   await tab.goBack();
   await expect.poll(() => topRoute(tab)).toBe(routes.home);
   expect(path(tab)).toBe('/');
+  // The drawer of the rebuilt home: Back closes it and stays.
+  await tab.mouse.move(3, 400);
+  await tab.mouse.down();
+  await tab.mouse.move(200, 400, { steps: 12 });
+  await tab.mouse.up();
+  await expect(topScreen(tab).locator('.app-drawer')).toBeVisible();
+  await tab.goBack();
+  await expect(topScreen(tab).locator('.app-drawer')).toBeHidden();
+  expect(await topRoute(tab)).toBe(routes.home);
   // The system Back on home leaves the app, as on a start from the app's icon.
   await tab.goBack();
   await expect.poll(() => tab.url()).toBe('about:blank');
