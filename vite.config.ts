@@ -1,6 +1,6 @@
 import { mkdir, readdir, rename, rm } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bootSplashCss, bootSplashHtml } from './src/app/splash/bootSplash';
 import { APP_TITLE } from './src/catalogue/texts';
@@ -8,7 +8,29 @@ import { readSettings } from './src/core/settings';
 import { contentSecurityPolicy, originOf, sha256Source } from './scripts/lib/contentSecurityPolicy';
 import { reportOrigin } from './src/telemetry/reportUrl';
 import { serviceWorker } from './scripts/lib/serviceWorkerBuild.mjs';
+import { deployBuildRefusal, isLocalBuild, standInHostsFor } from './scripts/lib/deployBuild.mjs';
 import { splashGeometry } from './src/catalogue/splashGeometry';
+
+/**
+ * A build to deploy must name the real outside hosts: without them it stops at once with one line
+ * (the same check `npm run build` makes first). A local build, and the dev server, point the hosts
+ * not set at the stand-ins. Run before the settings are read, so those it sets are the build's.
+ */
+function deployHosts(): Plugin {
+  return {
+    name: 'deploy-hosts',
+    config(_config, { command, mode }) {
+      const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+      if (command === 'build' && !isLocalBuild(env)) {
+        const refusal = deployBuildRefusal(env);
+        if (refusal !== null) {
+          console.error(refusal);
+          process.exit(1);
+        }
+      } else Object.assign(process.env, standInHostsFor(env));
+    },
+  };
+}
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -126,7 +148,7 @@ function sourceMapDir(outDir: string): string {
 const testPagesPass = process.env.BUILD_TEST_PAGES === '1';
 
 const testPagesBuild = defineConfig({
-  plugins: [react()],
+  plugins: [deployHosts(), react()],
   build: {
     target: 'es2022',
     outDir: process.env.OUT_DIR ?? 'dist',
@@ -141,6 +163,7 @@ const testPagesBuild = defineConfig({
 
 const appBuild = defineConfig({
   plugins: [
+    deployHosts(),
     react(),
     bootSplash(),
     preloadApp(),

@@ -84,12 +84,18 @@ const files = await benchModules();
 
 console.log(`Building the app into ${join('bench-out', 'app')} …`);
 const build = await run('npx', ['vite', 'build', '--manifest', '--logLevel', 'warn'], {
-  env: { ...buildEnvFor(testPorts), OUT_DIR: appDir, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  env: { ...buildEnvFor(testPorts), OUT_DIR: appDir, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', LOCAL_BUILD: '1' },
 });
 if (build.code !== 0) fail(`the app's build failed (exit code ${build.code})`);
 // The audio harness page, which the audio module drives, goes into the same folder by a build of its own.
 const pages = await run('npx', ['vite', 'build', '--logLevel', 'warn'], {
-  env: { ...buildEnvFor(testPorts), OUT_DIR: appDir, BUILD_TEST_PAGES: '1', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  env: {
+    ...buildEnvFor(testPorts),
+    OUT_DIR: appDir,
+    BUILD_TEST_PAGES: '1',
+    VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+    LOCAL_BUILD: '1',
+  },
 });
 if (pages.code !== 0) fail(`the test pages' build failed (exit code ${pages.code})`);
 

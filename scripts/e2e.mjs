@@ -16,7 +16,13 @@ const demoAds = { VITE_DEMO_ADS_INTERSTITIAL: 'nofill' };
 // Each set of ports builds into a folder of its own, so two copies of the suite may build at the
 // same time: Vite's lock against a second build of the same project is not needed here.
 const build = await run('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
-  env: { ...buildEnvFor(testPorts), ...demoAds, OUT_DIR: testDirs.build, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  env: {
+    ...buildEnvFor(testPorts),
+    ...demoAds,
+    OUT_DIR: testDirs.build,
+    VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+    LOCAL_BUILD: '1',
+  },
 });
 if (build.code !== 0) process.exit(build.code);
 // The test pages (the audio harness) go into the same folder by a build of their own.
@@ -26,6 +32,7 @@ const pages = await run('npx', ['vite', 'build', '--logLevel', 'warn'], {
     OUT_DIR: testDirs.build,
     BUILD_TEST_PAGES: '1',
     VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+    LOCAL_BUILD: '1',
   },
 });
 if (pages.code !== 0) process.exit(pages.code);

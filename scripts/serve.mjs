@@ -1,23 +1,84 @@
 // Serves a production build together with the local stand-ins of the outside services.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join, normalize } from 'node:path';
 import { preview } from 'vite';
 import { startStandIns } from '../dev/stand-ins.mjs';
+import { builtPolicy, deployHeaders, EVERY_REPLY, replyKind } from './lib/deployHeaders.mjs';
 import { urlHost } from './ports.mjs';
 
-/**
- * The Content-Security-Policy the build wrote into its index.html, to send as a header as well
- * (where it can also forbid framing the app, which a meta tag cannot).
- */
-function securityHeaders(outDir) {
-  let html = '';
+/** The Content-Security-Policy the build in `outDir` wrote into its index.html (read afresh: a deploy may change it). */
+function policyOf(outDir) {
   try {
-    html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    return builtPolicy(readFileSync(join(outDir, 'index.html'), 'utf8'));
   } catch {
-    return {};
+    return null;
   }
-  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
-  return policy ? { 'Content-Security-Policy': `${policy}; frame-ancestors 'none'` } : {};
+}
+
+/**
+ * The headers of the deploy guide on every reply, by the kind of file asked for (see
+ * scripts/lib/deployHeaders.mjs): the policy as a header too (where it can also forbid framing the
+ * app, which a meta tag cannot), and the cache lifetimes; a file the build does not have is a 404
+ * with no lifetime.
+ */
+function guideHeaders(outDir) {
+  return {
+    name: 'deploy-guide-headers',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const pathname = new URL(req.url ?? '/', 'http://host').pathname;
+        const kind = replyKind(pathname);
+        const found = kind === 'page' || isFile(outDir, pathname);
+        const policy = kind === 'page' || kind === 'worker' ? policyOf(outDir) : null;
+        const headers = found ? deployHeaders(kind, policy) : EVERY_REPLY;
+        for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+        next();
+      });
+    },
+  };
+}
+
+function isFile(outDir, pathname) {
+  let path;
+  try {
+    path = normalize(join(outDir, decodeURIComponent(pathname)));
+  } catch {
+    return false;
+  }
+  return path.startsWith(normalize(outDir)) && existsSync(path) && statSync(path).isFile();
+}
+
+/**
+ * Serves the built app in `outDir` on `port` of `host`, with the headers of the deploy guide. The
+ * folder is read afresh on every request, so a deploy into it is seen at once. `before`: connect
+ * middlewares run ahead of everything (a test plays a misbehaving host with them).
+ * Returns { url, close }.
+ */
+export async function serveFolder({ port, outDir, host = '127.0.0.1', address = host, before = [] }) {
+  const server = await preview({
+    configFile: false,
+    // Files, and the app's page for the addresses of its screens: a file path the build has no
+    // file for is a 404, not the app's page (so, say, a source map, which the build keeps beside
+    // the output, is not answered with a page either).
+    appType: 'mpa',
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host, port, strictPort: true },
+    plugins: [
+      {
+        name: 'host-before',
+        configurePreviewServer(preview) {
+          for (const middleware of before) preview.middlewares.use(middleware);
+        },
+      },
+      guideHeaders(outDir),
+      appPages(),
+    ],
+  });
+  return {
+    url: `http://${urlHost(address)}:${port}/`,
+    close: () => new Promise((resolve) => server.httpServer.close(resolve)),
+  };
 }
 
 /**
@@ -60,23 +121,12 @@ export async function serveApp({
   const warming = services.list['download host'].warmed();
   if (process.env.WARM_TRACKS === '1') await warming;
   else warming.catch(() => {});
-  const server = await preview({
-    configFile: false,
-    // Files, and the app's page for the addresses of its screens: a file path the build has no
-    // file for is a 404, not the app's page (so, say, a source map, which the build keeps beside
-    // the output, is not answered with a page either).
-    appType: 'mpa',
-    plugins: [appPages()],
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host, port, strictPort: true, headers: securityHeaders(outDir) },
-  });
-  const url = `http://${urlHost(address)}:${port}/`;
+  const app = await serveFolder({ port, outDir, host, address });
   return {
-    url,
+    url: app.url,
     services,
     async close() {
-      await new Promise((resolve) => server.httpServer.close(resolve));
+      await app.close();
       await services.close();
     },
   };

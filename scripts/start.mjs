@@ -45,6 +45,7 @@ console.log('Building…');
 sh('npx', ['vite', 'build', '--logLevel', 'warn'], {
   ...buildEnvFor(ports, host.address),
   VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+  LOCAL_BUILD: '1',
 });
 
 const { serveApp } = await import('./serve.mjs');

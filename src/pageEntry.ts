@@ -1,4 +1,10 @@
 // The page paints its own splash first; the app's code (preloaded meanwhile) runs after that frame.
+import { debugPrint } from './core/debug';
+import { reloadWhenAFileFails } from './platform/browser/appUpdates';
+
+// From the first instant: a file of the app that fails to load (gone after a deploy) reloads once.
+reloadWhenAFileFails(debugPrint);
+
 let started = false;
 
 function start(): void {

@@ -7,7 +7,8 @@
 // code starts, but not the workers named `runtimeWorkers`), and the files of `files` (public
 // files and emitted assets: the fonts and images of the first screens, the manifest). Test pages,
 // the tag parser's worker and chunks, and album art of screens not yet seen are fetched when used
-// and kept then (src/platform/serviceWorker/runtimeCache.ts).
+// and kept then (src/platform/serviceWorker/runtimeCache.ts). The version goes into index.html too
+// (a meta element `app-version`), so each open page can tell the worker which version it runs.
 import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
@@ -62,6 +63,13 @@ export function precacheList(files, bundle, rules) {
   return [...chosen].filter((name) => files.has(name)).sort();
 }
 
+/** The page with its version in a meta element of its head. */
+export function withVersion(html, version) {
+  const meta = `<meta name="app-version" content="${version}" />`;
+  if (!html.includes('</head>')) throw new Error('index.html has no </head> for the app version');
+  return html.replace('</head>', `  ${meta}\n  </head>`);
+}
+
 async function listFiles(dir) {
   const out = [];
   async function walk(current) {
@@ -112,6 +120,9 @@ export function serviceWorker({ entry, fileName = 'sw.js', precache }) {
           hash.update(name).update('\0').update(files.get(name)).update('\0');
         }
         const manifest = { version: hash.digest('hex').slice(0, 16), files: precached.map((name) => `/${name}`) };
+        // The page says which version it is, so the worker keeps that version's files while it is open.
+        const page = bundle['index.html'];
+        if (page?.type === 'asset') page.source = withVersion(String(page.source), manifest.version);
 
         const result = await build({
           configFile: false,

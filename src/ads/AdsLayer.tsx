@@ -2,7 +2,7 @@
  * The ads' part of the screen tree: the native ad views of dashboards' ad cards, the banners of the
  * frames' bottom slots, and the rate prompt's dialog. The heavier views are fetched when first shown.
  */
-import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import { hasNativeAdPlacement, type AppTheme, type NativeAdCard } from '../core/config';
 import type { BannerSlotPort } from '../navigation/frame/bannerSlot';
@@ -11,14 +11,15 @@ import type { StackNavigator } from '../navigation/stack';
 import type { AdNetwork } from '../core/ports/adNetwork';
 import type { RandomSource } from '../core/ports/system';
 import { useStore } from '../ui/hooks/useStore';
+import { retryingLazy } from '../ui/retryingLazy';
 import { muiTheme } from '../ui/theme';
 import { BannerAdView } from './BannerAdView';
 import { shuffled, type BannerManager } from './bannerManager';
 import type { NativeAdManager, NativeUnit } from './nativeAdManager';
 import type { RateDialogPresenter } from './rateDialogPresenter';
 
-const LazyNativeAdView = lazy(() => import('./NativeAdView'));
-const LazyRateDialog = lazy(() => import('./RateDialog'));
+const LazyNativeAdView = retryingLazy(() => import('./NativeAdView'));
+const LazyRateDialog = retryingLazy(() => import('./RateDialog'));
 
 /** The banners of the frames' bottom slots: one per mounted slot, none without a candidate unit. */
 export function bannerSlots(banners: () => BannerManager | null): BannerSlotPort {

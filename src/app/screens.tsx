@@ -1,5 +1,5 @@
 /** The screen of each kind of activity; each is fetched with its route's code when first needed. */
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import {
   findActivityEntryOrNull,
   resolveDashboardItems,
@@ -9,6 +9,7 @@ import {
   type ScreenBuilders,
 } from '../core/config';
 import { PlayerServicesContext } from '../player/playerServices';
+import { retryingLazy } from '../ui/retryingLazy';
 
 const loadAbout = () => import('../navigation/about/AboutScreen');
 const loadDashboard = () => import('../navigation/DashboardScreen');
@@ -17,9 +18,9 @@ const loadPlayer = () => import('../player/PlayerScreen');
 const loadPlayerServices = () => import('./adapters');
 
 const Screens = {
-  About: lazy(() => loadAbout().then((m) => ({ default: m.AboutScreen }))),
-  Dashboard: lazy(() => loadDashboard().then((m) => ({ default: m.DashboardScreen }))),
-  Player: lazy(async () => {
+  About: retryingLazy(() => loadAbout().then((m) => ({ default: m.AboutScreen }))),
+  Dashboard: retryingLazy(() => loadDashboard().then((m) => ({ default: m.DashboardScreen }))),
+  Player: retryingLazy(async () => {
     const [player, { browserPlayerServices }] = await Promise.all([loadPlayer(), loadPlayerServices()]);
     const { PlayerScreen } = player;
     const services = browserPlayerServices(player);

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig, onAdUnitsBuilt, storePageUrl } from '../catalogue';
-import { followDebugTrail, silenceDebugPrint } from '../core/debug';
+import { debugPrint, followDebugTrail, silenceDebugPrint } from '../core/debug';
 import { runGuarded } from '../core/guard';
 import { startServices, type ServiceSetupStep } from '../core/startServices';
 import { RootApp, SPLASH_ROUTE, initialRoute } from './RootApp';
@@ -52,6 +52,8 @@ import { BannerManager } from '../ads/bannerManager';
 import { NativeAdManager } from '../ads/nativeAdManager';
 import { RatePrompt } from '../ads/ratePrompt';
 import { RateDialogPresenter } from '../ads/rateDialogPresenter';
+import { Store } from '../core/store';
+import { UpdateNotice } from './UpdateNotice';
 
 export { releaseText } from '../telemetry/crashReporting';
 
@@ -175,8 +177,10 @@ async function runApp(
 
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
+  const newVersion = new Store(false);
   createRoot(container).render(
     <AppBoundary crash={crash} stack={stack}>
+      <UpdateNotice ready={newVersion} onReload={() => window.location.reload()} />
       <AdsLayer
         nativeAdView={nativeAdViews({
           network: adNetwork,
@@ -214,6 +218,6 @@ async function runApp(
   };
   watchTop();
   stack.subscribe(watchTop);
-  registerServiceWorker();
+  registerServiceWorker(debugPrint, () => newVersion.set(true));
   sendAnalyticsUserId(browserNativeChannel(ANALYTICS_CHANNEL), config.analyticsUserId);
 }

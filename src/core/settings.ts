@@ -1,6 +1,9 @@
 /**
  * Build settings: keys, ids and hosts of outside services. Each one is read from a `VITE_*`
- * variable at build time and falls back to the value this app is configured with.
+ * variable at build time and falls back to the value this app is configured with; the three
+ * outside hosts have no such value: a build names them (a deploy build refuses to go without them,
+ * and a local one points them at the stand-ins: scripts/lib/deployBuild.mjs), so no address of a
+ * stand-in is ever left in a deployed app.
  */
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -17,14 +20,14 @@ export function readSettings(env: Env = {}) {
     return value === undefined || value === '' ? fallback : value;
   };
   return {
-    /** Origin that serves the album tracks (the local download host unless a build points elsewhere). */
-    downloadHost: setting('VITE_DOWNLOAD_HOST', 'http://127.0.0.1:4174'),
+    /** Origin that serves the album tracks (in a local build, the local download host). */
+    downloadHost: setting('VITE_DOWNLOAD_HOST', ''),
     /** Usage-report service origin. */
-    analyticsEndpoint: setting('VITE_ANALYTICS_ENDPOINT', 'http://127.0.0.1:4175'),
+    analyticsEndpoint: setting('VITE_ANALYTICS_ENDPOINT', ''),
     analyticsAppKey: setting('VITE_ANALYTICS_APP_KEY', '5b0f2d1e-8c4a-4f7e-9a3d-6e1b2c7d9f40'),
     analyticsShortKey: setting('VITE_ANALYTICS_SHORT_KEY', '3fa9c2d1'),
     /** Crash-report project key: an URL whose user part is the key. */
-    crashDsn: setting('VITE_CRASH_DSN', 'http://4d6c1a9e3b7f42c8a1e05d9b6f3c2a71@127.0.0.1:4176/1'),
+    crashDsn: setting('VITE_CRASH_DSN', ''),
     crashUserId: setting('VITE_CRASH_USER_ID', '482913'),
     packageId: setting('VITE_PACKAGE_ID', 'com.alnoor.albums2021'),
     interstitialUnitId: setting('VITE_AD_INTERSTITIAL_ID', 'ca-app-pub-3940256099942544/1033173712'),

@@ -1,9 +1,11 @@
 /**
  * The page's side of the service worker: registration, the request for persistent storage (so
- * cached tracks are not evicted), and marking a track for the offline cache before it is played.
+ * cached tracks are not evicted), news of a new version (`../browser/appUpdates.ts`), and marking a
+ * track for the offline cache before it is played.
  */
 import type { TrackCache } from '../../core/ports/audio';
 import type { TrackMessage, TrackReply } from '../serviceWorker/messages';
+import { watchAppUpdates } from '../browser/appUpdates';
 
 export const SERVICE_WORKER_URL = '/sw.js';
 const PREPARE_TIMEOUT_MS = 1_000;
@@ -23,13 +25,20 @@ export async function requestPersistentStorage(): Promise<boolean> {
 /**
  * Registers the worker once the page has loaded (production builds only: the dev server's hot
  * reload has no worker). Failures are logged and otherwise ignored: the app then simply streams.
+ * `onNewVersion` is called once when a worker of a newer version than the page's has taken over.
  */
-export function registerServiceWorker(debug: (message: string) => void = () => {}): void {
+export function registerServiceWorker(
+  debug: (message: string) => void = () => {},
+  onNewVersion: () => void = () => {},
+): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const register = () => {
     navigator.serviceWorker
       .register(SERVICE_WORKER_URL, { scope: '/' })
-      .then(() => requestPersistentStorage())
+      .then((registration) => {
+        watchAppUpdates(onNewVersion, () => registration.update());
+        return requestPersistentStorage();
+      })
       .catch((error: unknown) => debug(`Service worker not registered: ${String(error)}`));
   };
   if (document.readyState === 'complete') register();

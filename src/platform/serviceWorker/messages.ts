@@ -1,7 +1,6 @@
 /** Messages between the page and the service worker. */
 
 export const TRACK_CACHE_NAME = 'tracks-v1';
-export const SHELL_CACHE_PREFIX = 'app-shell-';
 
 /**
  * What the page tells the worker of a track of Android's caching source: it is about to be loaded
@@ -30,4 +29,34 @@ export function isTrackMessage(value: unknown): value is TrackMessage {
   if (typeof type !== 'string' || !TYPES.includes(type)) return false;
   if (typeof url !== 'string' || !/^https?:\/\//.test(url)) return false;
   return type !== 'track-played' || budgetBytes === null || (typeof budgetBytes === 'number' && budgetBytes > 0);
+}
+
+/**
+ * Versions: a page asks the worker which version of the app it holds ("worker-version", answered
+ * with the same type and `version`), and tells it when it has started ("page-started"), so the
+ * worker can let go of the files of versions no page runs any more. The worker asks each page which
+ * version it runs ("page-version", answered on the port with `version`, null for a page that is not
+ * the app's).
+ */
+export type VersionMessage = { readonly type: 'worker-version' } | { readonly type: 'page-started' };
+
+export interface VersionReply {
+  readonly type: 'worker-version' | 'page-version';
+  readonly version: string | null;
+}
+
+export const PAGE_VERSION_QUESTION = { type: 'page-version' } as const;
+
+export function isVersionMessage(value: unknown): value is VersionMessage {
+  if (typeof value !== 'object' || value === null) return false;
+  const { type } = value as { type?: unknown };
+  return type === 'worker-version' || type === 'page-started';
+}
+
+/** The version a reply names: a text, or null for none (or a reply that is not one). */
+export function repliedVersion(value: unknown, type: VersionReply['type']): string | null | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const reply = value as { type?: unknown; version?: unknown };
+  if (reply.type !== type) return undefined;
+  return typeof reply.version === 'string' ? reply.version : null;
 }

@@ -3,10 +3,12 @@
  * (under /assets/: the tag parser's chunks, faces the first screens do not draw) and the packaged
  * images and icons of screens not yet seen. Each is fetched from the network the first time and
  * answered from the device after that. The cache belongs to one version of the app, like the
- * shell, so an update never serves an old image.
+ * shell, so an update never serves an old image; only a page of an older version still open is
+ * answered its own code from the caches of that version (see `versions.ts`). Only a whole reply of
+ * the file's own type is kept (`replyCheck.ts`).
  */
 
-export const RUNTIME_CACHE_PREFIX = 'app-runtime-';
+import { isKeepable } from './replyCheck';
 
 const KEPT = [/^\/assets\/[^/]+\.(js|css|woff2)$/, /^\/(downloaded_assets|icons)\/[^/]+\.(png|jpe?g|webp|gif|svg)$/i];
 
@@ -15,9 +17,16 @@ export function isKeptOnUse(pathname: string): boolean {
   return KEPT.some((pattern) => pattern.test(pathname));
 }
 
+/** Files whose names carry a hash of their content: a copy of any version is the right one. */
+export function isHashedFile(pathname: string): boolean {
+  return pathname.startsWith('/assets/');
+}
+
 export interface RuntimeCachePorts {
   readonly openCache: () => Promise<Cache>;
   readonly fetch: (request: Request) => Promise<Response>;
+  /** A copy of a hashed file from the caches of other versions, if one has it. */
+  readonly olderCopy?: (pathname: string) => Promise<Response | undefined>;
 }
 
 export class RuntimeCache {
@@ -35,22 +44,24 @@ export class RuntimeCache {
     const cache = await this.ports.openCache();
     try {
       const response = await this.ports.fetch(request);
-      if (response.status === 200) waitUntil(cache.put(pathname, response.clone()).catch(() => {}));
+      if (isKeepable(pathname, response)) waitUntil(cache.put(pathname, response.clone()).catch(() => {}));
       return response;
     } catch {
       return (await cache.match(pathname)) ?? null;
     }
   }
 
-  /** The kept copy, or the network's answer (kept when it is a whole, good one). */
+  /**
+   * The kept copy (of this version, or of an older one for a hashed file), or the network's answer,
+   * kept when it is a whole one of the file's type.
+   */
   async respond(request: Request, pathname: string, waitUntil: (promise: Promise<unknown>) => void): Promise<Response> {
     const cache = await this.ports.openCache();
-    const hit = await cache.match(pathname);
+    const hit =
+      (await cache.match(pathname)) ?? (isHashedFile(pathname) ? await this.ports.olderCopy?.(pathname) : undefined);
     if (hit !== undefined) return hit;
     const response = await this.ports.fetch(request);
-    if (response.status === 200 && (response.type === 'basic' || response.type === 'default')) {
-      waitUntil(cache.put(pathname, response.clone()).catch(() => {}));
-    }
+    if (isKeepable(pathname, response)) waitUntil(cache.put(pathname, response.clone()).catch(() => {}));
     return response;
   }
 }

@@ -6,27 +6,39 @@
  * every later request for it, Range requests included, is answered from the device (see
  * `trackStore.ts`); of a streamed playlist it holds the start of the next track (`headStart.ts`). A
  * shell cache that lost files is filled again whenever there is a network.
+ *
+ * A new version installs whole or not at all (`precache.ts`) and takes over at once; the caches of
+ * a version stay while a page of it is open (`versions.ts`), so a deploy never takes the code of a
+ * screen away from a page that has not shown it yet. Nothing is stored that is not a whole reply of
+ * the file's own type (`replyCheck.ts`).
  * Built on its own into /sw.js; the list of files comes from the build.
  */
 import { isAppPath } from '../../core/appPaths';
-import { isTrackMessage, SHELL_CACHE_PREFIX, TRACK_CACHE_NAME, type TrackReply } from './messages';
+import { isTrackMessage, isVersionMessage, TRACK_CACHE_NAME, type TrackReply, type VersionReply } from './messages';
+import { precache } from './precache';
 import { blobResponse } from './ranges';
-import { isKeptOnUse, RUNTIME_CACHE_PREFIX, RuntimeCache } from './runtimeCache';
+import { isKeptOnUse, RuntimeCache } from './runtimeCache';
 import { shellRefiller } from './shellRefill';
 import { idbTrackIndex } from './trackIndex';
 import { defaultBudgetBytes, rewrap, TrackStore } from './trackStore';
 import { HeadStore } from './headStart';
+import { cachesToDrop, fromOtherVersions, openVersions, runtimeCacheName, shellCacheName } from './versions';
 
 declare const __PRECACHE_MANIFEST__: { readonly version: string; readonly files: readonly string[] };
 
 // The WebWorker library types `self` as any worker's scope; this one is a service worker's.
 declare const self: ServiceWorkerGlobalScope;
 const manifest = __PRECACHE_MANIFEST__;
-const SHELL_CACHE = `${SHELL_CACHE_PREFIX}${manifest.version}`;
+const VERSION = manifest.version;
+const SHELL_CACHE = shellCacheName(VERSION);
 const origin = self.location.origin;
 const shellPaths = new Set(manifest.files.map((file) => new URL(file, self.location.href).pathname));
-const RUNTIME_CACHE = `${RUNTIME_CACHE_PREFIX}${manifest.version}`;
-const runtime = new RuntimeCache({ openCache: () => caches.open(RUNTIME_CACHE), fetch: (request) => fetch(request) });
+const RUNTIME_CACHE = runtimeCacheName(VERSION);
+const runtime = new RuntimeCache({
+  openCache: () => caches.open(RUNTIME_CACHE),
+  fetch: (request) => fetch(request),
+  olderCopy: (pathname) => fromOtherVersions(caches, VERSION, pathname),
+});
 
 const tracks = new TrackStore({
   openCache: () => caches.open(TRACK_CACHE_NAME),
@@ -40,26 +52,45 @@ const heads = new HeadStore((input, init) => fetch(input, init));
 // Every page start (a navigation) checks the shell cache and fetches what it lost.
 const refillShell = shellRefiller(() => caches.open(SHELL_CACHE), manifest.files);
 
+/** How long an open page has to say which version it runs before its files are kept anyway. */
+const PAGE_ANSWER_MS = 1_000;
+
 self.addEventListener('install', (event) => {
   event.waitUntil(
-    caches
-      .open(SHELL_CACHE)
-      .then((cache) => cache.addAll(manifest.files.map((file) => new Request(file, { cache: 'reload' }))))
-      .then(() => self.skipWaiting()),
+    precache(manifest.files, {
+      openCache: () => caches.open(SHELL_CACHE),
+      deleteCache: () => caches.delete(SHELL_CACHE),
+      fetchFile: (path) => fetch(new Request(path, { cache: 'reload' })),
+    }).then(() => self.skipWaiting()),
   );
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(
-    caches
-      .keys()
-      .then((names) => Promise.all(names.filter((n) => isOldAppCache(n)).map((n) => caches.delete(n))))
-      .then(() => self.clients.claim()),
-  );
+  event.waitUntil(self.clients.claim());
+  // Not waited for: the pages' fetches must not wait for their answers; every page start tries again.
+  dropUnusedVersions().catch(() => {});
 });
+
+/** Drops the caches of the versions that neither this worker nor any open page runs. */
+async function dropUnusedVersions(): Promise<void> {
+  const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const open = await openVersions(pages, PAGE_ANSWER_MS);
+  const names = await caches.keys();
+  await Promise.all(cachesToDrop(names, VERSION, open).map((name) => caches.delete(name)));
+}
 
 self.addEventListener('message', (event) => {
   const message: unknown = event.data;
+  if (isVersionMessage(message)) {
+    if (message.type === 'worker-version') {
+      const reply: VersionReply = { type: 'worker-version', version: VERSION };
+      event.ports[0]?.postMessage(reply);
+    } else {
+      // A page has started: the one it took the place of may have been the last of its version.
+      event.waitUntil(dropUnusedVersions().catch(() => {}));
+    }
+    return;
+  }
   if (!isTrackMessage(message)) return;
   const answer = (ok: boolean) => {
     const reply: TrackReply = { type: message.type, ok };
@@ -113,13 +144,6 @@ self.addEventListener('fetch', (event) => {
 });
 
 // ---- app shell -----------------------------------------------------------------------------------
-
-function isOldAppCache(name: string): boolean {
-  return (
-    (name.startsWith(SHELL_CACHE_PREFIX) && name !== SHELL_CACHE) ||
-    (name.startsWith(RUNTIME_CACHE_PREFIX) && name !== RUNTIME_CACHE)
-  );
-}
 
 /**
  * The app's page from the shell, for the app's root and every address of a screen; another page

@@ -12,31 +12,40 @@ class MemoryShell implements ShellCacheLike {
   }
 }
 
+const script = (status = 200) => new Response('export {}', { status, headers: { 'content-type': 'text/javascript' } });
+
 describe('shellRefiller', () => {
-  it('fetches only what the shell cache lost, skips what cannot be fetched now, and runs at most once a minute', async () => {
+  it('fetches only what the shell cache lost, skips what cannot be fetched now or comes as a page, and runs at most once a minute', async () => {
     const cache = new MemoryShell();
     cache.entries.set('/index.html', new Response('kept'));
     const fetched: string[] = [];
     let clock = 0;
+    let hostFixed = false;
     const refill = shellRefiller(
       async () => cache,
-      ['/index.html', '/assets/app.js', '/assets/gone.js', '/assets/offline.js'],
+      ['/index.html', '/assets/app.js', '/assets/gone.js', '/assets/offline.js', '/assets/answeredAsPage.js'],
       async (path) => {
         fetched.push(path);
         if (path === '/assets/offline.js') throw new TypeError('Failed to fetch');
-        return new Response(path, { status: path === '/assets/gone.js' ? 404 : 200 });
+        if (path === '/assets/gone.js') return script(404);
+        // A host that answers a file it lacks with its page.
+        if (path === '/assets/answeredAsPage.js' && !hostFixed)
+          return new Response('<!doctype html>', { headers: { 'content-type': 'text/html; charset=utf-8' } });
+        return script();
       },
       () => clock,
     );
     expect(await refill()).toBe(1);
-    expect(fetched).toEqual(['/assets/app.js', '/assets/gone.js', '/assets/offline.js']);
+    expect(fetched).toEqual(['/assets/app.js', '/assets/gone.js', '/assets/offline.js', '/assets/answeredAsPage.js']);
     expect([...cache.entries.keys()].sort()).toEqual(['/assets/app.js', '/index.html']);
 
     clock = 30_000;
     expect(await refill()).toBe(0);
-    expect(fetched).toHaveLength(3); // too soon
+    expect(fetched).toHaveLength(4); // too soon
     clock = 61_000;
-    await refill();
-    expect(fetched.slice(3)).toEqual(['/assets/gone.js', '/assets/offline.js']);
+    hostFixed = true;
+    expect(await refill()).toBe(1);
+    expect(fetched.slice(4)).toEqual(['/assets/gone.js', '/assets/offline.js', '/assets/answeredAsPage.js']);
+    expect(cache.entries.has('/assets/answeredAsPage.js')).toBe(true);
   });
 });

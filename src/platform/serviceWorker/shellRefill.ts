@@ -1,8 +1,11 @@
 /**
  * Puts back what is missing from the shell cache (Cache Storage cleared while the worker stayed
  * installed), so the next start without a network works. Run on every start of the worker and on
- * page loads, at most once a minute; a file that cannot be fetched now is tried the next time.
+ * page loads, at most once a minute; a file that cannot be fetched now, or comes as another type
+ * than its own (a page for a script), is tried the next time.
  */
+import { isKeepable, keepableCopy } from './replyCheck';
+
 export interface ShellCacheLike {
   match(path: string): Promise<Response | undefined>;
   put(path: string, response: Response): Promise<void>;
@@ -25,8 +28,8 @@ export function shellRefiller(
       if ((await cache.match(path)) !== undefined) continue;
       try {
         const response = await fetchFile(path);
-        if (!response.ok) continue;
-        await cache.put(path, response);
+        if (!isKeepable(path, response)) continue;
+        await cache.put(path, await keepableCopy(response));
         restored++;
       } catch {
         // offline, or the file is gone: next time
