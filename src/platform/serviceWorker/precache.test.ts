@@ -17,9 +17,9 @@ function harness(answers: Record<string, () => Response>, { failPutAfter = Infin
     deleted: () => deleted,
     ports: {
       openCache: async () => ({
-        put: async (path: RequestInfo | URL, response: Response) => {
+        put: async (path: string, response: Response) => {
           if (stored.size >= failPutAfter) throw new DOMException('Quota exceeded', 'QuotaExceededError');
-          stored.set(String(path), response);
+          stored.set(path, response);
         },
       }),
       deleteCache: async () => {

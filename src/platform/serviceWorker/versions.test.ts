@@ -29,12 +29,12 @@ describe('the caches of versions', () => {
   });
 });
 
-/** A page that answers the worker's question on the port it is handed, or not at all. */
-function page(answer: 'none' | string | null): PageLike {
+/** A page that answers the worker's question on the port it is handed (its version, null: not the app's), or not at all. */
+function page(answer: string | null | undefined): PageLike {
   return {
     postMessage(message, transfer) {
       expect(message).toEqual({ type: 'page-version' });
-      if (answer === 'none') return;
+      if (answer === undefined) return;
       (transfer[0] as MessagePort).postMessage({ type: 'page-version', version: answer });
     },
   };
@@ -47,7 +47,7 @@ describe('asking the open pages for their versions', () => {
   });
 
   it('knows nothing when a page gives no answer in time (a frozen page may still need its files)', async () => {
-    expect(await openVersions([page('a1'), page('none')], 50)).toBeNull();
+    expect(await openVersions([page('a1'), page(undefined)], 50)).toBeNull();
   });
 });
 
