@@ -53,6 +53,8 @@ function isFile(outDir, pathname) {
  * folder is read afresh on every request, so a deploy into it is seen at once. `before`: connect
  * middlewares run ahead of everything (a test plays a misbehaving host with them).
  * Returns { url, close }.
+ * @param {{ port: number, outDir: string, host?: string, address?: string,
+ *   before?: ((req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, next: () => void) => void)[] }} options
  */
 export async function serveFolder({ port, outDir, host = '127.0.0.1', address = host, before = [] }) {
   const server = await preview({

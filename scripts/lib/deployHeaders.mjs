@@ -48,8 +48,12 @@ export function isPagePath(pathname) {
 /**
  * The headers of a reply of this kind; `policy` is the build's Content-Security-Policy (null when the
  * folder has no built page), sent with the page and the worker, whose own policy it is too.
+ * @param {'page' | 'worker' | 'hashed' | 'other'} kind
+ * @param {string | null} policy
+ * @returns {Record<string, string>}
  */
 export function deployHeaders(kind, policy) {
+  /** @type {Record<string, string>} */
   const headers = { 'Cache-Control': CACHE_CONTROL[kind], ...EVERY_REPLY };
   if ((kind === 'page' || kind === 'worker') && policy) headers['Content-Security-Policy'] = policyHeader(policy);
   return headers;

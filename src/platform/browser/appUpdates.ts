@@ -63,6 +63,8 @@ export function watchAppUpdates(onNewVersion: () => void, checkForUpdate: () => 
     onNewVersion();
   };
   container.addEventListener('controllerchange', () => void compare());
+  // A worker may have taken over before the page got here.
+  void compare();
   const started: VersionMessage = { type: 'page-started' };
   container.controller?.postMessage(started);
 
