@@ -4,6 +4,7 @@ import {
   crashReports,
   expectCrashReport,
   HOME_CARD_TITLE,
+  openAboutFromDrawer,
   openHome,
   pageSettled,
   scrollTopOf,
@@ -13,12 +14,7 @@ import {
 
 async function openAbout(page: Page) {
   await openHome(page);
-  await page.mouse.move(3, 400);
-  await page.mouse.down();
-  await page.mouse.move(200, 400, { steps: 12 });
-  await page.mouse.up();
-  await topScreen(page).locator('.app-drawer').getByTestId('drawer-about').click();
-  await expect.poll(() => topRoute(page)).toBe('/about');
+  await openAboutFromDrawer(page);
   return topScreen(page);
 }
 

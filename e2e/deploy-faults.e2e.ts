@@ -4,10 +4,10 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { serveFolder } from '../scripts/serve.mjs';
 import { testDirs, testPorts } from '../scripts/ports.mjs';
-import { HOME_CARD_TITLE, openHome, topRoute, topScreen } from './navigation.helpers';
+import { HOME_CARD_TITLE, openAboutFromDrawer, openHome, topScreen } from './navigation.helpers';
 import { cachedTypes, cacheNames, controlled } from './deploy.helpers';
 
 const PORT = testPorts.app + 7;
@@ -35,16 +35,6 @@ test.afterAll(async () => {
   await host?.close();
 });
 
-/** Opens About from the drawer of home (swiped open from the left edge). */
-async function openAbout(page: Page) {
-  await page.mouse.move(3, 400);
-  await page.mouse.down();
-  await page.mouse.move(200, 400, { steps: 12 });
-  await page.mouse.up();
-  await topScreen(page).locator('.app-drawer').getByTestId('drawer-about').click();
-  await expect.poll(() => topRoute(page)).toBe('/about');
-}
-
 test('a screen whose code came once as a page is not kept so: one reload, no loop, and it opens once the host answers right', async ({
   page,
 }) => {
@@ -59,7 +49,7 @@ test('a screen whose code came once as a page is not kept so: one reload, no loo
   await page.goto('/');
   await expect.poll(() => loads).toBe(2);
   await expect(home).toBeVisible({ timeout: 15_000 });
-  await openAbout(page);
+  await openAboutFromDrawer(page);
   await expect(page.getByTestId('error-notice')).toBeVisible();
   expect(loads).toBe(2);
   expect(pageAnswers.length).toBeGreaterThanOrEqual(2);
@@ -83,7 +73,7 @@ test('a screen whose code came once as a page is not kept so: one reload, no loo
   await page.context().setOffline(true);
   try {
     await openHome(page);
-    await openAbout(page);
+    await openAboutFromDrawer(page);
     await aboutShown();
   } finally {
     await page.context().setOffline(false);

@@ -17,6 +17,16 @@ export async function openHome(page: Page): Promise<Locator> {
   return card;
 }
 
+/** Opens About from the drawer of the screen on top, swiped open from the left edge. */
+export async function openAboutFromDrawer(page: Page): Promise<void> {
+  await page.mouse.move(3, 400);
+  await page.mouse.down();
+  await page.mouse.move(200, 400, { steps: 12 });
+  await page.mouse.up();
+  await topScreen(page).locator('.app-drawer').getByTestId('drawer-about').click();
+  await expect.poll(() => topRoute(page)).toBe('/about');
+}
+
 /** The route of the top screen. */
 export async function topRoute(page: Page): Promise<string | null> {
   return topScreen(page).getAttribute('data-route');

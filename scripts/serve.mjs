@@ -15,6 +15,13 @@ function policyOf(outDir) {
   }
 }
 
+/** A plugin that puts a connect middleware ahead of the preview server's own. */
+function ahead(name, middleware) {
+  return { name, configurePreviewServer: (server) => void server.middlewares.use(middleware) };
+}
+
+const pathOf = (req) => new URL(req.url ?? '/', 'http://host').pathname;
+
 /**
  * The headers of the deploy guide on every reply, by the kind of file asked for (see
  * scripts/lib/deployHeaders.mjs): the policy as a header too (where it can also forbid framing the
@@ -22,20 +29,14 @@ function policyOf(outDir) {
  * with no lifetime.
  */
 function guideHeaders(outDir) {
-  return {
-    name: 'deploy-guide-headers',
-    configurePreviewServer(server) {
-      server.middlewares.use((req, res, next) => {
-        const pathname = new URL(req.url ?? '/', 'http://host').pathname;
-        const kind = replyKind(pathname);
-        const found = kind === 'page' || isFile(outDir, pathname);
-        const policy = kind === 'page' || kind === 'worker' ? policyOf(outDir) : null;
-        const headers = found ? deployHeaders(kind, policy) : EVERY_REPLY;
-        for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
-        next();
-      });
-    },
-  };
+  return ahead('deploy-guide-headers', (req, res, next) => {
+    const kind = replyKind(pathOf(req));
+    const found = kind === 'page' || isFile(outDir, pathOf(req));
+    const policy = kind === 'page' || kind === 'worker' ? policyOf(outDir) : null;
+    for (const [name, value] of Object.entries(found ? deployHeaders(kind, policy) : EVERY_REPLY))
+      res.setHeader(name, value);
+    next();
+  });
 }
 
 function isFile(outDir, pathname) {
@@ -67,12 +68,7 @@ export async function serveFolder({ port, outDir, host = '127.0.0.1', address = 
     build: { outDir },
     preview: { host, port, strictPort: true },
     plugins: [
-      {
-        name: 'host-before',
-        configurePreviewServer(preview) {
-          for (const middleware of before) preview.middlewares.use(middleware);
-        },
-      },
+      ...before.map((middleware, i) => ahead(`host-before-${i}`, middleware)),
       guideHeaders(outDir),
       appPages(),
     ],
