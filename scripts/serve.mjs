@@ -3,7 +3,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { preview } from 'vite';
 import { startStandIns } from '../dev/stand-ins.mjs';
-import { builtPolicy, deployHeaders, EVERY_REPLY, replyKind } from './lib/deployHeaders.mjs';
+import { builtPolicy, deployHeaders, EVERY_REPLY, isPagePath, replyKind } from './lib/deployHeaders.mjs';
 import { urlHost } from './ports.mjs';
 
 /** The Content-Security-Policy the build in `outDir` wrote into its index.html (read afresh: a deploy may change it). */
@@ -82,23 +82,18 @@ export async function serveFolder({ port, outDir, host = '127.0.0.1', address = 
 /**
  * Every address of a screen is answered with the app's page, which opens that screen (or home,
  * for an address it does not know): a GET or HEAD of a path whose last part has no file extension
- * is served as /index.html. Other paths are files, served as they are (a 404 when there is none).
- * The same rule as `isAppPath` in src/core/appPaths.ts, which the service worker follows offline.
+ * is served as /index.html. Other paths are files, served as they are (a 404 when there is none),
+ * and so is anything under /assets/, as behind the nginx site of the deploy guide. The same rule as
+ * `isAppPath` in src/core/appPaths.ts, which the service worker follows offline.
  */
 function appPages() {
-  return {
-    name: 'app-pages',
-    configurePreviewServer(server) {
-      server.middlewares.use((req, _res, next) => {
-        if (req.method === 'GET' || req.method === 'HEAD') {
-          const url = new URL(req.url ?? '/', 'http://app');
-          const last = url.pathname.slice(url.pathname.lastIndexOf('/') + 1);
-          if (!last.includes('.') && url.pathname !== '/') req.url = `/index.html${url.search}`;
-        }
-        next();
-      });
-    },
-  };
+  return ahead('app-pages', (req, _res, next) => {
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      const url = new URL(req.url ?? '/', 'http://app');
+      if (url.pathname !== '/' && isPagePath(url.pathname)) req.url = `/index.html${url.search}`;
+    }
+    next();
+  });
 }
 
 /**

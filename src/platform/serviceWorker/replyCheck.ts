@@ -4,6 +4,7 @@
  * (many do, with 200 and `text/html`) must not leave a page stored in place of a script: the
  * browser would refuse that script for as long as the copy is kept.
  */
+import { isAppPath } from '../../core/appPaths';
 
 /** The types a file may come as, by the end of its name. */
 const TYPES_BY_NAME: readonly (readonly [RegExp, readonly string[]])[] = [
@@ -26,12 +27,12 @@ const TYPES_BY_NAME: readonly (readonly [RegExp, readonly string[]])[] = [
 const PAGE_TYPES = ['text/html'];
 
 /**
- * The content types a file of this path may have; a path whose last part has no file name
- * extension is one of the app's pages. Null: a kind of file with no rule (anything but a page).
+ * The content types a file of this path may have; an address of a screen (no file name extension
+ * in its last part) is the app's page. Null: a kind of file with no rule (anything but a page).
  */
 export function expectedTypes(pathname: string): readonly string[] | null {
+  if (isAppPath(pathname)) return PAGE_TYPES;
   const last = pathname.slice(pathname.lastIndexOf('/') + 1);
-  if (!last.includes('.')) return PAGE_TYPES;
   return TYPES_BY_NAME.find(([pattern]) => pattern.test(last))?.[1] ?? null;
 }
 
