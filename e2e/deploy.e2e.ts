@@ -129,18 +129,23 @@ test('deploys leave open pages whole and playing, each is told once, and a later
   await expect(notice).toHaveCount(0);
   await playsOn(page, trackUrl(2, 1));
 
-  // Reload: the second version. Then the third is deployed and the page reloaded again: the page
-  // of the second version starts from its worker's copies, the third version's worker takes over
-  // while it runs, and its album dashboard and a player, whose code the host no longer has, work.
+  // Reload: the second version, with the album where it was.
   await page.reload();
-  await expect(topScreen(page).getByText(HOME_CARD_TITLE)).toBeVisible({ timeout: 15_000 });
+  await expect(controls(page).title).toBeVisible({ timeout: 15_000 });
   expect(await pageVersion(page)).toBe(second);
   await expect(notice).toHaveCount(0);
+
+  // The third version is deployed and the app started again from home, with no session to pick up
+  // (which would fetch the player's code at once): the page of the second version starts from its
+  // worker's copies, and the third version's worker takes over while it runs. The code of the album
+  // dashboard's ad card and of the player, which the host no longer has, is fetched only after that.
+  await page.addInitScript(() => localStorage.removeItem('prefs.nowPlaying'));
   await deploy(THIRD, served!);
-  await page.reload();
-  const asked = requestsFrom(page);
+  await page.goto('/');
   await expect(notice).toHaveText(UPDATE_TEXT, { timeout: 20_000 });
+  const asked = requestsFrom(page);
   expect(await pageVersion(page)).toBe(second);
+  await expect(topScreen(page).getByText(HOME_CARD_TITLE)).toBeVisible({ timeout: 15_000 });
   await topScreen(page).getByText(HOME_CARD_TITLE).click();
   await expect(topScreen(page).locator('[data-card]').first()).toBeVisible();
   await openAlbumFromDashboard(page, 3);
