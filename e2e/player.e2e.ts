@@ -256,19 +256,52 @@ test('Space plays and pauses; the arrow keys seek by ten seconds', async ({ page
   await expect(topScreen(page).getByRole('button', { name: /^Change playback speed/ })).toHaveCount(1);
 });
 
-test('with the Next button focused, Space presses Next and playback goes on', async ({ page }) => {
+test('with the Next button focused by the keyboard, Space presses Next and playback goes on', async ({ page }) => {
   await openAlbum(page, 10);
   const c = controls(page);
   await expect(c.ring).toHaveAttribute('data-spinning', 'false');
   await c.play.click();
   await playsUrlPast(page, trackUrl(10, 1), 0.3);
 
-  await c.next.focus();
+  // Tab moves on from the clicked Play button to Next.
+  await page.keyboard.press('Tab');
+  await expect(c.next).toBeFocused();
   await page.keyboard.press('Space');
   await expect(c.title).toHaveText(SONG_TITLES[9][1]);
   await playsUrlPast(page, trackUrl(10, 2), 0.3);
   expect((await audioNow(page)).paused).toBe(false);
 });
+
+for (const clicked of ['Next', 'a row of the track list'] as const) {
+  test(`after a mouse click on ${clicked}, Space plays and pauses instead of pressing it again`, async ({ page }) => {
+    await openAlbum(page, 10);
+    const c = controls(page);
+    await expect(c.ring).toHaveAttribute('data-spinning', 'false');
+    await c.play.click();
+    await playsPast(page, trackUrl(10, 1), 0.3);
+    if (clicked === 'Next') {
+      await c.next.click();
+      await expect(c.next).toBeFocused();
+    } else {
+      await c.toggle.click();
+      await c.rows.nth(1).click();
+      await expect(c.rows.nth(1)).toBeFocused();
+    }
+    await expect(c.title).toHaveText(SONG_TITLES[9][1]);
+    await playsPast(page, trackUrl(10, 2), 1);
+
+    await page.keyboard.press('Space');
+    await expect.poll(async () => (await audioNow(page)).paused).toBe(true);
+    const at = (await audioNow(page)).currentTime;
+    // Neither the next track nor the same one from its start: paused where it was.
+    await expect(c.title).toHaveText(SONG_TITLES[9][1]);
+    expect((await audioNow(page)).src).toBe(trackUrl(10, 2));
+    expect(at).toBeGreaterThan(1);
+    await page.keyboard.press('Space');
+    await playsPast(page, trackUrl(10, 2), at + 0.3);
+    await expect(c.title).toHaveText(SONG_TITLES[9][1]);
+  });
+}
 
 test('a screen that fails to render leaves the other screens and the music as they were', async ({ page }) => {
   await openAlbum(page, 4);
