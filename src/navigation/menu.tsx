@@ -2,12 +2,14 @@
  * The app-bar menu: fewer than 4 entries are all icon buttons; with 4 or more the first 2 are icon
  * buttons and the rest go into one overflow popup.
  */
-import { cloneElement, isValidElement, useState, type ReactNode } from 'react';
+import { cloneElement, isValidElement, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import type { MenuEntry } from '../core/config';
+import { hitAreaSx } from '../ui/hitArea';
+import { usePopupAnchor } from './backLayer';
 import { MaterialGlyph } from '../ui/icons';
 
 export interface MenuPlan {
@@ -54,7 +56,7 @@ function MenuIconButton({ entry, handlers }: { entry: MenuEntry; handlers: MenuH
       color="inherit"
       aria-label={entry.label}
       title={entry.label}
-      sx={{ p: '8px', minWidth: 48, minHeight: 48 }}
+      sx={{ p: '8px', minWidth: 48, minHeight: 48, ...hitAreaSx }}
       onClick={() => handlers.run(entry)}
     >
       <MaterialGlyph codePoint={entry.iconCodePoint} sx={{ fontSize: 24 }} />
@@ -63,8 +65,8 @@ function MenuIconButton({ entry, handlers }: { entry: MenuEntry; handlers: MenuH
 }
 
 function OverflowMenu({ entries, handlers }: { entries: readonly MenuEntry[]; handlers: MenuHandlers }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const close = () => setAnchor(null);
+  const popup = usePopupAnchor();
+  const { anchor, close } = popup;
   return (
     <>
       <IconButton
@@ -72,8 +74,9 @@ function OverflowMenu({ entries, handlers }: { entries: readonly MenuEntry[]; ha
         aria-label="More options"
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
-        sx={{ p: '8px' }}
-        onClick={(event) => setAnchor(event.currentTarget)}
+        // Drawn at 40 among 48-wide neighbours: 4 on either side makes room for its 48-wide hit area.
+        sx={{ p: '8px', mx: '4px', ...hitAreaSx }}
+        onClick={(event) => popup.open(event.currentTarget)}
       >
         <MoreVertIcon sx={{ fontSize: 24 }} />
       </IconButton>

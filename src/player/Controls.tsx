@@ -11,11 +11,13 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Slider from '@mui/material/Slider';
 import type { RepeatMode } from '../core/ports/mediaSession';
+import { hitAreaSx } from '../ui/hitArea';
 import { MaterialGlyph } from '../ui/icons';
 import { colours } from '../ui/themeColours';
 import { skipRules, SPEED_CHOICES, speedFace } from './controlRules';
 import { GLYPH } from './glyphs';
 import { useObservable } from './useObservable';
+import { usePopupAnchor } from '../navigation/backLayer';
 import { ScreenPlaceContext } from '../navigation/StackView';
 import { formatPlaybackTime } from './playbackTime';
 import { usePlayer } from './playerContext';
@@ -71,6 +73,8 @@ export const SeekBar = memo(function SeekBar() {
     color: colours.onBackgroundCaption,
     fontVariantNumeric: 'tabular-nums',
     direction: 'ltr' as const,
+    // Presses on the times go to the slider above them.
+    pointerEvents: 'none' as const,
   };
   const empty = max <= 0;
 
@@ -111,6 +115,7 @@ export const SeekBar = memo(function SeekBar() {
             '& .MuiSlider-track': { border: 'none', transition: 'none' },
             '& .MuiSlider-rail': { opacity: 0.3, backgroundColor: colours.onBackground },
             '&.Mui-disabled': { color: colours.onBackgroundSliderDisabled },
+            ...hitAreaSx,
           }}
         />
       </div>
@@ -143,7 +148,7 @@ export const PlaybackControls = memo(function PlaybackControls() {
         aria-label="Previous"
         disabled={rules.previousDisabled}
         onClick={() => send(controller.skipToPrevious())}
-        sx={{ color: iconColour, '&.Mui-disabled': { color: disabledColour } }}
+        sx={{ color: iconColour, '&.Mui-disabled': { color: disabledColour }, ...hitAreaSx }}
       >
         <MaterialGlyph codePoint={GLYPH.previous} sx={{ fontSize: 26 }} />
       </IconButton>
@@ -152,7 +157,7 @@ export const PlaybackControls = memo(function PlaybackControls() {
         aria-label="Next"
         disabled={rules.nextDisabled}
         onClick={() => send(controller.skipToNext())}
-        sx={{ color: iconColour, '&.Mui-disabled': { color: disabledColour } }}
+        sx={{ color: iconColour, '&.Mui-disabled': { color: disabledColour }, ...hitAreaSx }}
       >
         <MaterialGlyph codePoint={GLYPH.next} sx={{ fontSize: 26 }} />
       </IconButton>
@@ -176,9 +181,7 @@ const RepeatButton = memo(function RepeatButton() {
         setMode(next);
         send(controller.setRepeatMode(next));
       }}
-      sx={{
-        color: on ? colours.primary : colours.onBackgroundInactive,
-      }}
+      sx={{ color: on ? colours.primary : colours.onBackgroundInactive, ...hitAreaSx }}
     >
       <MaterialGlyph codePoint={GLYPH.repeat} sx={{ fontSize: 24 }} />
     </IconButton>
@@ -212,7 +215,7 @@ const PlayPauseButton = memo(function PlayPauseButton() {
         aria-label={playing ? 'Pause' : 'Play'}
         data-testid="play-pause"
         onClick={() => (playing ? send(controller.pause()) : play())}
-        sx={{ position: 'absolute', width: 46, height: 46, color: colours.onBackground }}
+        sx={{ position: 'absolute', width: 46, height: 46, color: colours.onBackground, ...hitAreaSx }}
       >
         <svg width={30} height={30} viewBox="0 0 48 48" aria-hidden="true" data-shape={playing ? 'pause' : 'play'}>
           <path
@@ -251,7 +254,7 @@ const PlayRing = memo(function PlayRing() {
 export const SpeedMenuButton = memo(function SpeedMenuButton() {
   const { streams, controller } = usePlayer();
   const speed = useObservable(streams.speed, null);
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menu = usePopupAnchor();
   const face = speedFace(speed);
   return (
     <>
@@ -259,9 +262,9 @@ export const SpeedMenuButton = memo(function SpeedMenuButton() {
         aria-label={`Change playback speed, now ${face}`}
         title="Change playback speed"
         aria-haspopup="menu"
-        aria-expanded={anchor !== null}
+        aria-expanded={menu.anchor !== null}
         data-testid="speed-button"
-        onClick={(event) => setAnchor(event.currentTarget)}
+        onClick={(event) => menu.open(event.currentTarget)}
         sx={{
           m: '8px',
           minWidth: 48,
@@ -272,14 +275,15 @@ export const SpeedMenuButton = memo(function SpeedMenuButton() {
           fontWeight: 500,
           textTransform: 'none',
           fontVariantNumeric: 'tabular-nums',
+          ...hitAreaSx,
         }}
       >
         {face}
       </Button>
       <Menu
-        open={anchor !== null}
-        anchorEl={anchor}
-        onClose={() => setAnchor(null)}
+        open={menu.anchor !== null}
+        anchorEl={menu.anchor}
+        onClose={menu.close}
         slotProps={{ list: { 'aria-label': 'Playback speed', dense: false } }}
       >
         {SPEED_CHOICES.map((choice) => (
@@ -288,7 +292,7 @@ export const SpeedMenuButton = memo(function SpeedMenuButton() {
             selected={speed === choice.value}
             sx={{ minHeight: 48 }}
             onClick={() => {
-              setAnchor(null);
+              menu.close();
               send(controller.setSpeed(choice.value));
             }}
           >

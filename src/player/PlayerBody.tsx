@@ -39,6 +39,10 @@ export const PlayerBody = memo(function PlayerBody() {
       <Gap size={16} />
       <NowPlayingText />
       <Gap size={24} />
+      {/* Snack bars rise from just above the seek bar: over the titles, never over a control. */}
+      <div style={{ position: 'relative', height: 0, flex: 'none' }}>
+        <SnackBarHost />
+      </div>
       <SeekBar />
       <Gap size={20} />
       <PlaybackControls />
@@ -55,7 +59,6 @@ export const PlayerBody = memo(function PlayerBody() {
         <SpeedMenuButton />
         <div style={{ width: 48 }} />
       </div>
-      <SnackBarHost />
     </div>
   );
 });

@@ -19,6 +19,7 @@ import { TRACK_NEEDS_NETWORK_EVENT } from '../core/ports/mediaSession';
 import { useAppConfig, useEnvironment } from '../ui/environmentContext';
 import { RingtoneSetter, type RingtoneContext, type RingtoneKind, type VersionDialog } from '../audio/ringtoneSetter';
 import { ActivityScreen } from '../navigation/ActivityScreen';
+import { useBackLayer } from '../navigation/backLayer';
 import type { MenuHandlers, MenuRendering } from '../navigation/menu';
 import { useScreenPlace, useStack } from '../navigation/StackView';
 import { onShortcutKey } from '../ui/hooks/keyboard';
@@ -73,6 +74,20 @@ export const PlayerScreen = memo(function PlayerScreen({ album }: { album: Audio
   useEffect(() => () => panel.dispose(), [panel]);
   useEffect(() => () => snacks.dispose(), [snacks]);
 
+  // The track list: while it is open Back closes it, and a queue that has ended (none, or empty)
+  // closes it too.
+  const panelLayer = useBackLayer(useCallback(() => panel.animateTo(0), [panel]));
+  useEffect(
+    () => panel.subscribe((snapshot) => (snapshot.target === 1 ? panelLayer.opened() : panelLayer.closed())),
+    [panel, panelLayer],
+  );
+  useEffect(() => {
+    const subscription = streams.queue.subscribe((queue) => {
+      if ((queue === null || queue.length === 0) && panel.snapshot.target === 1) panel.animateTo(0);
+    });
+    return () => subscription.unsubscribe();
+  }, [streams, panel]);
+
   // A failed track shows its notice once: the watcher's state changes only the first time.
   useEffect(() => {
     if (session === null) return;
@@ -124,9 +139,21 @@ export const PlayerScreen = memo(function PlayerScreen({ album }: { album: Audio
     [controller, ringtonePorts],
   );
   const [dialog, setDialog] = useState<VersionDialog | null>(null);
+  // While the dialog shows, Back closes it.
+  const dialogLayer = useBackLayer(useCallback(() => setDialog(null), []));
+  const closeDialog = useCallback(() => {
+    setDialog(null);
+    dialogLayer.closed();
+  }, [dialogLayer]);
   const ringtoneContext = useMemo<RingtoneContext>(
-    () => ({ showDialog: setDialog, showSnackBar: (text, durationMs, tone) => snacks.show(text, durationMs, tone) }),
-    [snacks],
+    () => ({
+      showDialog: (shown) => {
+        setDialog(shown);
+        dialogLayer.opened();
+      },
+      showSnackBar: (text, durationMs, tone) => snacks.show(text, durationMs, tone),
+    }),
+    [snacks, dialogLayer],
   );
   const choices = useMemo(() => setAsChoices(album), [album]);
   const frameActivity = useMemo(() => frameConfigOf(album), [album]);
@@ -156,7 +183,7 @@ export const PlayerScreen = memo(function PlayerScreen({ album }: { album: Audio
   return (
     <PlayerContext.Provider value={parts}>
       <ActivityScreen activity={frameActivity} body={parts === null ? <Spinner /> : <PlayerContent />} menu={menu} />
-      {dialog !== null && <VersionDialogView dialog={dialog} onClose={() => setDialog(null)} />}
+      {dialog !== null && <VersionDialogView dialog={dialog} onClose={closeDialog} />}
     </PlayerContext.Provider>
   );
 });

@@ -3,7 +3,6 @@
  * the allowed kinds ("Set as ringtone" always first); with neither it is the single "Set as
  * ringtone" action. Each choice sets the track now playing.
  */
-import { useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -11,6 +10,8 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import type { AudioPlayerActivityConfig, MenuEntry } from '../core/config';
 import { RingtoneKind } from '../audio/ringtoneSetter';
+import { usePopupAnchor } from '../navigation/backLayer';
+import { hitAreaSx } from '../ui/hitArea';
 import { MaterialGlyph } from '../ui/icons';
 import { GLYPH } from './glyphs';
 
@@ -96,14 +97,15 @@ function ChoiceMenu({
 
 /** The icon-button rendering. */
 export function SetAsButton({ choices, onChoose }: SetAsProps) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menu = usePopupAnchor();
   if (choices.length === 1) {
     return (
       <IconButton
         color="inherit"
         aria-label={choices[0].label}
         title={choices[0].label}
-        sx={{ p: '8px' }}
+        // Drawn at 40 among 48-wide neighbours: 4 on either side makes room for its 48-wide hit area.
+        sx={{ p: '8px', mx: '4px', ...hitAreaSx }}
         onClick={() => onChoose(choices[0].kind)}
       >
         <MaterialGlyph codePoint={GLYPH.ringtone} sx={{ fontSize: 24 }} />
@@ -117,20 +119,21 @@ export function SetAsButton({ choices, onChoose }: SetAsProps) {
         aria-label={SET_AS_MENU_LABEL}
         title={SET_AS_MENU_LABEL}
         aria-haspopup="menu"
-        aria-expanded={anchor !== null}
-        sx={{ p: '8px' }}
-        onClick={(event) => setAnchor(event.currentTarget)}
+        aria-expanded={menu.anchor !== null}
+        // Drawn at 40 among 48-wide neighbours: 4 on either side makes room for its 48-wide hit area.
+        sx={{ p: '8px', mx: '4px', ...hitAreaSx }}
+        onClick={(event) => menu.open(event.currentTarget)}
       >
         <MaterialGlyph codePoint={GLYPH.setAsMenu} sx={{ fontSize: 24 }} />
       </IconButton>
-      <ChoiceMenu choices={choices} onChoose={onChoose} anchor={anchor} onClose={() => setAnchor(null)} />
+      <ChoiceMenu choices={choices} onChoose={onChoose} anchor={menu.anchor} onClose={menu.close} />
     </>
   );
 }
 
 /** The popup-item rendering: "Set as..." opening the same list, or the single "Set as ringtone" row. */
 export function SetAsPopupItem({ choices, onChoose, closePopup }: SetAsProps & { closePopup: () => void }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menu = usePopupAnchor();
   if (choices.length === 1) {
     return (
       <MenuItem
@@ -149,8 +152,8 @@ export function SetAsPopupItem({ choices, onChoose, closePopup }: SetAsProps & {
       <MenuItem
         sx={{ minHeight: 48 }}
         aria-haspopup="menu"
-        aria-expanded={anchor !== null}
-        onClick={(event) => setAnchor(event.currentTarget)}
+        aria-expanded={menu.anchor !== null}
+        onClick={(event) => menu.open(event.currentTarget)}
       >
         {SET_AS_MENU_LABEL}
       </MenuItem>
@@ -160,8 +163,8 @@ export function SetAsPopupItem({ choices, onChoose, closePopup }: SetAsProps & {
           closePopup();
           onChoose(kind);
         }}
-        anchor={anchor}
-        onClose={() => setAnchor(null)}
+        anchor={menu.anchor}
+        onClose={menu.close}
       />
     </>
   );

@@ -1,4 +1,7 @@
-/** Where the player's snack bars show: at the bottom of the screen body, one at a time. */
+/**
+ * Where the player's snack bars show, one at a time: from 8 px above the place the host is put in
+ * (the top of the seek bar) upwards, so that they lie above the controls and the banner.
+ */
 import { memo } from 'react';
 import { useStore } from '../ui/hooks/useStore';
 import { fontStack } from '../ui/textStyle';

@@ -6,6 +6,7 @@ import { memo, useLayoutEffect, useRef } from 'react';
 import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useStore } from '../ui/hooks/useStore';
+import { hitAreaSx } from '../ui/hitArea';
 import { MaterialGlyph } from '../ui/icons';
 import { colours } from '../ui/themeColours';
 import { currentIndexOf, trackLabel } from './controlRules';
@@ -150,6 +151,7 @@ export const TrackListToggle = memo(function TrackListToggle() {
       sx={{
         color: colours.onBackground,
         '&.Mui-disabled': { color: colours.onBackgroundDisabled },
+        ...hitAreaSx,
       }}
     >
       <span

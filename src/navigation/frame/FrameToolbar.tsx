@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import type { MenuEntry } from '../../core/config';
+import { hitAreaSx } from '../../ui/hitArea';
 import { appBarStyle } from '../../ui/theme';
 import { colours } from '../../ui/themeColours';
 import { useStack } from '../StackView';
@@ -42,7 +43,9 @@ export function FrameToolbar({ title, actions, menu, onOpenSearch }: FrameToolba
   let leadingButton: ReactNode = null;
   if (leading === 'back') {
     leadingButton = (
-      <IconButton color="inherit" aria-label="Back" onClick={() => stack.back()} sx={{ p: '12px' }}>
+      // The arrow leaves the screen, with whatever is open on it (the track list); system Back
+      // closes what is open first.
+      <IconButton color="inherit" aria-label="Back" onClick={() => stack.pop()} sx={{ p: '12px', ...hitAreaSx }}>
         <ArrowBackIcon sx={{ fontSize: 24 }} />
       </IconButton>
     );
@@ -52,7 +55,7 @@ export function FrameToolbar({ title, actions, menu, onOpenSearch }: FrameToolba
         color="inherit"
         aria-label="Open navigation menu"
         onClick={() => frame.drawer?.open()}
-        sx={{ p: '12px' }}
+        sx={{ p: '12px', ...hitAreaSx }}
       >
         <MenuIcon sx={{ fontSize: 24 }} />
       </IconButton>

@@ -1,5 +1,6 @@
 /** The search action of an app bar or dashboard header: the Material search glyph; it opens the bar. */
 import IconButton from '@mui/material/IconButton';
+import { hitAreaSx } from '../../ui/hitArea';
 import { MaterialGlyph } from '../../ui/icons';
 import { SEARCH_GLYPH } from './SearchBar';
 
@@ -12,7 +13,7 @@ export function SearchAction({ onOpen }: { onOpen: () => void }) {
       aria-label={SEARCH_ACTION_LABEL}
       title={SEARCH_ACTION_LABEL}
       data-testid="search-action"
-      sx={{ p: '8px', minWidth: 48, minHeight: 48 }}
+      sx={{ p: '8px', minWidth: 48, minHeight: 48, ...hitAreaSx }}
       onClick={onOpen}
     >
       <MaterialGlyph codePoint={SEARCH_GLYPH} sx={{ fontSize: 24 }} />

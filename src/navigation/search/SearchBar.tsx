@@ -16,6 +16,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { elementFocus } from '../../ui/hooks/focus';
 import { onShortcutKey } from '../../ui/hooks/keyboard';
 import { colours } from '../../ui/themeColours';
+import { hitAreaSx, MIN_HIT_SIZE } from '../../ui/hitArea';
 import { MaterialGlyph, registerMaterialGlyph } from '../../ui/icons';
 import { useScreenPlace } from '../StackView';
 import { useStore } from '../../ui/hooks/useStore';
@@ -76,7 +77,7 @@ export function SearchBar({ session }: { session: SearchSession }) {
   }, [isTop, session]);
 
   const hidden = rtl ? 'inset(0 0 0 100%)' : 'inset(0 100% 0 0)';
-  const button = { p: '8px', color: barColours.icon };
+  const button = { p: '8px', color: barColours.icon, ...hitAreaSx };
   return (
     <div
       className="search-bar"
@@ -146,7 +147,14 @@ export function SearchBar({ session }: { session: SearchSession }) {
             backgroundColor: barColours.fill,
             color: barColours.text,
             fontSize: 16,
-            '& input': { px: '4px', textAlign: rtl ? 'right' : 'left' },
+            // The field takes presses over the whole height of its fill; its text stays in the middle.
+            '& input': {
+              px: '4px',
+              py: 0,
+              height: MIN_HIT_SIZE,
+              boxSizing: 'border-box',
+              textAlign: rtl ? 'right' : 'left',
+            },
             '& input::placeholder': { color: barColours.hint, opacity: 1 },
           }}
         />

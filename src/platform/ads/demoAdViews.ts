@@ -119,23 +119,45 @@ function showInterstitial(ad: DemoAdInfo, events: InterstitialViewEvents): Cance
       'data-request': String(ad.serial),
     },
   );
+  // A 40 px round button, which takes presses over 48 × 48 px around it.
   const close = element(
     'button',
     {
       position: 'absolute',
-      top: '12px',
-      right: '12px',
-      width: '40px',
-      height: '40px',
-      borderRadius: '20px',
-      border: '1px solid #fff',
-      backgroundColor: 'rgba(0, 0, 0, 0.6)',
-      color: '#fff',
-      fontSize: '20px',
+      top: '8px',
+      right: '8px',
+      width: '48px',
+      height: '48px',
+      padding: '0',
+      border: 'none',
+      background: 'none',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
       cursor: 'pointer',
     },
-    '✕',
+    undefined,
     { type: 'button', 'aria-label': 'Close ad' },
+  );
+  close.append(
+    element(
+      'span',
+      {
+        width: '40px',
+        height: '40px',
+        boxSizing: 'border-box',
+        borderRadius: '20px',
+        border: '1px solid #fff',
+        backgroundColor: 'rgba(0, 0, 0, 0.6)',
+        color: '#fff',
+        fontSize: '20px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      },
+      '✕',
+      { 'aria-hidden': 'true' },
+    ),
   );
   const body = element('div', {
     display: 'flex',
