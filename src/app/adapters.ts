@@ -83,6 +83,7 @@ export function createBrowserAudio(options: BrowserAudioOptions = {}): BrowserAu
     notification: browserMediaNotification(originPrivateTemporaryFiles, debug),
     audioSession: browserAudioSession,
     trackKept: (url) => cache.has(url),
+    online: () => navigator.onLine,
     isAndroid: () => platform.isAndroid(),
     random: browserRandom,
     clock: browserClock,

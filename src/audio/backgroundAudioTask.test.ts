@@ -157,6 +157,62 @@ describe('a track out of reach (no network, a host that does not answer, a stall
   });
 });
 
+describe('play without a network', () => {
+  /** A session whose first track is still loading (nothing of it is had yet). */
+  async function loading(items: Parameters<typeof started>[0], options: Parameters<typeof started>[1]) {
+    const engine = new FakeEngine();
+    engine.holdLoads = true;
+    const host = new RecordingHost();
+    const task = new BackgroundAudioTask(taskContext(engine, host, options));
+    void task.onStart({ data: items.map(queueItemToMap) });
+    await settle();
+    return { engine, host, task };
+  }
+
+  it.each<[string, Parameters<typeof started>[0], Parameters<typeof started>[1]]>([
+    ['a network track never kept, offline', [net(1)], { online: () => false, trackKept: async () => false }],
+    [
+      'a kept-state that cannot be read, offline',
+      [net(1)],
+      { online: () => false, trackKept: () => Promise.reject(new Error('no cache')) },
+    ],
+  ])(
+    'is answered at once for %s: the screens hear it needs a network, and nothing plays',
+    async (_case, items, options) => {
+      const { engine, host, task } = await loading(items, options);
+      await task.handle({ type: 'play' });
+      expect(host.events).toEqual([TRACK_NEEDS_NETWORK_EVENT]);
+      expect(engine.calls.some((call) => call.op === 'play')).toBe(false);
+      expect(engine.playing).toBe(false);
+    },
+  );
+
+  it.each<[string, Parameters<typeof started>[0], Parameters<typeof started>[1]]>([
+    ['online', [net(1)], { online: () => true, trackKept: async () => false }],
+    ['where the device says nothing of its connection', [net(1)], { trackKept: async () => false }],
+    ['a track kept on the device', [net(1)], { online: () => false, trackKept: async () => true }],
+    ['a packaged track', [asset('downloaded_assets/a.mp3')], { online: () => false, trackKept: async () => false }],
+  ])('goes ahead %s', async (_case, items, options) => {
+    const { engine, host, task } = await loading(items, options);
+    await task.handle({ type: 'play' });
+    expect(host.events).toEqual([]);
+    expect(engine.playing).toBe(true);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['the whole of', 30_000, false],
+    ['ten seconds of', 10_000, false],
+    ['only the head of', 800, true],
+  ])('offline, with %s a track loaded already, it is told at once: %s', async (_case, buffered, told) => {
+    const { engine, host, task } = await started([net(1)], { online: () => false, trackKept: async () => false });
+    expect(engine.processingState).toBe('ready');
+    engine.buffered = buffered;
+    await task.handle({ type: 'play' });
+    expect(host.events).toEqual(told ? [TRACK_NEEDS_NETWORK_EVENT] : []);
+    expect(engine.playing).toBe(!told);
+  });
+});
+
 describe('a track that fails', () => {
   it('the second of three: the queue becomes [first, third], prepared at index 1, paused, one event', async () => {
     const { engine, host } = await started([net(1), net(2), net(3)]);
@@ -248,14 +304,16 @@ describe('skips', () => {
     expect(task.override).toBeNull();
   });
 
-  it('to the current id shows skippingToPrevious and seeks to its start', async () => {
+  it('to the current id shows skippingToPrevious while it seeks to its start, then ready again', async () => {
     const { engine, host, task } = await started([net(1), net(2)]);
     engine.holdLoads = true;
+    const before = host.states.length;
     await task.handle({ type: 'skipToQueueItem', id: net(1).id });
-    expect(task.override).toBe('skippingToPrevious');
     expect(engine.calls.pop()).toEqual({ op: 'seek', position: 0, index: 0 });
     await settle();
-    expect(host.lastState?.processingState).toBe('skippingToPrevious');
+    // A seek within the track loads nothing, so the engine reports ready no more: the skip ends with it.
+    expect(host.states.slice(before).map((state) => state.processingState)).toEqual(['skippingToPrevious', 'ready']);
+    expect(task.override).toBeNull();
   });
 
   it('forward shows skippingToNext until the engine is ready again', async () => {
@@ -400,6 +458,33 @@ describe('custom actions', () => {
     await task.handle({ type: 'customAction', name: 'seekToTrack', argument: 'x' });
     expect(host.log).toEqual(before);
     expect(engine.currentIndex).toBe(0);
+  });
+
+  it.each<[string, number, string | null]>([
+    ['a later row shows skippingToNext', 2, 'skippingToNext'],
+    ['an earlier row shows skippingToPrevious', 0, 'skippingToPrevious'],
+  ])('"seekToTrack" to %s until the engine is ready there', async (_case, row, shown) => {
+    const { engine, host, task } = await started([net(1), net(2), net(3)]);
+    await task.handle({ type: 'skipToQueueIndex', index: 1 });
+    await settle();
+    engine.holdLoads = true;
+    const seeking = task.handle({ type: 'customAction', name: 'seekToTrack', argument: row });
+    await settle();
+    expect(host.lastState?.processingState).toBe(shown);
+    engine.finishLoad();
+    await seeking;
+    await settle();
+    expect(host.lastState?.processingState).toBe('ready');
+    expect(host.lastItem?.id).toBe(net(row + 1).id);
+  });
+
+  it('"seekToTrack" to the current row restarts it in place, as ready as before', async () => {
+    const { host, task } = await started([net(1), net(2)]);
+    const before = host.states.length;
+    await task.handle({ type: 'customAction', name: 'seekToTrack', argument: 0 });
+    await settle();
+    expect(host.states.slice(before).map((state) => state.processingState)).not.toContain('skippingToPrevious');
+    expect(host.lastState?.processingState).toBe('ready');
   });
 
   it('"seekToTrack" plays that queue entry from its start', async () => {

@@ -15,8 +15,11 @@ import {
 } from '../core/ports/playbackEngine';
 import { isPlaylistAsset } from '../core/mediaUris';
 import { queueItemFromMap } from './queueItem';
-import { albumOrderOf, playlistMoves, restoreAlbumOrder, shuffleQueue, type AlbumOrder } from './queueOrder';
+import { alignPlaylist } from './playlistAlign';
+import { albumOrderOf, restoreAlbumOrder, shuffleQueue, type AlbumOrder } from './queueOrder';
+import { cannotPlayOffline, nextPlayableOffline } from './offlinePlay';
 import { sessionStateOf } from './sessionState';
+import { SkipIndicator } from './skipIndicator';
 import type { TaskCommand, TaskContext } from './taskContext';
 import {
   NO_PLAYABLE_TRACK_EVENT,
@@ -45,7 +48,8 @@ export class BackgroundAudioTask {
   private readonly engine: PlaybackEngine;
   private queue: QueueItem[] = [];
   private playlist: PlaylistSource | null = null;
-  private processingStateOverride: ProcessingState | null = null;
+  /** Shown instead of the engine's processing state while a skip is under way. */
+  private readonly skip = new SkipIndicator();
   private readonly subscriptions: Subscription[] = [];
   /** Taken at the first shuffle. */
   private albumOrder: AlbumOrder<QueueItem> | null = null;
@@ -58,7 +62,7 @@ export class BackgroundAudioTask {
   }
 
   get override(): ProcessingState | null {
-    return this.processingStateOverride;
+    return this.skip.shown;
   }
 
   get stopped(): boolean {
@@ -89,7 +93,7 @@ export class BackgroundAudioTask {
     this.subscriptions.push(
       engine.processingStateChanges.subscribe((state) => {
         if (state === 'completed') void this.stopSequence();
-        else if (state === 'ready') this.processingStateOverride = null;
+        else if (state === 'ready') this.skip.shown = null;
       }),
     );
 
@@ -153,12 +157,7 @@ export class BackgroundAudioTask {
     if (this.stopping !== null && request.type !== 'stop') return undefined;
     switch (request.type) {
       case 'play':
-        try {
-          await this.engine.play();
-        } catch (error) {
-          this.context.debug(`Play failed: ${String(error)}`);
-        }
-        return undefined;
+        return this.play();
       case 'pause':
         return this.engine.pause();
       case 'stop':
@@ -186,6 +185,16 @@ export class BackgroundAudioTask {
     }
   }
 
+  /** Offline, a track that cannot play without a network is told of at once, not after a load that fails. */
+  private async play(): Promise<void> {
+    const entry = this.queue[this.engine.currentIndex ?? -1] as QueueItem | undefined;
+    if (await cannotPlayOffline(entry, this.engine, this.context)) {
+      this.context.host.sendCustomEvent(TRACK_NEEDS_NETWORK_EVENT);
+      return;
+    }
+    await this.engine.play().catch((error: unknown) => this.context.debug(`Play failed: ${String(error)}`));
+  }
+
   private async setRepeatMode(mode: RepeatMode): Promise<void> {
     await this.engine.setLoopMode(mode === 'none' ? 'off' : 'one');
   }
@@ -199,10 +208,16 @@ export class BackgroundAudioTask {
   /** Plays the entry at `index` from its start; the override shows which way the skip goes. */
   private skipToQueueIndex(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.queue.length) return;
-    const current = this.engine.currentIndex;
-    if (current === null) return;
-    this.processingStateOverride = index > current ? 'skippingToNext' : 'skippingToPrevious';
-    this.engine.seek(0, index).catch((error: unknown) => this.context.debug(`Skip failed: ${String(error)}`));
+    if (!this.skip.begin(this.engine.currentIndex, index)) return;
+    void this.engine
+      .seek(0, index)
+      .catch((error: unknown) => this.context.debug(`Skip failed: ${String(error)}`))
+      .finally(() => this.skipSettled());
+  }
+
+  /** A skip's seek is done: an engine that is ready already ends the skip. */
+  private skipSettled(): void {
+    if (this.skip.settled(this.engine.processingState)) void this.publishState();
   }
 
   private async seekRelative(offset: number): Promise<void> {
@@ -236,11 +251,15 @@ export class BackgroundAudioTask {
       case 'seekToTrack': {
         const index = Number(argument);
         if (!Number.isInteger(index)) return;
+        // Another row shows the skip as Next and Previous do; the current row restarts in place.
+        const current = this.engine.currentIndex;
+        if (index !== current && index >= 0 && index < this.queue.length) this.skip.begin(current, index);
         try {
           await this.engine.seek(0, index);
         } catch (error) {
           await this.handleTrackError(error);
         }
+        this.skipSettled();
         return;
       }
       case 'loadBackgroundImage':
@@ -276,35 +295,14 @@ export class BackgroundAudioTask {
     if (reordering === null) return;
     this.queue = reordering.queue;
     this.albumOrder = reordering.albumOrder;
-    this.alignPlaylist(reordering.order);
+    if (this.playlist !== null) alignPlaylist(this.engine, this.playlist, reordering.order, this.context.debug);
     void this.context.host.setQueue(this.queue);
-  }
-
-  /**
-   * Moves the playlist's sources so the playlist follows the new queue order; the first move takes
-   * the current source to its new place. Not awaited.
-   */
-  private alignPlaylist(order: readonly number[]): void {
-    const playlist = this.playlist;
-    if (playlist === null || order.length !== playlist.sources.length || order.some((p) => p < 0)) return;
-    const moves = playlistMoves(order);
-    void (async () => {
-      for (const [from, to] of moves) {
-        try {
-          await this.engine.moveSource(playlist, from, to);
-        } catch (error) {
-          this.context.debug(`Move failed: ${String(error)}`);
-        }
-      }
-    })();
   }
 
   // ---- state -------------------------------------------------------------------------------------
 
   async publishState(): Promise<void> {
-    await this.context.host.setState(
-      sessionStateOf(this.engine, this.processingStateOverride, this.context.clock.monotonicNow()),
-    );
+    await this.context.host.setState(sessionStateOf(this.engine, this.skip.shown, this.context.clock.monotonicNow()));
   }
 
   // ---- failures ----------------------------------------------------------------------------------
@@ -361,11 +359,11 @@ export class BackgroundAudioTask {
   private async waitForNetwork(goOn: boolean): Promise<void> {
     const index = this.engine.currentIndex;
     if (index === null) return;
-    this.processingStateOverride = null;
+    this.skip.shown = null;
     if (goOn) {
-      const next = await this.nextPlayableOffline(index);
+      const next = await nextPlayableOffline(this.queue, index, this.context.trackKept);
       if (next !== null && this.stopping === null) {
-        this.processingStateOverride = 'skippingToNext';
+        this.skip.shown = 'skippingToNext';
         await this.engine.seek(0, next).catch((error: unknown) => this.context.debug(`Skip failed: ${String(error)}`));
         return;
       }
@@ -373,19 +371,6 @@ export class BackgroundAudioTask {
     this.context.host.sendCustomEvent(TRACK_NEEDS_NETWORK_EVENT);
     void this.context.host.pause();
     void this.publishState();
-  }
-
-  private async nextPlayableOffline(index: number): Promise<number | null> {
-    for (let i = index + 1; i < this.queue.length; i++) {
-      const id = this.queue[i].id;
-      if (isPlaylistAsset(id)) return i;
-      try {
-        if ((await this.context.trackKept?.(id)) === true) return i;
-      } catch {
-        // not known to be kept
-      }
-    }
-    return null;
   }
 
   // ---- stop --------------------------------------------------------------------------------------

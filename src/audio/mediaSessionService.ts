@@ -42,6 +42,8 @@ export interface MediaSessionPorts {
   readonly isAndroid: () => boolean;
   /** Whether a network track is kept whole on the device (none: nothing is). */
   readonly trackKept?: (url: string) => Promise<boolean>;
+  /** Whether the device says it is online (none: it is taken to be). */
+  readonly online?: () => boolean;
   readonly random: RandomSource;
   readonly clock: Clock;
   readonly debug: (message: string) => void;
@@ -172,6 +174,7 @@ export class MediaSessionService {
       audioSession: this.ports.audioSession,
       isAndroid: this.ports.isAndroid(),
       trackKept: this.ports.trackKept,
+      online: this.ports.online,
       random: this.ports.random,
       clock: this.ports.clock,
       debug: this.ports.debug,

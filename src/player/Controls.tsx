@@ -14,7 +14,7 @@ import type { RepeatMode } from '../core/ports/mediaSession';
 import { hitAreaSx } from '../ui/hitArea';
 import { MaterialGlyph } from '../ui/icons';
 import { colours } from '../ui/themeColours';
-import { skipRules, SPEED_CHOICES, speedFace } from './controlRules';
+import { ringSpins, skipRules, SPEED_CHOICES, speedFace } from './controlRules';
 import { GLYPH } from './glyphs';
 import { useObservable } from './useObservable';
 import { usePopupAnchor } from '../navigation/backLayer';
@@ -197,7 +197,8 @@ export const MORPH_MS = 200;
 
 const PlayPauseButton = memo(function PlayPauseButton() {
   const { streams, controller, play } = usePlayer();
-  const playing = useObservable(streams.playing, false);
+  // Pause only while something sounds or goes on by itself; while a track loads it shows play.
+  const playing = useObservable(streams.playButtonPauses, false);
   return (
     <div
       style={{
@@ -229,12 +230,11 @@ const PlayPauseButton = memo(function PlayPauseButton() {
   );
 });
 
-/** Spins while nothing plays yet (no state, none, connecting, buffering); a full, still ring otherwise. */
+/** Spins while nothing plays yet (no state, none, connecting, buffering, a skip loading its track); a full, still ring otherwise. */
 const PlayRing = memo(function PlayRing() {
   const { streams } = usePlayer();
   const processing = useObservable(streams.processingState, null);
-  const spinning =
-    processing === null || processing === 'none' || processing === 'connecting' || processing === 'buffering';
+  const spinning = ringSpins(processing);
   return (
     <CircularProgress
       data-testid="play-ring"

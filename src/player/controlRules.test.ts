@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { queueItem } from '../audio/queueItem';
 import { type QueueItem } from '../core/ports/mediaSession';
-import { currentIndexOf, skipRules, speedFace, trackLabel } from './controlRules';
+import { currentIndexOf, playButtonPauses, ringSpins, skipRules, speedFace, trackLabel } from './controlRules';
+import type { ProcessingState } from '../core/ports/mediaSession';
 
 const item = (id: string): QueueItem => queueItem({ id, title: `t-${id}`, artist: `a-${id}` });
 const [a, b, c, d] = ['https://h/a.mp3', 'https://h/b.mp3', 'https://h/c.mp3', 'https://h/d.mp3'].map(item);
@@ -52,5 +53,25 @@ describe('labels and faces', () => {
     [1.5, '1.5x'],
   ])('speed %s reads %s', (speed, face) => {
     expect(speedFace(speed)).toBe(face);
+  });
+});
+
+describe('the play button and its ring', () => {
+  // processing state, ring spins, button shows pause while playing, while not playing
+  it.each<[ProcessingState | null, boolean, boolean]>([
+    [null, true, true],
+    ['none', true, true],
+    ['connecting', true, false],
+    ['buffering', true, true],
+    ['skippingToNext', true, false],
+    ['skippingToPrevious', true, false],
+    ['ready', false, true],
+    ['completed', false, true],
+    ['stopped', false, true],
+  ])('%s: the ring spins %s; playing, the button shows pause %s', (processing, spins, pauses) => {
+    expect(ringSpins(processing)).toBe(spins);
+    expect(playButtonPauses(true, processing)).toBe(pauses);
+    // Not playing, it always shows play.
+    expect(playButtonPauses(false, processing)).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 /** The rules the player's controls and track list follow, apart from their views. */
 import { isNetworkItem } from '../core/mediaUris';
-import { type QueueItem } from '../core/ports/mediaSession';
+import { type ProcessingState, type QueueItem } from '../core/ports/mediaSession';
 
 /**
  * The place of the current item in the queue. The place the media session publishes wins when it
@@ -62,4 +62,24 @@ export const SPEED_CHOICES: readonly { readonly label: string; readonly value: n
 export function speedFace(speed: number | null): string {
   const value = speed ?? 1;
   return `${Number.isInteger(value) ? value.toFixed(1) : String(value)}x`;
+}
+
+/** A track is being loaded: nothing of it sounds yet (a start, or a skip to another track). */
+const LOADING: readonly ProcessingState[] = ['connecting', 'skippingToNext', 'skippingToPrevious'];
+
+/**
+ * The ring around the play button spins while nothing plays yet: before any state, with no
+ * session, while connecting or buffering, and while a skip loads the next or previous track.
+ */
+export function ringSpins(processing: ProcessingState | null): boolean {
+  return processing === null || processing === 'none' || processing === 'buffering' || LOADING.includes(processing);
+}
+
+/**
+ * Whether the play button shows (and does) pause: while playback is wanted, except while a track
+ * is being loaded, when nothing sounds yet and it shows play. (Buffering within a track keeps
+ * pause: the sound was there and goes on by itself.)
+ */
+export function playButtonPauses(playing: boolean, processing: ProcessingState | null): boolean {
+  return playing && (processing === null || !LOADING.includes(processing));
 }

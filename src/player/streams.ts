@@ -5,6 +5,7 @@
 import { combineLatest, distinctUntilChanged, map, type Observable } from 'rxjs';
 import type { PlayerController } from '../audio/playerController';
 import type { ProcessingState, QueueItem, SessionPlaybackState } from '../core/ports/mediaSession';
+import { playButtonPauses } from './controlRules';
 
 export interface QueueView {
   readonly queue: readonly QueueItem[] | null;
@@ -29,6 +30,8 @@ export interface PlayerStreams {
   readonly queue: Observable<readonly QueueItem[] | null>;
   readonly processingState: Observable<ProcessingState>;
   readonly playing: Observable<boolean>;
+  /** Whether the play button shows pause (playing, and no track being loaded). */
+  readonly playButtonPauses: Observable<boolean>;
   readonly speed: Observable<number>;
   /** The queue, the current item and the published queue index, once both queue and item have a value. */
   readonly queueView: Observable<QueueView>;
@@ -65,6 +68,7 @@ export function playerStreams(controller: PlayerController): PlayerStreams {
     queue: controller.queue.pipe(distinctUntilChanged(sameIds)),
     processingState: field(states, (s) => s.processingState),
     playing: field(states, (s) => s.playing),
+    playButtonPauses: field(states, (s) => playButtonPauses(s.playing, s.processingState)),
     speed: field(states, (s) => s.speed),
     queueView,
     controls: combineLatest([queueView, field(states, (s) => s.playing)]).pipe(

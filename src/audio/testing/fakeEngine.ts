@@ -28,6 +28,8 @@ export class FakeEngine implements PlaybackEngine {
   readonly unreachable = new Set<string>();
   /** Durations by URI; others load with 30 s. */
   readonly durations = new Map<string, number>();
+  /** How far the current item is had, in ms (none: up to where it plays). */
+  buffered: number | null = null;
   /** When set, setPlaylist waits for `finishLoad()`. */
   holdLoads = false;
   playlist: PlaylistSource | null = null;
@@ -55,7 +57,7 @@ export class FakeEngine implements PlaybackEngine {
     return this._position;
   }
   get bufferedPosition() {
-    return this._position;
+    return this.buffered ?? this._position;
   }
   get speed() {
     return this._speed;
@@ -74,7 +76,7 @@ export class FakeEngine implements PlaybackEngine {
       processingState: this._state,
       updatePosition: this._position,
       updateTime: 0,
-      bufferedPosition: this._position,
+      bufferedPosition: this.bufferedPosition,
       duration: this.duration,
       currentIndex: this.index,
     };

@@ -67,6 +67,29 @@ describe('HtmlAudioEngine', () => {
     expect(engine.playing).toBe(false);
   });
 
+  it('from the first report of a skip, the position is where the new entry starts', async () => {
+    const { element, engine } = setUp();
+    void engine.setPlaylist(playlistOf([own(1), own(2)]));
+    await settle();
+    element.metadata(30);
+    await engine.play();
+    element.currentTime = 12;
+    const positions: number[] = [];
+    const reports = engine.playbackEvents.subscribe((event) => positions.push(event.updatePosition));
+    void engine.seek(0, 1);
+    // The index, the unknown duration and the loading state are told at once, before the new
+    // entry's address is made: none of them carries the old entry's place.
+    expect(positions.length).toBeGreaterThan(0);
+    expect(positions).toEqual(positions.map(() => 0));
+    expect(engine.position).toBe(0);
+    await settle();
+    expect(engine.position).toBe(0);
+    element.metadata(20);
+    await settle();
+    expect(engine.currentIndex).toBe(1);
+    reports.unsubscribe();
+  });
+
   it('a skip to an entry that fails reports it on the error stream', async () => {
     const { element, engine, errors } = setUp();
     void engine.setPlaylist(playlistOf([own(1), own(2)]));

@@ -131,7 +131,8 @@ export class HtmlAudioEngine implements PlaybackEngine {
   }
   get position(): number {
     if (this.released || this.index === null) return 0;
-    return this.loads.pending ? this.loads.position : positionMs(this.el);
+    // From the moment a load begins, the engine stands where it starts, not where the last track was.
+    return this.loads.underWay ? this.loads.position : positionMs(this.el);
   }
   get bufferedPosition(): number {
     return this.released || this.loads.pending || this.index === null ? 0 : bufferedEndMs(this.el);

@@ -60,6 +60,8 @@ export class LoadSequence {
   position = 0;
   private _current: { url: string; caching: boolean } | null = null;
   private _failedAt: number | null = null;
+  /** The load numbered by `begin` whose address is still being made (it has not reached the element). */
+  private opening = 0;
 
   constructor(
     private readonly host: LoadHost,
@@ -71,6 +73,11 @@ export class LoadSequence {
   /** A load is in flight. */
   get pending(): boolean {
     return this.load !== null;
+  }
+
+  /** A load is numbered and has not settled: the engine stands where it starts (`position`). */
+  get underWay(): boolean {
+    return this.load !== null || (this.opening !== 0 && this.opening === this.seq);
   }
 
   /** The URL the element plays or loads, and whether the track cache was asked to keep it. */
@@ -94,12 +101,18 @@ export class LoadSequence {
   begin(position: number): number {
     const seq = ++this.seq;
     this.position = position;
+    this.opening = seq;
     return seq;
   }
 
   /** Load `seq` of `source`: resolves with its duration once its metadata is known. */
   async start(seq: number, source: AudioSource, atTrackEnd: boolean): Promise<number | null> {
-    const url = await this.resolveUrl(source);
+    let url: string;
+    try {
+      url = await this.resolveUrl(source);
+    } finally {
+      if (this.opening === seq) this.opening = 0;
+    }
     if (seq !== this.seq || this.host.released()) throw new LoadInterruptedError();
     this._failedAt = null;
     this._current = { url, caching: source.kind === 'caching' && isNetworkItem(source.uri) };
