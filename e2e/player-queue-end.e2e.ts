@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { topScreen } from './navigation.helpers';
 import { pressMediaAction, watchMediaHandlers } from './audio.helpers';
-import { audio, captureAudio, controls, openAlbum, trackUrl } from './player.helpers';
+import { audio, captureAudio, controls, openAlbum, playsUrlPast, trackUrl } from './player.helpers';
 
 test.use({ viewport: { width: 412, height: 915 }, hasTouch: true });
 
@@ -12,23 +12,13 @@ test.beforeEach(async ({ page }) => {
   await watchMediaHandlers(page);
 });
 
-/** Waits until the audio element plays `url` past `seconds`. */
-async function playsPast(page: Page, url: string, seconds: number): Promise<void> {
-  await expect
-    .poll(async () => {
-      const a = await audio(page);
-      return a !== null && a.src === url && !a.paused ? a.currentTime : -1;
-    })
-    .toBeGreaterThan(seconds);
-}
-
 const ENDINGS: Record<string, (page: Page) => Promise<void>> = {
   'Stop comes from the lock screen': (page) => pressMediaAction(page, 'stop'),
   'the album plays out': async (page) => {
     // The last track, played into its last second.
     const c = controls(page);
     await c.rows.last().tap();
-    await playsPast(page, trackUrl(7, 10), 0.2);
+    await playsUrlPast(page, trackUrl(7, 10), 0.2);
     const duration = (await audio(page))!.duration;
     await pressMediaAction(page, 'seekto', { seekTime: duration - 0.5 });
   },
@@ -40,7 +30,7 @@ for (const [ending, end] of Object.entries(ENDINGS)) {
     const c = controls(page);
     const panel = topScreen(page).getByTestId('track-list-panel');
     await c.play.tap();
-    await playsPast(page, trackUrl(7, 1), 0.3);
+    await playsUrlPast(page, trackUrl(7, 1), 0.3);
     await c.toggle.tap();
     await expect(panel).toHaveAttribute('data-status', 'completed');
     await expect(c.rows).toHaveCount(10);
@@ -51,7 +41,7 @@ for (const [ending, end] of Object.entries(ENDINGS)) {
     await expect(c.play).toHaveAccessibleName('Play');
 
     await c.play.tap();
-    await playsPast(page, trackUrl(7, 1), 0.3);
+    await playsUrlPast(page, trackUrl(7, 1), 0.3);
     await expect(c.toggle).toBeEnabled();
     await c.toggle.tap();
     await expect(panel).toHaveAttribute('data-status', 'completed');

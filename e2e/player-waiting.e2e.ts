@@ -10,6 +10,7 @@ import {
   openAlbum,
   openAlbumDashboard,
   openAlbumFromDashboard,
+  playsUrlPast,
   SONG_TITLES,
   trackUrl,
 } from './player.helpers';
@@ -19,16 +20,6 @@ test.use({ viewport: { width: 412, height: 915 }, hasTouch: true });
 test.beforeEach(async ({ page }) => {
   await captureAudio(page);
 });
-
-/** Waits until the audio element plays `url` past `seconds`. */
-async function playsPast(page: Page, url: string, seconds: number): Promise<void> {
-  await expect
-    .poll(async () => {
-      const a = await audio(page);
-      return a !== null && a.src === url && !a.paused ? a.currentTime : -1;
-    })
-    .toBeGreaterThan(seconds);
-}
 
 /** Holds every request for `url` until the answer is let go: a host that answers slowly. */
 async function holdTrack(page: Page, url: string): Promise<() => void> {
@@ -75,7 +66,7 @@ for (const [name, { from, to, move }] of Object.entries(MOVES)) {
       await expect(c.title).toHaveText(title(from));
     }
     await c.play.tap();
-    await playsPast(page, trackUrl(ALBUM, from), 1.2);
+    await playsUrlPast(page, trackUrl(ALBUM, from), 1.2);
     await expect(c.play).toHaveAccessibleName('Pause');
 
     await move(page);
@@ -87,7 +78,7 @@ for (const [name, { from, to, move }] of Object.entries(MOVES)) {
     await expect(c.play.locator('svg')).toHaveAttribute('data-shape', 'play');
 
     release();
-    await playsPast(page, trackUrl(ALBUM, to), 0.3);
+    await playsUrlPast(page, trackUrl(ALBUM, to), 0.3);
     await expect(c.ring).toHaveAttribute('data-spinning', 'false');
     await expect(c.play).toHaveAccessibleName('Pause');
     await expect(c.elapsed).not.toHaveText('00:00');

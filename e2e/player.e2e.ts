@@ -278,7 +278,7 @@ for (const clicked of ['Next', 'a row of the track list'] as const) {
     const c = controls(page);
     await expect(c.ring).toHaveAttribute('data-spinning', 'false');
     await c.play.click();
-    await playsPast(page, trackUrl(10, 1), 0.3);
+    await playsUrlPast(page, trackUrl(10, 1), 0.3);
     if (clicked === 'Next') {
       await c.next.click();
       await expect(c.next).toBeFocused();
@@ -288,7 +288,7 @@ for (const clicked of ['Next', 'a row of the track list'] as const) {
       await expect(c.rows.nth(1)).toBeFocused();
     }
     await expect(c.title).toHaveText(SONG_TITLES[9][1]);
-    await playsPast(page, trackUrl(10, 2), 1);
+    await playsUrlPast(page, trackUrl(10, 2), 1);
 
     await page.keyboard.press('Space');
     await expect.poll(async () => (await audioNow(page)).paused).toBe(true);
@@ -298,7 +298,7 @@ for (const clicked of ['Next', 'a row of the track list'] as const) {
     expect((await audioNow(page)).src).toBe(trackUrl(10, 2));
     expect(at).toBeGreaterThan(1);
     await page.keyboard.press('Space');
-    await playsPast(page, trackUrl(10, 2), at + 0.3);
+    await playsUrlPast(page, trackUrl(10, 2), at + 0.3);
     await expect(c.title).toHaveText(SONG_TITLES[9][1]);
   });
 }
