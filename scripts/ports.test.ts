@@ -88,10 +88,22 @@ describe('a busy port', () => {
     return (server.address() as { port: number }).port;
   }
 
+  /** A port nothing listens on at 127.0.0.1 just now (the system's pick, let go at once). */
+  async function freePort(): Promise<number> {
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const { port } = probe.address() as { port: number };
+    await new Promise((resolve) => probe.close(resolve));
+    return port;
+  }
+
   it('is looked for on the address npm start listens on', async () => {
-    // Another loopback address: the port is taken there, and free on 127.0.0.1.
-    const port = await occupy('127.0.0.2');
-    const ports = { app: port, download: port + 1, usage: port + 2, crash: port + 3 };
+    // The app's port is taken on another loopback address and free on 127.0.0.1; the other three
+    // are ports the system has just found free there (not the ones after it, which others may hold).
+    const [download, usage, crash] = [await freePort(), await freePort(), await freePort()];
+    const port = await freePort();
+    await new Promise<void>((resolve) => (server = createServer()).listen(port, '127.0.0.2', resolve));
+    const ports = { app: port, download, usage, crash };
     await expect(checkStartPorts(ports, '127.0.0.1')).resolves.toBeUndefined();
     await expect(checkStartPorts(ports, '127.0.0.2')).rejects.toThrow(`Port ${port} (the app) is in use`);
   });
