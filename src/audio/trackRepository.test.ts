@@ -29,6 +29,17 @@ describe('TrackRepository.loadTracks', () => {
     ]);
   });
 
+  it("gives every item the album's picture as its art when there is one", async () => {
+    const items = await new TrackRepository(
+      { tracks: [track(AudioSourceType.network, 'https://h/1.mp3'), track(AudioSourceType.assets, 'a.mp3')] },
+      'https://app.test/downloaded_assets/album_cover_3.jpg',
+    ).loadTracks();
+    expect(items.map((item) => item.artUri)).toEqual([
+      'https://app.test/downloaded_assets/album_cover_3.jpg',
+      'https://app.test/downloaded_assets/album_cover_3.jpg',
+    ]);
+  });
+
   it('keeps a network URL byte for byte and keeps album order', async () => {
     const url = 'https://host.test/%D8%A3%20x/1.mp3?a=%2F';
     const items = await new TrackRepository({

@@ -3,6 +3,7 @@ import {
   ActivityEntry,
   NOT_SET,
   activityConfigEquals,
+  albumPicture,
   findActivityEntry,
   findActivityEntryOrNull,
   isItemId,
@@ -44,6 +45,33 @@ describe('activity look-up', () => {
   it('fails for a route no entry has, and the lenient form gives null', () => {
     expect(() => findActivityEntry(config.activities, '/nowhere')).toThrow(/No element/);
     expect(findActivityEntryOrNull(config.activities, '/nowhere')).toBeNull();
+  });
+});
+
+describe("an album's picture", () => {
+  it('is the image of the card that opens the album', () => {
+    routes.albums.forEach((route, index) => {
+      expect(albumPicture(config.activities, route)).toEqual({
+        path: `downloaded_assets/album_cover_${index + 1}.jpg`,
+      });
+    });
+  });
+
+  it("is looked for in the album's own entry first, then in the others; none for a screen no card with an image opens", () => {
+    const album = entryOf(routes.albums[2]);
+    const card = [...album.placements.values()][0];
+    const elsewhere = new ActivityEntry(
+      entryOf(routes.home).activity,
+      new Map([['k', { ...card, image: { path: 'x.jpg' } }]]),
+    );
+    expect(albumPicture([elsewhere, album], album.activity.route)).toEqual({
+      path: 'downloaded_assets/album_cover_3.jpg',
+    });
+    expect(albumPicture([elsewhere, new ActivityEntry(album.activity)], album.activity.route)).toEqual({
+      path: 'x.jpg',
+    });
+    expect(albumPicture(config.activities, routes.home)).toBeNull();
+    expect(albumPicture([new ActivityEntry(album.activity)], album.activity.route)).toBeNull();
   });
 });
 

@@ -28,48 +28,50 @@ function Gap({ size }: { size: number }) {
   return <div aria-hidden="true" style={{ height: size, flex: 'none' }} />;
 }
 
+/**
+ * A column on a phone held upright; in a window wider than tall the stage stands beside the rest,
+ * so the cover and the track list keep a height of their own (the layout is in player.css).
+ */
 export const PlayerBody = memo(function PlayerBody() {
   return (
-    <div
-      className="player-body"
-      data-testid="player-body"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
-    >
+    <div className="player-body" data-testid="player-body">
       <Stage />
-      <Gap size={16} />
-      <NowPlayingText />
-      <Gap size={24} />
-      {/* Snack bars rise from just above the seek bar: over the titles, never over a control. */}
-      <div style={{ position: 'relative', height: 0, flex: 'none' }}>
-        <SnackBarHost />
-      </div>
-      <SeekBar />
-      <Gap size={20} />
-      <PlaybackControls />
-      <Gap size={25} />
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          margin: '0 12px 8px',
-          flex: 'none',
-        }}
-      >
-        <SpeedMenuButton />
-        <div style={{ width: 48 }} />
+      <div className="player-controls" data-testid="player-controls">
+        <Gap size={16} />
+        <NowPlayingText />
+        <Gap size={24} />
+        {/* Snack bars rise from just above the seek bar: over the titles, never over a control. */}
+        <div style={{ position: 'relative', height: 0, flex: 'none' }}>
+          <SnackBarHost />
+        </div>
+        <SeekBar />
+        <Gap size={20} />
+        <PlaybackControls />
+        <Gap size={25} />
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            margin: '0 12px 8px',
+            flex: 'none',
+          }}
+        >
+          <SpeedMenuButton />
+          <div style={{ width: 48 }} />
+        </div>
       </div>
     </div>
   );
 });
 
 function Stage() {
-  const { theme } = usePlayer();
+  const { theme, picture } = usePlayer();
   return (
     <div
       className="player-stage"
       data-testid="player-stage"
-      style={{ flex: '1 1 auto', minHeight: 0, position: 'relative', overflow: 'hidden', containerType: 'size' }}
+      style={{ position: 'relative', overflow: 'hidden', containerType: 'size' }}
     >
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div
@@ -90,6 +92,7 @@ function Stage() {
           aria-hidden="true"
           sx={{ fontSize: 100, color: colours.placeholderGlyph }}
         />
+        {picture !== null && <AlbumPicture key={picture} source={picture} radius={theme.cardShape.cornerRadius} />}
       </div>
       <div
         style={{
@@ -183,6 +186,32 @@ function CoverImage({ bytes, radius }: { bytes: Uint8Array; radius: number }) {
         }}
       />
     </div>
+  );
+}
+
+/**
+ * The album's picture over the placeholder, for a track without a cover of its own (a track's
+ * cover, once read, is drawn over it). One that cannot be loaded leaves the placeholder.
+ */
+function AlbumPicture({ source, radius }: { source: string; radius: number }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return (
+    <img
+      src={source}
+      alt=""
+      data-testid="album-picture"
+      decoding="async"
+      onError={() => setFailed(true)}
+      style={{
+        position: 'absolute',
+        width: ARTWORK_SIDE,
+        height: ARTWORK_SIDE,
+        objectFit: 'cover',
+        borderRadius: radius,
+        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.45)',
+      }}
+    />
   );
 }
 

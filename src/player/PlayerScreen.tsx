@@ -24,6 +24,7 @@ import type { MenuHandlers, MenuRendering } from '../navigation/menu';
 import { useScreenPlace, useStack } from '../navigation/StackView';
 import { onShortcutKey } from '../ui/hooks/keyboard';
 import { useStore } from '../ui/hooks/useStore';
+import { albumPictureUrl } from '../ui/assetUrl';
 import { colours } from '../ui/themeColours';
 import './glyphs';
 import { useObservable } from './useObservable';
@@ -53,6 +54,7 @@ export const PlayerScreen = memo(function PlayerScreen({ album }: { album: Audio
   const controller = audio.controller;
   const streams = playerStreams(controller);
   const theme = album.theme ?? config.theme;
+  const picture = useMemo(() => albumPictureUrl(config.activities, album.route), [config, album.route]);
 
   // One session per album playlist: made, opened and closed with the screen, so no holder outlives it.
   const [session, setSession] = useState<PlayerSession | null>(null);
@@ -60,6 +62,7 @@ export const PlayerScreen = memo(function PlayerScreen({ album }: { album: Audio
     const created = new PlayerSession(album.playlist, {
       controller,
       createArtworkLoader: audio.createArtworkLoader,
+      artUri: picture,
       debug: debugPrint,
       owner: nowPlaying && { route: album.route, ownership: nowPlaying },
     });
@@ -67,7 +70,7 @@ export const PlayerScreen = memo(function PlayerScreen({ album }: { album: Audio
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the session is a resource made and closed by this effect; the state hands it to the drawing
     setSession(created);
     return () => created.close();
-  }, [album.playlist, album.route, audio, controller, nowPlaying, start]);
+  }, [album.playlist, album.route, audio, controller, nowPlaying, start, picture]);
 
   const [panel] = useState(() => new PanelController(environment.clock, environment.timers));
   const [snacks] = useState(() => new SnackBarQueue(environment.timers));
@@ -176,8 +179,8 @@ export const PlayerScreen = memo(function PlayerScreen({ album }: { album: Audio
   }, [setter, ringtoneContext, choices, stack]);
 
   const parts = useMemo<PlayerParts | null>(
-    () => (session === null ? null : { controller, streams, session, panel, snacks, theme, play }),
-    [controller, streams, session, panel, snacks, theme, play],
+    () => (session === null ? null : { controller, streams, session, panel, snacks, theme, picture, play }),
+    [controller, streams, session, panel, snacks, theme, picture, play],
   );
 
   return (

@@ -35,6 +35,8 @@ export interface NowPlayingPorts {
   readonly albumOf: (route: string) => AudioPlayerActivityConfig | null;
   /** The album's track source (the track repository of its playlist unless given). */
   readonly repositoryFor?: (playlist: Playlist) => TrackSource;
+  /** The album's picture (an absolute URL), the art of its tracks; none unless given. */
+  readonly artOf?: (album: AudioPlayerActivityConfig) => string | null;
   /** The remembered session could not be picked up: it is no longer kept. */
   readonly forget: () => void;
   readonly debug: (message: string) => void;
@@ -117,7 +119,9 @@ export class NowPlaying implements SessionOwnership {
     this.resuming = ticket.token;
     let started = false;
     try {
-      const repository = this.ports.repositoryFor?.(album.playlist) ?? new TrackRepository(album.playlist);
+      const repository =
+        this.ports.repositoryFor?.(album.playlist) ??
+        new TrackRepository(album.playlist, this.ports.artOf?.(album) ?? null);
       const items = await repository.loadTracks();
       const index = placeInQueue(
         record,

@@ -13,6 +13,8 @@ export interface NowPlayingWiring {
   readonly onPageHide: (listener: () => void) => Cancel;
   /** The catalogue's album at a route; null when there is none. */
   readonly albumOf: (route: string) => AudioPlayerActivityConfig | null;
+  /** The album's picture as an absolute URL; null when it has none. */
+  readonly artOf: (album: AudioPlayerActivityConfig) => string | null;
   readonly debug: (message: string) => void;
 }
 
@@ -20,7 +22,7 @@ export interface NowPlayingWiring {
 export function createNowPlaying(wiring: NowPlayingWiring): NowPlaying {
   const { controller, preferences, debug } = wiring;
   const forget = () => void preferences.setString(SESSION_RECORD_KEY, '').catch(() => {});
-  const nowPlaying = new NowPlaying({ controller, albumOf: wiring.albumOf, forget, debug });
+  const nowPlaying = new NowPlaying({ controller, albumOf: wiring.albumOf, artOf: wiring.artOf, forget, debug });
   new SessionKeeper({
     controller,
     album: () => nowPlaying.album.get()?.route ?? null,

@@ -14,6 +14,8 @@ export interface PlayerParts {
   readonly panel: PanelController;
   readonly snacks: SnackBarQueue;
   readonly theme: AppTheme;
+  /** The album's picture (an absolute URL), shown where a track has no cover of its own; null: none. */
+  readonly picture: string | null;
   /** Runs the play handler (reload and restart when the media session is not running). */
   readonly play: () => void;
 }

@@ -45,6 +45,8 @@ export interface PlayerSessionPorts {
   readonly debug: (message: string) => void;
   /** The album's track source (the track repository of its playlist unless given). */
   readonly repositoryFor?: (playlist: Playlist) => TrackSource;
+  /** The album's picture (an absolute URL), the art of its tracks until a track's own cover is read. */
+  readonly artUri?: string | null;
   /** The album's route and who knows which album the session plays (none: always afresh). */
   readonly owner?: { readonly route: string; readonly ownership: SessionOwnership };
 }
@@ -70,7 +72,7 @@ export class PlayerSession {
     private readonly ports: PlayerSessionPorts,
   ) {
     const controller = ports.controller;
-    const repository = ports.repositoryFor?.(playlist) ?? new TrackRepository(playlist);
+    const repository = ports.repositoryFor?.(playlist) ?? new TrackRepository(playlist, ports.artUri);
     this.trackLoader = new TrackLoader(playlist, { repository, debug: ports.debug });
     this.artwork = new ArtworkController(ports.createArtworkLoader(), {
       currentItem: () => controller.currentItemNow,

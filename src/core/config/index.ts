@@ -15,6 +15,7 @@ export * from './serviceSettings';
 export * from './appConfig';
 export * from './activityEntries';
 export * from './dashboardResolution';
+export * from './albumPicture';
 export * from './routeIds';
 export * from './addresses';
 export * from './lazyRecord';

@@ -5,9 +5,9 @@
  */
 import { startTransition, useCallback, useEffect, useMemo, useState, type RefCallback } from 'react';
 import type { DashboardItem } from '../../core/config';
-import { useElementWidth, useMeasuredHeights } from '../../ui/hooks/measure';
+import { useElementExtent, useElementWidth, useMeasuredHeights } from '../../ui/hooks/measure';
 import { useViewportSize } from '../../ui/hooks/viewport';
-import { gridTilesOf, placeTiles, withoutItem, type GridTile } from './gridLayout';
+import { gridShape, gridTilesOf, placeTiles, withoutItem, type GridTile } from './gridLayout';
 import { RemoveItemContext, type RemoveItemNotice } from './notices';
 import { TileView } from './tiles';
 
@@ -25,6 +25,8 @@ export function DashboardGrid({ items, columns, scrollable, scrollRef }: Dashboa
   const remove = useCallback((notice: RemoveItemNotice) => setTiles((list) => withoutItem(list, notice.item)), []);
   const viewport = useViewportSize();
   const [widthRef, width] = useElementWidth<HTMLDivElement>(viewport.width);
+  // The visible height of a grid that scrolls by itself: in a wide window no tile is taller.
+  const [visibleRef, visibleHeight] = useElementExtent<HTMLDivElement>('height', Infinity);
   const { measure, heights } = useMeasuredHeights();
 
   // The tiles of the first screenful are built with the grid; the rest right after, in an
@@ -32,16 +34,29 @@ export function DashboardGrid({ items, columns, scrollable, scrollRef }: Dashboa
   const [complete, setComplete] = useState(false);
   useEffect(() => startTransition(() => setComplete(true)), []);
 
-  const placement = useMemo(
+  const shape = useMemo(
     () =>
-      placeTiles(
+      gridShape(
         tiles.map((tile) => tile.item.span),
         columns,
         width,
-        (index) => heights.get(tiles[index].key) ?? 0,
+        viewport,
       ),
-    [tiles, columns, width, heights],
+    [tiles, columns, width, viewport],
   );
+  const placement = useMemo(
+    () =>
+      placeTiles(
+        shape.spans,
+        shape.columns,
+        width,
+        (index) => heights.get(tiles[index].key) ?? 0,
+        shape.wide ? visibleHeight : Infinity,
+      ),
+    [shape, tiles, width, heights, visibleHeight],
+  );
+  // What the configured columns span: the whole grid on a phone, a phone's width in a wide window.
+  const paneWidth = (width / shape.columns) * Math.min(columns, shape.columns);
 
   const grid = (
     <RemoveItemContext.Provider value={remove}>
@@ -69,7 +84,12 @@ export function DashboardGrid({ items, columns, scrollable, scrollRef }: Dashboa
                 height: fits ? undefined : place.mainExtent,
               }}
             >
-              <TileView item={tile.item} width={place.crossExtent} height={place.mainExtent} />
+              <TileView
+                item={tile.item}
+                width={place.crossExtent}
+                height={place.mainExtent}
+                paneWidth={Math.min(place.crossExtent, paneWidth)}
+              />
             </div>
           );
         })}
@@ -85,6 +105,11 @@ export function DashboardGrid({ items, columns, scrollable, scrollRef }: Dashboa
       data-testid="dashboard-scroll"
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}
     >
+      <div
+        ref={visibleRef}
+        aria-hidden="true"
+        style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: 0, pointerEvents: 'none' }}
+      />
       {grid}
     </div>
   );

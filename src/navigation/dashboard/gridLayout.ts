@@ -34,6 +34,8 @@ export function placeTiles(
   columns: number,
   crossExtent: number,
   contentExtent: (index: number) => number,
+  /** The longest a tile of cells may be (the visible height of a wide window's grid). */
+  longestTile = Infinity,
 ): GridPlacement {
   const count = Math.max(1, Math.floor(columns));
   const cell = crossExtent / count;
@@ -49,7 +51,8 @@ export function placeTiles(
         column = start;
       }
     }
-    const mainExtent = span.mainAxisCells !== null ? span.mainAxisCells * cell : contentExtent(index);
+    const mainExtent =
+      span.mainAxisCells !== null ? Math.min(span.mainAxisCells * cell, longestTile) : contentExtent(index);
     for (let c = column; c < column + covered; c++) offsets[c] = main + mainExtent;
     return {
       index,
@@ -62,6 +65,48 @@ export function placeTiles(
     };
   });
   return { tiles, extent: Math.max(0, ...offsets) };
+}
+
+/** The widest a window may be and still lay a dashboard out as a phone held upright does. */
+export const PHONE_WIDTH_LIMIT = 600;
+/** A cell of a wide window's grid: about a phone's (a 412 px wide phone's two columns)... */
+const PHONE_CELL = 206;
+/** ...but no more than a third of the window's height, so that a row of albums and the header fit. */
+const CELL_SHARE_OF_HEIGHT = 0.33;
+
+export interface GridShape {
+  /** How many columns the grid has. */
+  readonly columns: number;
+  /** The spans the tiles are placed with. */
+  readonly spans: readonly TileSpan[];
+  /** True in a window wider than a phone held upright. */
+  readonly wide: boolean;
+}
+
+/**
+ * The grid of a dashboard in a window. A phone held upright (a window narrower than tall, at most
+ * 600 wide) has the configured columns and spans. A wider window has more columns of cells about
+ * a phone's size (never more than a third of the window's height), at least the configured
+ * number; there, a tile as wide as the configured grid that takes its content's height (a group
+ * title, a carousel), or one wider than it (the home card), spans the whole width.
+ */
+export function gridShape(
+  spans: readonly TileSpan[],
+  configuredColumns: number,
+  gridWidth: number,
+  window: { readonly width: number; readonly height: number },
+): GridShape {
+  const configured = Math.max(1, Math.floor(configuredColumns));
+  const wide = window.width > window.height || window.width > PHONE_WIDTH_LIMIT;
+  if (!wide) return { columns: configured, spans, wide };
+  const cell = Math.min(PHONE_CELL, window.height * CELL_SHARE_OF_HEIGHT);
+  const columns = Math.max(configured, Math.round(gridWidth / Math.max(1, cell)));
+  const widened = spans.map((span) => {
+    const rowWide =
+      span.crossAxisCells > configured || (span.mainAxisCells === null && span.crossAxisCells >= configured);
+    return rowWide ? { ...span, crossAxisCells: columns } : span;
+  });
+  return { columns, spans: widened, wide };
 }
 
 /** One tile of a grid's own list: the item with a key that stays with it when others go. */

@@ -15,10 +15,15 @@ export interface TileProps {
   /** The tile's size in pixels (its content height for a tile that fits its content). */
   readonly width: number;
   readonly height: number;
+  /**
+   * The width of the configured columns the tile is drawn among: its own width on a phone; in a
+   * wide window's grid, a full-width carousel keeps the height it has among them.
+   */
+  readonly paneWidth?: number;
 }
 
 /** One tile's content. */
-export const TileView = memo(function TileView({ item, width, height }: TileProps) {
+export const TileView = memo(function TileView({ item, width, height, paneWidth = width }: TileProps) {
   switch (item.kind) {
     case 'activityCard':
     case 'linkCard':
@@ -28,7 +33,7 @@ export const TileView = memo(function TileView({ item, width, height }: TileProp
     case 'nativeAdCard':
       return <NativeAdSlot card={item} />;
     case 'cardCarousel':
-      return <CarouselView carousel={item} width={width} />;
+      return <CarouselView carousel={item} width={paneWidth} />;
   }
 });
 
@@ -68,7 +73,7 @@ function NativeAdSlot({ card }: { card: NativeAdCard }) {
   );
 }
 
-/** The carousel: full width W, 0.94·W/3 high, one horizontally scrolling row of square cells. */
+/** The carousel: full width, 0.94·W/3 high (W: the configured columns' width), one horizontally scrolling row of square cells. */
 function CarouselView({ carousel, width }: { carousel: CardCarousel; width: number }) {
   const config = useAppConfig();
   const items = resolveCarouselItems(carousel, config);

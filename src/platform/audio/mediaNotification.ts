@@ -22,9 +22,31 @@ export function guardedPositionState(
   return { duration, position, playbackRate: rate };
 }
 
+/**
+ * What a picture at an address is, read by loading it: its type and its size in pixels. Null when
+ * the address answers with something that is not a picture; a failure when it cannot be reached.
+ */
+export type ImageProbe = (src: string) => Promise<MediaImage | null>;
+
+export const probeImage: ImageProbe = async (src) => {
+  const reply = await fetch(src);
+  if (!reply.ok) return null;
+  const blob = await reply.blob();
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(blob);
+  } catch {
+    return null;
+  }
+  const image: MediaImage = { src, sizes: `${bitmap.width}x${bitmap.height}` };
+  bitmap.close();
+  return blob.type.startsWith('image/') ? { ...image, type: blob.type } : image;
+};
+
 export function browserMediaNotification(
   tempFiles: Pick<TemporaryFiles, 'read'>,
   debug: (m: string) => void = () => {},
+  probe: ImageProbe = probeImage,
 ): MediaNotification {
   const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
   let listener: ((request: TaskRequest) => void) | null = null;
@@ -32,6 +54,8 @@ export function browserMediaNotification(
   let shownKey = '';
   let artworkUrl: string | null = null;
   let artworkToken = 0;
+  /** What each picture address turned out to be, so that each is loaded once. */
+  const probed = new Map<string, Promise<MediaImage | null>>();
 
   const send = (request: TaskRequest) => listener?.(request);
   const handlers: [MediaSessionAction, Handler][] = [
@@ -79,7 +103,21 @@ export function browserMediaNotification(
     const uri = item.artUri;
     if (uri === null) return;
     if (!uri.startsWith(FILE_URI_PREFIX)) {
-      metadata([{ src: uri }]);
+      // A picture of the network (the album's): named with its type and size once loaded; one
+      // that is no picture is not named; one out of reach for now is named as it is.
+      let known = probed.get(uri);
+      if (known === undefined) {
+        known = probe(uri);
+        probed.set(uri, known);
+        void known.catch(() => probed.delete(uri));
+      }
+      void known.then(
+        (image) => metadata(image === null ? [] : [image]),
+        (error: unknown) => {
+          debug(`Artwork not loaded: ${String(error)}`);
+          metadata([{ src: uri }]);
+        },
+      );
       return;
     }
     tempFiles

@@ -28,23 +28,36 @@ function observe(element: Element, onSize: (width: number, height: number) => vo
 }
 
 /**
- * The width of the element given to the returned ref, in CSS pixels; `initial` until the element
- * has been laid out with a width. Give it an element whose height does not follow the layout it
- * drives (a zero-height strip), so that a change of width is the only change it reports.
+ * The width or the height of the element given to the returned ref, in
+ * CSS pixels; `initial` until the element has been laid out with one. Give it an element whose
+ * other extent does not follow the layout it drives (a zero-height strip to follow a width, a
+ * zero-width one to follow a height), so that the extent it follows is the only change it reports.
  */
+export function useElementExtent<T extends Element>(
+  axis: 'width' | 'height',
+  initial: number,
+): [RefCallback<T>, number] {
+  const [extent, setExtent] = useState(initial);
+  const ref = useCallback(
+    (element: T | null) => {
+      if (element === null) return;
+      return observe(
+        element,
+        (w, h) => {
+          const value = axis === 'width' ? w : h;
+          if (value > 0) setExtent(value);
+        },
+        false,
+      );
+    },
+    [axis],
+  );
+  return [ref, extent];
+}
+
+/** The width of the element given to the returned ref (see `useElementExtent`). */
 export function useElementWidth<T extends Element>(initial: number): [RefCallback<T>, number] {
-  const [width, setWidth] = useState(initial);
-  const ref = useCallback((element: T | null) => {
-    if (element === null) return;
-    return observe(
-      element,
-      (w) => {
-        if (w > 0) setWidth(w);
-      },
-      false,
-    );
-  }, []);
-  return [ref, width];
+  return useElementExtent<T>('width', initial);
 }
 
 export interface MeasuredHeights {
