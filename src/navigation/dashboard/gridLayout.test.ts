@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TileSpan } from '../../core/config';
 import { buildAppConfig, routes } from '../../catalogue';
 import { findActivityEntry, resolveDashboardItems, type DashboardConfig } from '../../core/config';
-import { gridTilesOf, placeTiles, withoutItem } from './gridLayout';
+import { gridShape, gridTilesOf, placeTiles, withoutItem } from './gridLayout';
 
 const span = (crossAxisCells: number, mainAxisCells: number | null): TileSpan => ({ crossAxisCells, mainAxisCells });
 
@@ -131,5 +131,49 @@ describe("the grid's own list", () => {
       ['5', 'e'],
     ]);
     expect(withoutItem(tiles, { name: 'a' })).toBe(tiles);
+  });
+});
+
+describe('the grid of a wide window', () => {
+  const config = buildAppConfig();
+  const spansOf = (route: string) =>
+    resolveDashboardItems(findActivityEntry(config.activities, route).activity as DashboardConfig, config)
+      .filter((item) => item !== null)
+      .map((item) => item.span);
+  const albums = spansOf(routes.albumDashboard);
+  const home = spansOf(routes.home);
+
+  it.each([
+    ['a phone held upright', 360, 800],
+    ['a large phone held upright', 412, 915],
+  ])('%s keeps the configured columns and spans', (_name, width, height) => {
+    const shape = gridShape(albums, 2, width, { width, height });
+    expect(shape).toEqual({ columns: 2, spans: albums, wide: false });
+    expect(shape.spans).toBe(albums);
+  });
+
+  it.each([
+    // window, columns: cells of about 206 px, never over a third of the window's height
+    ['a desktop window', 1280, 800, 6],
+    ['a phone on its side', 915, 412, 7],
+    ['a tablet held upright', 800, 1280, 4],
+  ])('%s has more columns of phone-sized cells', (_name, width, height, columns) => {
+    const shape = gridShape(albums, 2, width, { width, height });
+    expect(shape.columns).toBe(columns);
+    expect(shape.wide).toBe(true);
+    // Group titles and the carousel span the whole width; cards, the rate card and ads keep theirs.
+    expect(shape.spans.map((s) => s.crossAxisCells)).toEqual(
+      albums.map((s) => (s.mainAxisCells === null ? columns : s.crossAxisCells)),
+    );
+    expect(gridShape(home, 2, width, { width, height }).spans).toEqual([span(columns, 3)]);
+  });
+
+  it('never makes a tile of cells longer than the visible height', () => {
+    const placed = placeTiles([span(7, 3), span(1, 1), span(1, 2)], 7, 915, () => 0, 345);
+    expect(placed.tiles.map((t) => [t.main, t.mainExtent])).toEqual([
+      [0, 345],
+      [345, 915 / 7],
+      [345, (2 * 915) / 7],
+    ]);
   });
 });
