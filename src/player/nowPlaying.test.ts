@@ -30,6 +30,7 @@ function setup() {
   const nowPlaying = new NowPlaying({
     controller: session.controller,
     albumOf: (route) => albums.find((album) => album.route === route) ?? null,
+    artOf: (album) => `https://app.test/${album.title}.jpg`,
     forget: () => forgotten.push(1),
     debug: (line) => debug.push(line),
   });
@@ -103,6 +104,8 @@ describe('picking up the last session', () => {
     await settle();
     const state = session.controller.playbackStateNow;
     expect(session.controller.currentItemNow?.title).toBe('Song 1.3');
+    // The album's picture is the art of its tracks, as when the album is opened.
+    expect(session.controller.currentItemNow?.artUri).toBe('https://app.test/Album 1.jpg');
     expect(state).toMatchObject({ queueIndex: 2, playing: false, position: 20_000, speed: 1.5 });
     expect(session.engine?.uris).toHaveLength(3);
   });
