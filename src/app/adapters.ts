@@ -33,7 +33,6 @@ import { findActivityEntryOrNull, type AudioPlayerActivityConfig } from '../core
 import { buildAppConfig } from '../catalogue';
 import { onPageHide } from '../platform/browser/lifecycle';
 import { offerNowPlayingBar } from './nowPlayingSlot';
-import { albumPictureUrl } from '../ui/assetUrl';
 
 export interface BrowserAudioOptions {
   readonly platform?: PlatformInfo;
@@ -145,7 +144,7 @@ export function browserPlayerServices(parts: NowPlayingParts): PlayerServices {
     timers: browserTimers,
     onPageHide,
     albumOf,
-    artOf: (album) => albumPictureUrl(buildAppConfig().activities, album.route),
+    activities: buildAppConfig().activities,
     debug: debugPrint,
   });
   playerServices = { audio, ringtonePorts: browserRingtonePorts, nowPlaying };

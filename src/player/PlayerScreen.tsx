@@ -24,7 +24,7 @@ import type { MenuHandlers, MenuRendering } from '../navigation/menu';
 import { useScreenPlace, useStack } from '../navigation/StackView';
 import { onShortcutKey } from '../ui/hooks/keyboard';
 import { useStore } from '../ui/hooks/useStore';
-import { albumPictureUrl } from '../ui/assetUrl';
+import { albumArtUrl } from './albumArt';
 import { colours } from '../ui/themeColours';
 import './glyphs';
 import { useObservable } from './useObservable';
@@ -54,7 +54,7 @@ export const PlayerScreen = memo(function PlayerScreen({ album }: { album: Audio
   const controller = audio.controller;
   const streams = playerStreams(controller);
   const theme = album.theme ?? config.theme;
-  const picture = useMemo(() => albumPictureUrl(config.activities, album.route), [config, album.route]);
+  const picture = useMemo(() => albumArtUrl(config.activities, album.route), [config, album.route]);
 
   // One session per album playlist: made, opened and closed with the screen, so no holder outlives it.
   const [session, setSession] = useState<PlayerSession | null>(null);

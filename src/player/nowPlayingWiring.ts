@@ -1,5 +1,6 @@
 /** The now-playing state of a page's media session, with the keeping of that session across starts. */
-import type { AudioPlayerActivityConfig } from '../core/config';
+import type { ActivityEntry, AudioPlayerActivityConfig } from '../core/config';
+import { albumArtUrl } from './albumArt';
 import type { Cancel, Preferences, Timers } from '../core/ports/system';
 import type { PlayerController } from '../audio/playerController';
 import { NowPlaying } from './nowPlaying';
@@ -13,8 +14,8 @@ export interface NowPlayingWiring {
   readonly onPageHide: (listener: () => void) => Cancel;
   /** The catalogue's album at a route; null when there is none. */
   readonly albumOf: (route: string) => AudioPlayerActivityConfig | null;
-  /** The album's picture as an absolute URL; null when it has none. */
-  readonly artOf: (album: AudioPlayerActivityConfig) => string | null;
+  /** The configuration's activities, where the albums' pictures are found. */
+  readonly activities: readonly ActivityEntry[];
   readonly debug: (message: string) => void;
 }
 
@@ -22,7 +23,13 @@ export interface NowPlayingWiring {
 export function createNowPlaying(wiring: NowPlayingWiring): NowPlaying {
   const { controller, preferences, debug } = wiring;
   const forget = () => void preferences.setString(SESSION_RECORD_KEY, '').catch(() => {});
-  const nowPlaying = new NowPlaying({ controller, albumOf: wiring.albumOf, artOf: wiring.artOf, forget, debug });
+  const nowPlaying = new NowPlaying({
+    controller,
+    albumOf: wiring.albumOf,
+    artOf: (album) => albumArtUrl(wiring.activities, album.route),
+    forget,
+    debug,
+  });
   new SessionKeeper({
     controller,
     album: () => nowPlaying.album.get()?.route ?? null,
