@@ -2,6 +2,7 @@
 // Local stand-in for the catalogue's download host: serves generated MP3 tracks with Range
 // and CORS support, plus a few fault stand-ins and a request log for browser tests.
 // Run directly (`node dev/download-host.mjs`, PORT env, default 4174) or import startDownloadHost.
+import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -9,6 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { GENERATOR_VERSION, TRACK_COUNTS, corruptBytes, isKnownTrack } from './tones.mjs';
 import { tonePool } from './tone-pool.mjs';
 import { listen } from './lib/listen.mjs';
+import { contentRange, deliveryOf, lengthHeader, links, writeBody } from './lib/delivery.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_CACHE_DIR = join(ROOT, 'node_modules', '.cache', 'albums-tones');
@@ -46,8 +48,18 @@ function fixtureStore() {
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified',
 };
+
+/** When every file of the host last changed (the files are generated, so: never). */
+const LAST_MODIFIED = 'Wed, 01 Jan 2025 00:00:00 GMT';
+
+/** A strong validator of a file: its name, the parameters that shape it, and its size. */
+function etagOf(path, query, size) {
+  const shape = ['repeat', 'mb'].map((key) => `${key}=${query.get(key) ?? ''}`).join('&');
+  const hash = createHash('sha1').update(`${GENERATOR_VERSION} ${path} ${shape} ${size}`).digest('hex');
+  return `"${hash.slice(0, 16)}"`;
+}
 
 /**
  * Parses a Range header against a body of `size` bytes.
@@ -113,7 +125,6 @@ function trackStore(cacheDir, pool) {
 }
 
 const MAX_REPEAT = 200;
-const WRITE_CHUNK = 256 * 1024;
 
 /** The track's audio played `times` times over: its tag once, then its frames again and again (a long track of a real size). */
 function repeated(bytes, times) {
@@ -149,14 +160,23 @@ export async function startDownloadHost({
     return warming;
   };
   const getFixture = fixtureStore();
-  /** @type {{ time: number, method: string, path: string, query: string, range: string | null, status: number | null, aborted?: boolean }[]} */
+  const sharedLinks = links();
+  /** @type {{ time: number, method: string, path: string, query: string, range: string | null, status: number | null, sent?: number, cut?: boolean, aborted?: boolean }[]} */
   let log = [];
 
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://host');
     const path = url.pathname;
     const method = req.method ?? 'GET';
-    const entry = { time: Date.now(), method, path, query: url.search, range: req.headers.range ?? null, status: null };
+    const entry = {
+      time: Date.now(),
+      method,
+      path,
+      query: url.search,
+      range: req.headers.range ?? null,
+      ...(req.headers['if-range'] ? { ifRange: req.headers['if-range'] } : {}),
+      status: null,
+    };
     if (!path.startsWith('/__log')) {
       log.push(entry);
       if (log.length > MAX_LOG_ENTRIES) log.splice(0, log.length - MAX_LOG_ENTRIES);
@@ -175,26 +195,8 @@ export async function startDownloadHost({
       const bytes = body == null ? Buffer.alloc(0) : Buffer.isBuffer(body) ? body : Buffer.from(body);
       const length = status === 204 ? {} : { 'Content-Length': bytes.length };
       res.writeHead(status, { ...(cors ? CORS_HEADERS : {}), 'Cache-Control': 'no-cache', ...length, ...headers });
-      if (method === 'HEAD' || bytes.length <= WRITE_CHUNK) return res.end(method === 'HEAD' ? undefined : bytes);
-      // A large body goes out as fast as the client reads it, so a client that leaves first shows as aborted.
-      const rate = Number.parseInt(url.searchParams.get('rateKbps') ?? '', 10);
-      const pause = rate > 0 ? Math.round((WRITE_CHUNK / 1024 / rate) * 1000) : 0;
-      void (async () => {
-        for (let at = 0; at < bytes.length && !closed; at += WRITE_CHUNK) {
-          if (at > 0 && pause > 0) await new Promise((resolve) => setTimeout(resolve, pause));
-          if (closed || res.write(bytes.subarray(at, at + WRITE_CHUNK))) continue;
-          await new Promise((resolve) => {
-            const go = () => {
-              res.off('drain', go);
-              res.off('close', go);
-              resolve(undefined);
-            };
-            res.on('drain', go);
-            res.on('close', go);
-          });
-        }
-        if (!closed) res.end();
-      })();
+      if (method === 'HEAD') return res.end();
+      return writeBody(res, bytes, deliveryOf(new URLSearchParams(), bytes.length, sharedLinks), entry, () => closed);
     };
     const text = (status, body, headers = {}) =>
       send(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers }, body);
@@ -269,15 +271,35 @@ export async function startDownloadHost({
       if (!bytes) return text(404, 'not found\n');
 
       const size = bytes.length;
-      const range = parseRange(req.headers.range, size);
-      const common = { 'Content-Type': 'audio/mpeg', 'Accept-Ranges': 'bytes' };
+      const delivery = deliveryOf(url.searchParams, size, sharedLinks);
+      const etag = etagOf(path, url.searchParams, size);
+      const common = {
+        'Content-Type': 'audio/mpeg',
+        'Accept-Ranges': 'bytes',
+        ETag: etag,
+        'Last-Modified': LAST_MODIFIED,
+      };
+      // If-Range: the range only while the file is the one the client has; else the whole file.
+      const ifRange = req.headers['if-range'];
+      const same = ifRange === undefined || ifRange === etag || ifRange === LAST_MODIFIED;
+      let range = parseRange(same ? req.headers.range : undefined, size);
+      if (delivery.rangeFault === 'ignore' && range !== 'unsatisfiable') range = null;
       if (range === 'unsatisfiable') return send(416, { ...common, 'Content-Range': `bytes */${size}` });
-      if (range === null) return send(200, common, bytes);
-      return send(
-        206,
-        { ...common, 'Content-Range': `bytes ${range.start}-${range.end}/${size}` },
-        bytes.subarray(range.start, range.end + 1),
-      );
+      const start = range?.start ?? 0;
+      const end = range?.end ?? size - 1;
+      let body = bytes.subarray(start, end + 1);
+      if (range === null && delivery.endAfter !== null) body = body.subarray(0, delivery.endAfter);
+      if (closed) return;
+      entry.status = range === null ? 200 : 206;
+      res.writeHead(entry.status, {
+        ...(cors ? CORS_HEADERS : {}),
+        'Cache-Control': 'no-cache',
+        ...common,
+        ...(range === null ? {} : { 'Content-Range': contentRange(delivery, start, end, size) }),
+        ...lengthHeader(delivery, body.length),
+      });
+      if (method === 'HEAD') return res.end();
+      return writeBody(res, body, delivery, entry, () => closed);
     } catch (error) {
       if (!res.headersSent) text(500, `${error?.message ?? error}\n`);
       else res.destroy();

@@ -58,10 +58,19 @@ export interface TrackCache {
   prepare(url: string): Promise<void>;
   /** Playback of the URL has begun: the whole track is fetched (once) and kept. Not awaited. */
   played(url: string): void;
+  /**
+   * The URL plays next: it is fetched whole and kept like a played track, but only once the track
+   * playing is whole on the device (so it never takes a slow link from it). Not awaited.
+   */
+  next(url: string): void;
   /** The engine gave up on the URL (it stalled): a download of it still running is cancelled. */
   abandon(url: string): void;
   /** A streamed track is about to play: its start is fetched ahead (nothing is kept). Not awaited. */
   prefetchHead(url: string): void;
   /** Whether the whole track is kept on the device; false when no cache is there. */
   has(url: string): Promise<boolean>;
+  /** Whether the track's kept copy was found unreadable and deleted (and not kept again since). */
+  lost(url: string): Promise<boolean>;
+  /** Calls `listener` with each track that, downloaded whole, turned out to be no audio to its end. */
+  onBad(listener: (url: string) => void): () => void;
 }

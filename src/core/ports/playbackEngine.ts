@@ -47,12 +47,15 @@ export interface PlaybackErrorDetails {
   readonly network?: boolean;
   /** The failure came while the engine went on by itself to the next item at the end of a track. */
   readonly atTrackEnd?: boolean;
+  /** The track's copy kept on the device could not be read (it was deleted); it needs the network now. */
+  readonly unreadableCopy?: boolean;
 }
 
 /** An error raised by the player itself while fetching or decoding a track: a code and a message. */
 export class PlaybackError extends Error {
   readonly network: boolean;
   readonly atTrackEnd: boolean;
+  readonly unreadableCopy: boolean;
 
   constructor(
     readonly code: number,
@@ -63,6 +66,7 @@ export class PlaybackError extends Error {
     this.name = 'PlaybackError';
     this.network = details.network ?? false;
     this.atTrackEnd = details.atTrackEnd ?? false;
+    this.unreadableCopy = details.unreadableCopy ?? false;
   }
 }
 

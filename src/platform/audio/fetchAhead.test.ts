@@ -5,7 +5,7 @@ import { setUp } from './testing/fakeAudio';
 
 describe('HtmlAudioEngine: fetching the next track ahead', () => {
   it('fetches the next caching source ahead once a track has played 10 s, not while paused, and gives it up when it is no longer next', async () => {
-    const { element, time, engine, played, abandoned } = setUp();
+    const { element, time, engine, played, nexts, abandoned } = setUp();
     const caching = (n: number): AudioSource => ({ kind: 'caching', uri: `https://host.test/warm/${n}.mp3` });
     void engine.setPlaylist(playlistOf([caching(1), caching(2), caching(3)]));
     await settle();
@@ -19,8 +19,9 @@ describe('HtmlAudioEngine: fetching the next track ahead', () => {
     await engine.play();
     time.advance(3_900);
     expect(played).toEqual([caching(1).uri, caching(1).uri]);
+    expect(nexts).toEqual([]);
     time.advance(200);
-    expect(played.at(-1)).toBe(caching(2).uri);
+    expect(nexts).toEqual([caching(2).uri]);
     // A skip past it: what was fetched ahead is given up.
     void engine.seek(0, 2);
     await settle();

@@ -1,8 +1,8 @@
 /**
  * Fetch-ahead of the playback engine. While a track plays, the next network source of the playlist
  * is fetched ahead once this one has played `WARM_NEXT_AFTER_MS` (a seek counts): a caching source
- * whole into the track cache (it will be played and kept), a streamed one only its start, held by
- * the worker. Going on to it then needs no round trip to its host. Only one track ahead; nothing
+ * whole into the track cache (it will be played and kept) once the one playing is whole there, a
+ * streamed one only its start, held by the worker. Going on to it then needs no round trip to its host. Only one track ahead; nothing
  * while paused or repeating (the engine does not ask then).
  */
 import type { PlaybackEngine, PlaylistSource } from '../../core/ports/playbackEngine';
@@ -64,7 +64,7 @@ export class FetchAhead {
       warm.cancel = null;
       if (this.warm !== warm || !this.engine.playing || this.engine.currentIndex !== warm.index - 1) return;
       warm.sent = true;
-      if (warm.whole) cache.played(warm.url);
+      if (warm.whole) cache.next(warm.url);
       else cache.prefetchHead(warm.url);
     });
   }
@@ -82,6 +82,11 @@ export class FetchAhead {
     warm.cancel?.();
     warm.cancel = null;
     if (keep) this.warm = null;
+  }
+
+  /** The URL fetched ahead (or waiting for its time), if any. */
+  get url(): string | null {
+    return this.warm?.url ?? null;
   }
 
   /** No longer the next track: its fetch ahead is given up. */

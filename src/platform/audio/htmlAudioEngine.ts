@@ -79,6 +79,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
       released: () => this.released,
       playing: () => this._playing,
       position: () => this.position,
+      loaded: () => this.state !== 'idle' && this.state !== 'loading',
       failed: () => this.out.setState('idle'),
       error: (failure) => this.playbackErrors.next(failure),
     };
@@ -109,6 +110,8 @@ export class HtmlAudioEngine implements PlaybackEngine {
     on('error', () => this.loads.onError());
     on('pause', () => this.onPause());
     on('playing', () => this.onPlaying());
+    // A track the worker downloaded whole and found to be no audio to its end is a bad track.
+    this.detach.push(options.cache.onBad((url) => this.loads.markBad(url, url === this.ahead.url)));
     if (options.onePlayer !== undefined) {
       // Another window of the app began to play: this one pauses, as when another app takes the audio focus.
       this.detach.push(options.onePlayer.onOtherPlaying(() => this.el.pause()));
@@ -132,7 +135,10 @@ export class HtmlAudioEngine implements PlaybackEngine {
   get position(): number {
     if (this.released || this.index === null) return 0;
     // From the moment a load begins, the engine stands where it starts, not where the last track was.
-    return this.loads.underWay ? this.loads.position : positionMs(this.el);
+    if (this.loads.underWay) return this.loads.position;
+    // A track that failed for want of a network stays where it stopped until it loads again.
+    const failedAt = this.loads.failedAt;
+    return failedAt !== null && this.state === 'idle' ? failedAt : positionMs(this.el);
   }
   get bufferedPosition(): number {
     return this.released || this.loads.pending || this.index === null ? 0 : bufferedEndMs(this.el);

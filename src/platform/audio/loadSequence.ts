@@ -5,7 +5,10 @@
  * once the track has loaded, goes to the engine's error stream). A network track that fails is told
  * apart by the `FailureClassifier`: a refusal of CORS loads it once more without `crossorigin`; no
  * data for the stall timeout fails it for want of a network, and where it stood is kept
- * (`failedAt`) so that playback can go on from there once it loads again.
+ * (`failedAt`, read before anything resets the element) so that playback can go on from there once
+ * it loads again. A track the cache says is bad (downloaded whole, it is no audio to its end) fails
+ * as a bad track, now if it is loaded, else when it is loaded next (`markBad`); one whose copy on
+ * the device could not be read fails for want of a network, saying so.
  */
 import { LoadInterruptedError, PlaybackError, type AudioSource } from '../../core/ports/playbackEngine';
 import type { PackagedAssets, TrackCache } from '../../core/ports/audio';
@@ -16,6 +19,12 @@ import { stallFailure, type StallWatch } from './stallWatch';
 import { unload } from './audioElement';
 
 const HAVE_NOTHING = 0;
+const MEDIA_ERR_DECODE = 3;
+
+/** The failure of a track the cache found to be no audio to its end. */
+function badTrack(atTrackEnd: boolean): PlaybackError {
+  return new PlaybackError(MEDIA_ERR_DECODE, 'MEDIA_ERR_DECODE: the track is no audio to its end', { atTrackEnd });
+}
 
 /** What the load sequence reads and tells of its engine. */
 export interface LoadHost {
@@ -23,6 +32,8 @@ export interface LoadHost {
   playing(): boolean;
   /** Where the engine plays now. */
   position(): number;
+  /** A track is loaded (ready, buffering or playing; not failed, idle or loading). */
+  loaded(): boolean;
   /** A load or the loaded track failed: the engine goes idle. */
   failed(): void;
   /** A failure of the track once loaded (no load to reject). */
@@ -62,6 +73,8 @@ export class LoadSequence {
   private _failedAt: number | null = null;
   /** The load numbered by `begin` whose address is still being made (it has not reached the element). */
   private opening = 0;
+  /** Tracks the cache found bad before they were loaded: their next load fails at once. */
+  private readonly bad = new Set<string>();
 
   constructor(
     private readonly host: LoadHost,
@@ -120,6 +133,13 @@ export class LoadSequence {
     return new Promise<number | null>((resolve, reject) => {
       const withoutCors = failures.refusesCors(url);
       this.load = { seq, url, resolve, reject, atTrackEnd };
+      if (this.bad.delete(url)) {
+        // Known to be bad already: not fetched again.
+        queueMicrotask(() => {
+          if (this.load?.seq === seq) this.fail(badTrack(atTrackEnd));
+        });
+        return;
+      }
       stall.activity();
       if (withoutCors) this.el.removeAttribute('crossorigin');
       else this.el.crossOrigin = 'anonymous';
@@ -170,7 +190,10 @@ export class LoadSequence {
     const withoutCors = this.el.crossOrigin === null;
     const corsPossible = load !== null && !withoutCors && this.el.readyState === HAVE_NOTHING;
     const how: ProbeLoad = withoutCors ? 'no-cors' : corsPossible ? 'cors' : 'cors-known';
-    void failures.classify(url, how).then((kind) => {
+    const caching = this._current?.caching === true && this._current.url === url;
+    void failures.classify(url, how).then(async (kind) => {
+      // A track the device had kept, whose copy could not be read, needs the network now.
+      const unreadableCopy = kind !== 'bad' && caching && (await this.options.cache.lost(url).catch(() => false));
       if (seq !== this.seq || this.host.released()) return;
       if (kind === 'cors' && corsPossible && load !== null && this.load === load) {
         // A host without CORS headers: its audio still plays, but its bytes cannot be kept.
@@ -181,23 +204,37 @@ export class LoadSequence {
         this.el.load();
         return;
       }
-      this.fail(new PlaybackError(error.code, message, { network: kind !== 'bad', atTrackEnd }));
+      this.fail(new PlaybackError(error.code, message, { network: kind !== 'bad', unreadableCopy, atTrackEnd }));
     });
+  }
+
+  /** The cache found the track at `url` bad: it fails now if it is loaded or playing, else at its next load. */
+  markBad(url: string, loadedNext: boolean): void {
+    const current = this._current;
+    if (current !== null && current.url === url && current.caching && (this.load !== null || this.host.loaded())) {
+      const atTrackEnd = this.load?.atTrackEnd ?? false;
+      unload(this.el);
+      this.fail(badTrack(atTrackEnd));
+      return;
+    }
+    if (loadedNext) this.bad.add(url);
   }
 
   /** No data for the stall timeout: the element lets go of the track, which fails for want of a network. */
   onStall(): void {
     const atTrackEnd = this.load?.atTrackEnd ?? false;
     const current = this._current;
+    // Where it stood, read before the element lets go of the track (which resets it to 0).
+    const position = this.load !== null ? this.position : this.host.position();
     unload(this.el);
-    // A download of it that hangs is not waited for again.
+    // A download of it that hangs is not waited for again (its bytes stay for the next load).
     if (current !== null && current.caching) this.options.cache.abandon(current.url);
-    this.fail(stallFailure(this.options.stall.timeoutMs, atTrackEnd));
+    this.fail(stallFailure(this.options.stall.timeoutMs, atTrackEnd), position);
   }
 
-  private fail(failure: PlaybackError): void {
+  private fail(failure: PlaybackError, at?: number): void {
     const load = this.load;
-    const position = load !== null ? this.position : this.host.position();
+    const position = at ?? (load !== null ? this.position : this.host.position());
     this.load = null;
     this.seq++;
     this._failedAt = failure.network ? position : null;

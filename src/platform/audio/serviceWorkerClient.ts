@@ -1,10 +1,11 @@
 /**
  * The page's side of the service worker: registration, the request for persistent storage (so
- * cached tracks are not evicted), news of a new version (`../browser/appUpdates.ts`), and marking a
- * track for the offline cache before it is played.
+ * cached tracks are not evicted), news of a new version (`../browser/appUpdates.ts`), marking a
+ * track for the offline cache before it is played, and hearing from the worker of a track that
+ * turned out to be bad.
  */
 import type { TrackCache } from '../../core/ports/audio';
-import type { TrackMessage, TrackReply } from '../serviceWorker/messages';
+import { isTrackNotice, type TrackMessage, type TrackReply } from '../serviceWorker/messages';
 import { watchAppUpdates } from '../browser/appUpdates';
 
 export const SERVICE_WORKER_URL = '/sw.js';
@@ -85,8 +86,19 @@ export function serviceWorkerTrackCache(budgetBytes: number | null = null): Trac
   return {
     prepare: async (url) => void (await ask({ type: 'cache-track', url }, PREPARE_TIMEOUT_MS)),
     played: (url) => void ask({ type: 'track-played', url, budgetBytes }, PREPARE_TIMEOUT_MS),
+    next: (url) => void ask({ type: 'track-next', url, budgetBytes }, PREPARE_TIMEOUT_MS),
     abandon: (url) => void ask({ type: 'track-abandon', url }, PREPARE_TIMEOUT_MS),
     prefetchHead: (url) => void ask({ type: 'track-head', url }, PREPARE_TIMEOUT_MS),
     has: async (url) => (await ask({ type: 'track-kept', url }, PREPARE_TIMEOUT_MS))?.ok === true,
+    lost: async (url) => (await ask({ type: 'track-lost', url }, PREPARE_TIMEOUT_MS))?.ok === true,
+    onBad: (listener) => {
+      if (!('serviceWorker' in navigator)) return () => {};
+      const onMessage = (event: MessageEvent) => {
+        const notice: unknown = event.data;
+        if (isTrackNotice(notice)) listener(notice.url);
+      };
+      navigator.serviceWorker.addEventListener('message', onMessage);
+      return () => navigator.serviceWorker.removeEventListener('message', onMessage);
+    },
   };
 }

@@ -6,13 +6,17 @@ export const TRACK_CACHE_NAME = 'tracks-v1';
  * What the page tells the worker of a track of Android's caching source: it is about to be loaded
  * ("cache-track": answer its requests, keep nothing yet), its playback began ("track-played": fetch
  * it whole once and keep it, least recently played out first under `budgetBytes`; null: the
- * default budget), the engine gave up on it ("track-abandon"), or whether it is kept ("track-kept").
+ * default budget), it plays next ("track-next": the same, once the track playing is whole), the
+ * engine gave up on it ("track-abandon"), whether it is kept ("track-kept"), or whether its kept
+ * copy was found unreadable and deleted ("track-lost").
  */
 export type TrackMessage =
   | { readonly type: 'cache-track'; readonly url: string }
   | { readonly type: 'track-played'; readonly url: string; readonly budgetBytes: number | null }
+  | { readonly type: 'track-next'; readonly url: string; readonly budgetBytes: number | null }
   | { readonly type: 'track-abandon'; readonly url: string }
   | { readonly type: 'track-kept'; readonly url: string }
+  | { readonly type: 'track-lost'; readonly url: string }
   /** A streamed track about to play: its start is fetched ahead and held, nothing is kept. */
   | { readonly type: 'track-head'; readonly url: string };
 
@@ -21,14 +25,35 @@ export interface TrackReply {
   readonly ok: boolean;
 }
 
-const TYPES: readonly string[] = ['cache-track', 'track-played', 'track-abandon', 'track-kept', 'track-head'];
+const TYPES: readonly string[] = [
+  'cache-track',
+  'track-played',
+  'track-next',
+  'track-abandon',
+  'track-kept',
+  'track-lost',
+  'track-head',
+];
 
 export function isTrackMessage(value: unknown): value is TrackMessage {
   if (typeof value !== 'object' || value === null) return false;
   const { type, url, budgetBytes } = value as { type?: unknown; url?: unknown; budgetBytes?: unknown };
   if (typeof type !== 'string' || !TYPES.includes(type)) return false;
   if (typeof url !== 'string' || !/^https?:\/\//.test(url)) return false;
-  return type !== 'track-played' || budgetBytes === null || (typeof budgetBytes === 'number' && budgetBytes > 0);
+  if (type !== 'track-played' && type !== 'track-next') return true;
+  return budgetBytes === null || (typeof budgetBytes === 'number' && budgetBytes > 0);
+}
+
+/** What the worker tells its pages unasked: a track downloaded whole turned out to be no audio to its end. */
+export interface TrackNotice {
+  readonly type: 'track-bad';
+  readonly url: string;
+}
+
+export function isTrackNotice(value: unknown): value is TrackNotice {
+  if (typeof value !== 'object' || value === null) return false;
+  const { type, url } = value as { type?: unknown; url?: unknown };
+  return type === 'track-bad' && typeof url === 'string';
 }
 
 /**

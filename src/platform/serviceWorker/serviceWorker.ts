@@ -4,8 +4,9 @@
  * offline, keeps the app's other files once they are used (see `runtimeCache.ts`), and keeps the
  * tracks the page marks for caching (Android's caching source) whole in Cache Storage: each is downloaded once, while it plays, and
  * every later request for it, Range requests included, is answered from the device (see
- * `trackStore.ts`); of a streamed playlist it holds the start of the next track (`headStart.ts`). A
- * shell cache that lost files is filled again whenever there is a network.
+ * `trackStore.ts`); of a streamed playlist it holds the start of the next track (`headStart.ts`), and
+ * it looks over the host's answers to a streamed track's ranges (`streamedRanges.ts`). A shell cache
+ * that lost files is filled again whenever there is a network.
  *
  * A new version installs whole or not at all (`precache.ts`) and takes over at once; the caches of
  * a version stay while a page of it is open (`versions.ts`), so a deploy never takes the code of a
@@ -14,15 +15,23 @@
  * Built on its own into /sw.js; the list of files comes from the build.
  */
 import { isAppPath } from '../../core/appPaths';
-import { isTrackMessage, isVersionMessage, TRACK_CACHE_NAME, type TrackReply, type VersionReply } from './messages';
+import {
+  isTrackMessage,
+  isVersionMessage,
+  TRACK_CACHE_NAME,
+  type TrackNotice,
+  type TrackReply,
+  type VersionReply,
+} from './messages';
 import { precache } from './precache';
 import { blobResponse } from './ranges';
 import { isKeptOnUse, RuntimeCache } from './runtimeCache';
 import { shellRefiller } from './shellRefill';
 import { idbTrackIndex } from './trackIndex';
-import { defaultBudgetBytes, rewrap, TrackStore } from './trackStore';
+import { defaultBudgetBytes, TrackStore } from './trackStore';
 import { HeadStore } from './headStart';
 import { cachesToDrop, fromOtherVersions, openVersions, runtimeCacheName, shellCacheName } from './versions';
+import { StreamedRanges } from './streamedRanges';
 
 declare const __PRECACHE_MANIFEST__: { readonly version: string; readonly files: readonly string[] };
 
@@ -45,9 +54,15 @@ const tracks = new TrackStore({
   fetch: (input, init) => fetch(input, init),
   index: idbTrackIndex(),
   defaultBudgetBytes: () => defaultBudgetBytes(navigator.storage),
+  online: () => navigator.onLine,
+  reportBad: (url) => {
+    const notice: TrackNotice = { type: 'track-bad', url };
+    void self.clients.matchAll({ type: 'window' }).then((pages) => pages.forEach((page) => page.postMessage(notice)));
+  },
 });
 
 const heads = new HeadStore((input, init) => fetch(input, init));
+const streamed = new StreamedRanges((input, init) => fetch(input, init));
 
 // Every page start (a navigation) checks the shell cache and fetches what it lost.
 const refillShell = shellRefiller(() => caches.open(SHELL_CACHE), manifest.files);
@@ -105,6 +120,13 @@ self.addEventListener('message', (event) => {
       answer(true);
       event.waitUntil(tracks.played(message.url, message.budgetBytes).catch(() => {}));
       return;
+    case 'track-next':
+      answer(true);
+      event.waitUntil(tracks.next(message.url, message.budgetBytes).catch(() => {}));
+      return;
+    case 'track-lost':
+      event.waitUntil(tracks.lost(message.url).then(answer, () => answer(false)));
+      return;
     case 'track-abandon':
       tracks.abandon(message.url);
       answer(true);
@@ -136,8 +158,8 @@ self.addEventListener('fetch', (event) => {
   if (!tracks.claims(request.url, request.destination, request.mode)) {
     // A streamed track whose start was fetched ahead begins from it.
     if (request.mode !== 'no-cors' && heads.has(request.url)) {
-      event.respondWith(heads.respond(request).then(async (answer) => answer ?? rewrap(await fetch(request))));
-    }
+      event.respondWith(heads.respond(request).then(async (answer) => answer ?? streamed.respond(request)));
+    } else if (StreamedRanges.wants(request)) event.respondWith(streamed.respond(request));
     return;
   }
   event.respondWith(tracks.respond(request, (promise) => event.waitUntil(promise)));

@@ -2,45 +2,126 @@
  * One track being downloaded. The bytes are kept as they arrive, so every request for the track
  * while the download runs (the first play, a seek) is answered from this one download. Until the
  * track is to be kept (`keepWhole`) the host is read only as far as a page asks (preparing a track
- * reads its head); after that, whole. A download that delivers no bytes for `stallMs` while they
- * are wanted is cancelled, and so is one that no page reads any more unless it is to be kept (the
- * browser may read a fetched body ahead of its reader, so only a cancel stops the host sending).
+ * reads its head); after that, whole. A connection that breaks, ends short of the file's length or
+ * delivers nothing for `stallMs` is followed by another that asks for the rest (`Range` from the
+ * bytes here, `If-Range` with the file's validator), after a pause that grows with each try that
+ * brought nothing, up to a bound; a reply that is of another version of the file starts the
+ * download again from its first byte, and one that contradicts itself is followed by a request for
+ * the whole file. A download that gives up (or that no page reads any more, unless it is to be kept)
+ * keeps what it has, and goes on from there when it is wanted again (`resume`).
  */
 import { blobResponse, rangedResponse, rangeStart } from './ranges';
+import { judgeRangeReply, sameFile, identityOf, ifRangeOf, type FileIdentity } from './rangeReplies';
+import { farRange, type ReadRange } from './farRange';
 
 export const DOWNLOAD_STALL_MS = 15_000;
 /** How long a download of a track not to be kept outlives its last reader (a seek reconnects within it). */
 const UNREAD_GRACE_MS = 1_000;
 
+/** Tries in a row that bring no byte before the download gives up; and the pauses between them. */
+export const RESUME_POLICY = { tries: 6, firstPauseMs: 500, longestPauseMs: 8_000, connections: 200 };
+
+/** Asks the host for the file: from byte `from` on (0 and no range: the whole file), only while it is `ifRange`. */
+export type Connect = (from: number, ifRange: string | null, signal: AbortSignal) => Promise<Response>;
+
+export interface TrackDownloadOptions {
+  /** How the rest is asked for after a connection broke; none: the download fails with its first reply. */
+  readonly connect?: Connect;
+  /** A connection that delivers nothing (no reply, or no bytes) for this long is given up. */
+  readonly stallMs?: number;
+  /** Stops the first request (the body's cancel alone may leave the connection open). */
+  readonly abortFirst?: () => void;
+  /** Pauses between tries, for tests. */
+  readonly sleep?: (ms: number, signal: AbortSignal) => Promise<void>;
+  readonly now?: () => number;
+  /** Whether the device says it is online: offline, a broken download waits for the next request. */
+  readonly online?: () => boolean;
+}
+
+type Ending = 'ended' | 'broken' | 'stalled';
+
+const sleepFor = (ms: number, signal: AbortSignal) =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener('abort', () => (clearTimeout(timer), resolve()), { once: true });
+  });
+
 export class TrackDownload {
-  private reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
   private readers = 0;
-  private lastArrival = performance.now();
-  private watchdog: ReturnType<typeof setTimeout> | null = null;
   private whole = false;
   private wakePump: (() => void) | null = null;
-  private readonly chunks: Uint8Array[] = [];
-  private readonly offsets: number[] = [];
+  private chunks: Uint8Array[] = [];
+  private offsets: number[] = [];
   private received = 0;
   private finished = false;
   private failure: Error | null = null;
   private waiters: (() => void)[] = [];
-  /** The whole body once it has arrived; fails when the download breaks off. */
-  readonly done: Promise<Blob>;
+  /** Bumped when the download starts again from byte 0: readers of the old bytes fail. */
+  private generation = 0;
+  private identity: FileIdentity;
+  /** The lengths the host gave disagree: the copy plays, but is not provably whole. */
+  private lengthsDisagree = false;
+  /** Stops the connection in use. */
+  private stopConnection: () => void;
+  private reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+  private connections = 1;
+  private firstByteAt: number | null = null;
+  /** Why the last connection broke. */
+  private breakage: unknown = null;
+  private _done!: Promise<Blob>;
+
+  readonly contentType: string;
 
   constructor(
-    readonly total: number | null,
-    readonly contentType: string,
-    body: ReadableStream<Uint8Array>,
-    private readonly stallMs = DOWNLOAD_STALL_MS,
-    /** Stops the request itself (the body's cancel alone may leave the connection open). */
-    private readonly abort: () => void = () => {},
+    first: Response,
+    private readonly options: TrackDownloadOptions = {},
   ) {
-    this.reader = body.getReader();
-    this.done = this.pump(this.reader);
-    this.done.catch(() => {});
-    this.done.finally(() => this.stopWatch()).catch(() => {});
-    this.watch();
+    this.identity = identityOf(first);
+    this.contentType = first.headers.get('content-type') ?? 'audio/mpeg';
+    this.stopConnection = options.abortFirst ?? (() => {});
+    this.run(first.body?.getReader() ?? null);
+  }
+
+  /** The file's length as the host gave it (null: not known). */
+  get total(): number | null {
+    return this.identity.total;
+  }
+
+  /** The whole body once it has arrived; fails when the download gives up (see `resume`). */
+  get done(): Promise<Blob> {
+    return this._done;
+  }
+
+  /** Whether the bytes are the whole file beyond doubt: its length was known, and reached. */
+  get provablyWhole(): boolean {
+    return this.finished && this.identity.total !== null && !this.lengthsDisagree;
+  }
+
+  get receivedBytes(): number {
+    return this.received;
+  }
+
+  get failed(): boolean {
+    return this.failure !== null;
+  }
+
+  /** Still bringing bytes (neither finished nor broken off). */
+  get running(): boolean {
+    return !this.finished && this.failure === null;
+  }
+
+  private get stallMs(): number {
+    return this.options.stallMs ?? DOWNLOAD_STALL_MS;
+  }
+
+  private now(): number {
+    return this.options.now?.() ?? performance.now();
+  }
+
+  private run(reader: ReadableStreamDefaultReader<Uint8Array> | null): void {
+    this.failure = null;
+    this._done = this.pump(reader);
+    this._done.catch(() => {});
   }
 
   /** The track is to be kept: the rest is fetched whether or not a page reads it. */
@@ -53,9 +134,16 @@ export class TrackDownload {
     return this.whole;
   }
 
+  /** A download that gave up goes on from the bytes it has. */
+  resume(): void {
+    if (this.failure === null || this.finished) return;
+    this.run(null);
+  }
+
   /** A page waits for bytes not here yet, the whole track is wanted, or only the end is left to read. */
   private get wanted(): boolean {
-    return this.whole || this.waiters.length > 0 || (this.total !== null && this.received >= this.total);
+    const total = this.identity.total;
+    return this.whole || this.waiters.length > 0 || (total !== null && this.received >= total);
   }
 
   private demand(): Promise<void> {
@@ -63,37 +151,14 @@ export class TrackDownload {
     return new Promise((resolve) => (this.wakePump = resolve));
   }
 
-  /** Gives up the download: its readers fail, nothing is kept. */
+  /** Gives up the download for now: its readers fail; the bytes stay for a `resume`. */
   cancel(reason = 'The download was abandoned'): void {
     if (this.finished || this.failure !== null) return;
     this.failure = new Error(reason);
+    this.stopConnection();
     void this.reader?.cancel(this.failure).catch(() => {});
-    this.abort();
     this.wakeAll();
     this.wakePump?.();
-  }
-
-  private watch(): void {
-    this.watchdog = setTimeout(
-      () => {
-        this.watchdog = null;
-        if (this.finished || this.failure !== null) return;
-        const now = performance.now();
-        if (!this.wanted)
-          this.lastArrival = now; // nothing asked for: not a hang
-        else if (now - this.lastArrival >= this.stallMs) {
-          this.cancel(`No bytes arrived for ${Math.round(this.stallMs / 1000)} s`);
-          return;
-        }
-        this.watch();
-      },
-      Math.max(50, Math.round(this.stallMs / 4)),
-    );
-  }
-
-  private stopWatch(): void {
-    if (this.watchdog !== null) clearTimeout(this.watchdog);
-    this.watchdog = null;
   }
 
   private reading(delta: 1 | -1): void {
@@ -104,49 +169,201 @@ export class TrackDownload {
     }, UNREAD_GRACE_MS);
   }
 
-  get receivedBytes(): number {
-    return this.received;
-  }
-
   private wakeAll(): void {
     const waiters = this.waiters;
     this.waiters = [];
     for (const wake of waiters) wake();
   }
 
-  private async pump(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<Blob> {
+  /** The download may be cancelled while the pump waits, so this is asked again after each wait. */
+  private throwIfFailed(): void {
+    if (this.failure !== null) throw this.failure;
+  }
+
+  private async pump(first: ReadableStreamDefaultReader<Uint8Array> | null): Promise<Blob> {
     try {
+      let reader = first;
+      let fruitless = 0;
+      let wholeOnly = false;
       for (;;) {
+        if (reader !== null) {
+          const before = this.received;
+          const ending = await this.drain(reader);
+          reader = null;
+          const total = this.identity.total;
+          if (ending === 'ended' && (total === null || this.received >= total)) break;
+          if (this.received > before) fruitless = 0;
+          else fruitless++;
+          if (ending === 'ended' && total !== null && this.options.connect === undefined)
+            throw new Error(`The download ended after ${this.received} of ${total} bytes`);
+        }
+        const connect = this.options.connect;
+        if (connect === undefined) throw new Error('The connection broke off', { cause: this.breakage });
+        if (this.options.online?.() === false) throw new Error('The device is offline');
+        if (fruitless >= RESUME_POLICY.tries || this.connections >= RESUME_POLICY.connections)
+          throw new Error(`The download gave up after ${this.connections} connections`);
+        const pause = fruitless === 0 ? 0 : RESUME_POLICY.firstPauseMs * 2 ** (fruitless - 1);
+        if (pause > 0) await this.pause(Math.min(pause, RESUME_POLICY.longestPauseMs));
         await this.demand();
         this.wakePump = null;
         this.throwIfFailed();
-        const { done, value } = await reader.read();
-        if (done) break;
-        if (value.length === 0) continue;
+        const next = await this.reconnect(connect, wholeOnly);
         this.throwIfFailed();
-        this.lastArrival = performance.now();
-        this.offsets.push(this.received);
-        this.chunks.push(value);
-        this.received += value.length;
-        this.wakeAll();
+        if (next === 'complete') break;
+        if (next === 'contradiction') wholeOnly = true;
+        if (typeof next === 'string') fruitless++;
+        else reader = next;
       }
       this.throwIfFailed();
-      if (this.total !== null && this.received !== this.total) {
-        throw new Error(`The download ended after ${this.received} of ${this.total} bytes`);
-      }
       this.finished = true;
       this.wakeAll();
       return new Blob(this.chunks as Uint8Array<ArrayBuffer>[], { type: this.contentType });
     } catch (error) {
-      this.failure = error instanceof Error ? error : new Error('The download failed', { cause: error });
+      this.failure ??= error instanceof Error ? error : new Error('The download failed', { cause: error });
+      this.stopConnection();
       this.wakeAll();
       throw this.failure;
     }
   }
 
-  /** The download may be cancelled while the pump waits, so this is asked again after each wait. */
-  private throwIfFailed(): void {
-    if (this.failure !== null) throw this.failure;
+  private pause(ms: number): Promise<void> {
+    const abort = new AbortController();
+    this.stopConnection = () => abort.abort();
+    return (this.options.sleep ?? sleepFor)(ms, abort.signal);
+  }
+
+  /** Reads one connection's body until it ends, breaks or stalls; bytes past the file's length are dropped. */
+  private async drain(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<Ending> {
+    let stalled = false;
+    let lastArrival = this.now();
+    this.reader = reader;
+    const watch = setInterval(
+      () => {
+        if (!this.wanted)
+          lastArrival = this.now(); // nothing asked for: not a hang
+        else if (this.now() - lastArrival >= this.stallMs) {
+          stalled = true;
+          void reader.cancel().catch(() => {});
+        }
+      },
+      Math.max(50, Math.round(this.stallMs / 4)),
+    );
+    try {
+      for (;;) {
+        await this.demand();
+        this.wakePump = null;
+        this.throwIfFailed();
+        let chunk: ReadableStreamReadResult<Uint8Array>;
+        try {
+          chunk = await reader.read();
+        } catch (error) {
+          this.throwIfFailed();
+          this.breakage = error;
+          return stalled ? 'stalled' : 'broken';
+        }
+        this.throwIfFailed();
+        if (stalled) return 'stalled';
+        if (chunk.done) return 'ended';
+        const total = this.identity.total;
+        let value = chunk.value;
+        if (total !== null && this.received + value.length > total) {
+          // More than the file's length: the lengths disagree; what is past it is not the file's.
+          this.lengthsDisagree = true;
+          value = value.subarray(0, total - this.received);
+        }
+        if (value.length > 0) {
+          lastArrival = this.now();
+          this.firstByteAt ??= lastArrival;
+          this.append(value);
+        }
+        if (total !== null && this.received >= total) {
+          void reader.cancel().catch(() => {});
+          return 'ended';
+        }
+      }
+    } finally {
+      clearInterval(watch);
+      this.reader = null;
+    }
+  }
+
+  private append(value: Uint8Array): void {
+    this.offsets.push(this.received);
+    this.chunks.push(value);
+    this.received += value.length;
+    this.wakeAll();
+  }
+
+  /** Starts the download again from byte 0, of the version `identity` names. */
+  private restart(identity: FileIdentity): void {
+    this.generation++;
+    this.chunks = [];
+    this.offsets = [];
+    this.received = 0;
+    this.firstByteAt = null;
+    this.lengthsDisagree = false;
+    this.identity = identity;
+    this.wakeAll();
+  }
+
+  /**
+   * One more connection for the rest: its body (already past what is here), or why it cannot serve:
+   * 'complete' (the host says there is no more), 'contradiction' (ask for the whole file next),
+   * 'failed' (try again later).
+   */
+  private async reconnect(
+    connect: Connect,
+    wholeOnly: boolean,
+  ): Promise<ReadableStreamDefaultReader<Uint8Array> | 'complete' | 'contradiction' | 'failed'> {
+    const from = wholeOnly ? 0 : this.received;
+    const abort = new AbortController();
+    this.stopConnection = () => abort.abort();
+    this.connections++;
+    const timer = setTimeout(() => abort.abort(), this.stallMs);
+    let response: Response;
+    try {
+      response = await connect(from, from > 0 ? ifRangeOf(this.identity) : null, abort.signal);
+    } catch {
+      return 'failed';
+    } finally {
+      clearTimeout(timer);
+    }
+    const answer = judgeRangeReply(response, from, this.identity);
+    const drop = () => void response.body?.cancel().catch(() => {});
+    if (response.body === null && (answer.kind === 'bytes' || answer.kind === 'whole')) return 'failed';
+    const reader = () => response.body!.getReader();
+    switch (answer.kind) {
+      case 'bytes':
+        if (from === 0) {
+          drop();
+          return 'contradiction'; // a range for a request without one
+        }
+        if (this.identity.total === null && answer.total !== null)
+          this.identity = { ...this.identity, total: answer.total };
+        return answer.skip === 0 ? reader() : skipping(reader(), answer.skip);
+      case 'whole':
+        if (!sameFile(this.identity, answer.identity)) {
+          // Another version of the file (or one that cannot be told apart): from its first byte.
+          this.restart(answer.identity);
+          return reader();
+        }
+        return this.received === 0 ? reader() : skipping(reader(), this.received);
+      case 'past-end':
+        drop();
+        if (answer.total !== null && answer.total === this.received && this.received > 0) {
+          // The host says the file is what is here: an earlier length was wrong.
+          if (this.identity.total !== this.received) this.lengthsDisagree = true;
+          this.identity = { ...this.identity, total: this.received };
+          return 'complete';
+        }
+        return 'contradiction';
+      case 'contradiction':
+        drop();
+        return 'contradiction';
+      case 'refused':
+        drop();
+        return 'failed';
+    }
   }
 
   private arrival(): Promise<void> {
@@ -160,6 +377,7 @@ export class TrackDownload {
     let position = start;
     let chunk = 0;
     let open = true;
+    const generation = this.generation;
     const close = () => {
       if (!open) return;
       open = false;
@@ -170,6 +388,11 @@ export class TrackDownload {
       cancel: close,
       pull: async (controller) => {
         for (;;) {
+          if (generation !== this.generation) {
+            close();
+            controller.error(new Error('The file changed on its host'));
+            return;
+          }
           if (end !== null && position > end) {
             close();
             controller.close();
@@ -201,10 +424,24 @@ export class TrackDownload {
     });
   }
 
-  /** The answer to a request with `rangeHeader`, served from this download. */
+  /** How fast the bytes come, in bytes a millisecond (null: not known yet). */
+  private rate(): number | null {
+    if (this.firstByteAt === null) return null;
+    const elapsed = this.now() - this.firstByteAt;
+    return elapsed > 500 ? this.received / elapsed : null;
+  }
+
+  /** The answer to a request with `rangeHeader`, served from this download (or, far ahead of it, from the host). */
   async respond(rangeHeader: string | null): Promise<Response> {
-    if (this.total !== null) {
-      return rangedResponse(rangeHeader, this.total, this.contentType, (start, end) => this.slice(start, end));
+    this.resume();
+    const total = this.identity.total;
+    if (total !== null) {
+      const far = this.farAhead(rangeHeader, total);
+      if (far !== null) {
+        const answer = await far;
+        if (answer !== null) return answer;
+      }
+      return rangedResponse(rangeHeader, total, this.contentType, (start, end) => this.slice(start, end));
     }
     const from = rangeStart(rangeHeader);
     if (from === 0 && (rangeHeader === null || /-\s*$/.test(rangeHeader))) {
@@ -217,4 +454,36 @@ export class TrackDownload {
     this.keepWhole();
     return blobResponse(await this.done, rangeHeader, this.contentType);
   }
+
+  /** A request for bytes far past those here is asked of the host on its own; null: it waits for the download. */
+  private farAhead(rangeHeader: string | null, total: number): Promise<Response | null> | null {
+    const connect = this.options.connect;
+    if (connect === undefined || this.finished) return null;
+    const read: ReadRange = { received: this.received, rate: this.rate(), total, identity: this.identity };
+    return farRange(rangeHeader, read, this.contentType, connect);
+  }
+}
+
+/** A reader of `reader`'s bytes after the first `skip`. */
+function skipping(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  skip: number,
+): ReadableStreamDefaultReader<Uint8Array> {
+  let left = skip;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return controller.close();
+        if (left >= value.length) {
+          left -= value.length;
+          continue;
+        }
+        controller.enqueue(value.subarray(left));
+        left = 0;
+        return;
+      }
+    },
+    cancel: (reason) => reader.cancel(reason),
+  }).getReader();
 }

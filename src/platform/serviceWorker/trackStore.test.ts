@@ -3,11 +3,12 @@ import { describe, expect, it } from 'vitest';
 import type { TrackEntry, TrackIndexLike } from './trackIndex';
 import { defaultBudgetBytes, TrackStore, type TrackCacheLike } from './trackStore';
 import { settle } from '../../core/testing/settle';
+import { concat, garbage, id3Tag, mp3Frames } from './testing/mp3';
 
 const URL_A = 'https://host.test/tracks/1/1.mp3';
 const url = (n: number) => `https://host.test/tracks/1/${n}.mp3`;
-/** 64 bytes that start like an MP3 (an ID3 tag). */
-const BODY = new Uint8Array(Array.from({ length: 64 }, (_, i) => (i < 3 ? [0x49, 0x44, 0x33][i] : i)));
+/** A whole MP3 of 64 bytes: an ID3 tag and two frames. */
+const BODY = concat(id3Tag(2), mp3Frames(2));
 
 class MemoryCache implements TrackCacheLike {
   readonly entries = new Map<string, Response>();
@@ -44,12 +45,17 @@ class MemoryIndex implements TrackIndexLike {
 const audioReply = (body: BodyInit = BODY, headers: Record<string, string> = {}) =>
   new Response(body, {
     status: 200,
-    headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': String(BODY.length), ...headers },
+    headers: {
+      'Content-Type': 'audio/mpeg',
+      'Content-Length': String(body instanceof Uint8Array ? body.length : BODY.length),
+      ...headers,
+    },
   });
 
 type Fetch = (input: Request | string, init?: RequestInit) => Promise<Response>;
 
-function setUp(options: { fetch?: Fetch; budget?: number; stallMs?: number } = {}) {
+function setUp(options: { fetch?: Fetch; budget?: number; stallMs?: number; reportBad?: (url: string) => void } = {}) {
+  const pauses: number[] = [];
   const cache = new MemoryCache();
   const index = new MemoryIndex();
   const calls: { url: string; range: string | null; mode?: string }[] = [];
@@ -57,7 +63,7 @@ function setUp(options: { fetch?: Fetch; budget?: number; stallMs?: number } = {
   const fetch: Fetch = async (input, init) => {
     const url = typeof input === 'string' ? input : input.url;
     const range = typeof input === 'string' ? null : input.headers.get('range');
-    calls.push({ url, range, mode: init?.mode });
+    calls.push({ url, range: range ?? new Headers(init?.headers).get('range'), mode: init?.mode });
     return options.fetch ? options.fetch(input, init) : audioReply();
   };
   const store = new TrackStore({
@@ -67,6 +73,8 @@ function setUp(options: { fetch?: Fetch; budget?: number; stallMs?: number } = {
     defaultBudgetBytes: async () => options.budget ?? 1_000_000,
     now: () => clock++,
     stallMs: options.stallMs ?? 1_000,
+    sleep: async (ms) => void pauses.push(ms),
+    reportBad: options.reportBad,
   });
   const waits: Promise<unknown>[] = [];
   const ask = (range: string | null, target = URL_A) =>
@@ -76,7 +84,7 @@ function setUp(options: { fetch?: Fetch; budget?: number; stallMs?: number } = {
     await Promise.all(waits);
     await settle();
   };
-  return { cache, index, calls, store, ask, done };
+  return { cache, index, calls, store, ask, done, pauses };
 }
 
 const bytes = async (response: Response) => [...new Uint8Array(await response.arrayBuffer())];
@@ -141,7 +149,11 @@ describe('TrackStore', () => {
   });
 
   it.each([
-    ['a body cut short of its length', () => audioReply(BODY.slice(0, 40)), false],
+    [
+      'a body cut short of its length',
+      () => audioReply(BODY.slice(0, 40), { 'Content-Length': String(BODY.length) }),
+      false,
+    ],
     [
       'a body of no audio type whose first bytes are not audio',
       () => audioReply(new Uint8Array(64), { 'Content-Type': 'application/octet-stream' }),
@@ -152,11 +164,7 @@ describe('TrackStore', () => {
       () => audioReply(BODY, { 'Content-Type': 'application/octet-stream' }),
       true,
     ],
-    [
-      'an MP3 frame sync without a tag',
-      () => audioReply(new Uint8Array([0xff, 0xfb, ...BODY.slice(2)]), { 'Content-Type': '' }),
-      true,
-    ],
+    ['an MP3 frame sync without a tag', () => audioReply(mp3Frames(4), { 'Content-Type': '' }), true],
   ])('%s: kept %s', async (_name, reply, kept) => {
     const { cache, store } = setUp({ fetch: async () => reply() });
     await store.played(URL_A, null);
@@ -223,26 +231,37 @@ describe('TrackStore', () => {
     expect(calls).toHaveLength(2);
   });
 
-  it('a download whose bytes stop coming is cancelled and forgotten; so is one the page abandons', async () => {
-    const stalled = () =>
-      audioReply(
-        new ReadableStream<Uint8Array>({
-          start(controller) {
-            controller.enqueue(BODY.slice(0, 8)); // then nothing
-          },
-        }),
-      );
-    const { store, ask, calls, cache } = setUp({ stallMs: 40, fetch: async () => stalled() });
-    store.mark(URL_A);
+  it('a download whose bytes stop coming is tried again a bounded number of times; one the page abandons keeps its bytes for the next request', async () => {
+    let mended = false;
+    // The host sends the first 8 bytes, then nothing; once mended it answers ranges.
+    const fetch: Fetch = async (_input, init) => {
+      const range = new Headers(init?.headers).get('range');
+      const from = Number(/bytes=(\d+)-/.exec(range ?? '')?.[1] ?? 0);
+      if (mended && from > 0)
+        return new Response(BODY.slice(from), {
+          status: 206,
+          headers: { 'Content-Range': `bytes ${from}-63/64`, 'Content-Type': 'audio/mpeg' },
+        });
+      const body = new ReadableStream<Uint8Array>({
+        start: (controller) => (from === 0 ? controller.enqueue(BODY.slice(0, 8)) : undefined), // then nothing
+      });
+      return from === 0
+        ? audioReply(body)
+        : new Response(body, { status: 206, headers: { 'Content-Range': `bytes ${from}-63/64` } });
+    };
+    const { store, ask, calls, cache, pauses } = setUp({ stallMs: 40, fetch });
     await store.played(URL_A, null);
     expect(cache.entries.size).toBe(0);
+    expect(calls.map((c) => c.range)).toEqual([null, ...Array<string>(6).fill('bytes=8-')]);
+    expect(pauses).toEqual([500, 1000, 2000, 4000, 8000]);
+
     const answer = await ask('bytes=0-');
-    expect(calls).toHaveLength(2);
     store.abandon(URL_A);
     await expect(answer.arrayBuffer()).rejects.toThrow();
-    void ask('bytes=0-');
-    await settle(() => calls.length === 3);
-    expect(calls).toHaveLength(3);
+    mended = true;
+    expect(await bytes(await ask('bytes=0-'))).toEqual([...BODY]);
+    await settle(() => cache.entries.has(URL_A));
+    expect(calls.at(-1)?.range).toBe('bytes=8-');
   });
 
   it('a host the worker cannot read (CORS, offline) is asked once; the page decides what comes next', async () => {
@@ -270,7 +289,133 @@ describe('TrackStore', () => {
     expect(store.claims('https://host.test/other.mp3', '')).toBe(true);
     expect(store.claims('https://host.test/other.mp3', 'audio', 'no-cors')).toBe(false);
     // Kept tracks play with the network gone.
-    expect(await bytes(await ask('bytes=60-'))).toEqual([60, 61, 62, 63]);
+    expect(await bytes(await ask('bytes=60-'))).toEqual([...BODY.slice(60)]);
+  });
+});
+
+describe('TrackStore keeps only a copy that is provably whole', () => {
+  /** A host of BODY whose every connection breaks after `cut` bytes, answering ranges. */
+  const cutting =
+    (cut: number): Fetch =>
+    async (_input, init) => {
+      const from = Number(/bytes=(\d+)-/.exec(new Headers(init?.headers).get('range') ?? '')?.[1] ?? 0);
+      let sent = false;
+      const body = new ReadableStream<Uint8Array>(
+        {
+          pull(controller) {
+            if (sent) return controller.error(new Error('connection reset'));
+            sent = true;
+            controller.enqueue(BODY.slice(from, from + cut));
+            if (from + cut >= BODY.length) controller.close();
+          },
+        },
+        { highWaterMark: 0 },
+      );
+      const headers = { 'Content-Type': 'audio/mpeg', ETag: '"v1"' };
+      if (from === 0) return new Response(body, { headers: { ...headers, 'Content-Length': '64' } });
+      return new Response(body, {
+        status: 206,
+        headers: { ...headers, 'Content-Range': `bytes ${from}-63/64`, 'Content-Length': String(64 - from) },
+      });
+    };
+
+  it('a download whose connections break goes on from its bytes and is kept once whole', async () => {
+    const { cache, calls, store } = setUp({ fetch: cutting(20) });
+    await store.played(URL_A, null);
+    expect(calls.map((c) => c.range)).toEqual([null, 'bytes=20-', 'bytes=40-', 'bytes=60-']);
+    expect(new Uint8Array(await (await cache.match(URL_A))!.arrayBuffer())).toEqual(BODY);
+  });
+
+  it('a body of unknown length plays but is not kept, so the next play fetches it again', async () => {
+    const unknown = () => new Response(BODY.slice(0, 40), { headers: { 'Content-Type': 'audio/mpeg' } });
+    const { cache, calls, store, ask, done } = setUp({ fetch: async () => unknown() });
+    store.mark(URL_A);
+    await store.played(URL_A, null);
+    expect(await bytes(await ask('bytes=0-'))).toEqual([...BODY.slice(0, 40)]);
+    await done();
+    expect(cache.entries.size).toBe(0);
+    expect(calls).toHaveLength(2);
+  });
+
+  it('a whole download that is no audio to its end is not kept, and the pages are told the track is bad', async () => {
+    const broken = concat(BODY, garbage(2000));
+    const reported: string[] = [];
+    const { cache, store } = setUp({ fetch: async () => audioReply(broken), reportBad: (u) => reported.push(u) });
+    await store.played(URL_A, null);
+    expect(cache.entries.size).toBe(0);
+    expect(reported).toEqual([URL_A]);
+  });
+
+  it.each([
+    [
+      'garbage from its middle',
+      (cache: MemoryCache) => cache.entries.set(URL_A, audioReply(concat(BODY, garbage(2000)))),
+    ],
+    [
+      'refused when read',
+      (cache: MemoryCache) => {
+        cache.match = async () => Promise.reject(new DOMException('unreadable', 'UnknownError'));
+      },
+    ],
+  ])(
+    'a kept copy %s is deleted and said to be lost; online the host is asked and it is kept again',
+    async (_n, spoil) => {
+      let offline = true;
+      const { cache, store, ask, done, index } = setUp({
+        fetch: async () => (offline ? Promise.reject(new TypeError('Failed to fetch')) : audioReply()),
+      });
+      cache.entries.set(URL_A, audioReply());
+      await store.ready;
+      const match = cache.match.bind(cache);
+      spoil(cache);
+      expect((await ask('bytes=0-')).type).toBe('error');
+      expect(await store.lost(URL_A)).toBe(true);
+      expect(index.entries.has(URL_A)).toBe(false);
+      cache.match = match;
+      cache.entries.delete(URL_A);
+      offline = false;
+      expect(await bytes(await ask('bytes=0-'))).toEqual([...BODY]);
+      await store.played(URL_A, null);
+      await done();
+      expect(cache.entries.has(URL_A)).toBe(true);
+      expect(await store.lost(URL_A)).toBe(false);
+    },
+  );
+});
+
+describe('TrackStore fetching the next track ahead', () => {
+  it('waits while the track playing is still downloading, and goes once it is whole', async () => {
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const fetch: Fetch = async (input) => {
+      const target = typeof input === 'string' ? input : input.url;
+      if (target !== URL_A) return audioReply();
+      const body = new ReadableStream<Uint8Array>({
+        async start(controller) {
+          controller.enqueue(BODY.slice(0, 10));
+          await slow;
+          controller.enqueue(BODY.slice(10));
+          controller.close();
+        },
+      });
+      return audioReply(body);
+    };
+    const { cache, calls, store } = setUp({ fetch });
+    const playing = store.played(URL_A, null);
+    await settle(() => calls.length === 1);
+    await store.next(url(2), null);
+    await settle();
+    expect(calls.map((c) => c.url)).toEqual([URL_A]);
+    release();
+    await playing;
+    await settle(() => cache.entries.has(url(2)));
+    expect(calls.map((c) => c.url)).toEqual([URL_A, url(2)]);
+  });
+
+  it('with nothing downloading, the next track is fetched whole at once and kept', async () => {
+    const { cache, store } = setUp();
+    await store.next(url(2), null);
+    expect(cache.entries.has(url(2))).toBe(true);
   });
 });
 

@@ -1,25 +1,22 @@
 /**
  * The service worker's offline store of played tracks. A track the page prepares is answered by
  * the worker (one download shared by every request for it); once its playback begins it is fetched
- * whole, once, and kept in Cache Storage, and every later request for it, Range requests included,
- * is answered from the device. Only whole, real audio is kept: a reply that is not 200, not audio
- * (a captive portal's page) or cut short is handed to the page and forgotten, and a kept entry that
- * fails the same check when read is deleted. The kept tracks stay under a byte budget, the least
- * recently played going first; a download that hangs is cancelled, so the next request starts a
- * fresh one. A track that cannot be kept (no room, a host without CORS headers) still plays.
+ * whole, once, and kept (`KeptTracks`), and every later request for it, Range requests included,
+ * is answered from the device. A download that breaks goes on from the bytes it has (see
+ * `TrackDownload`). Only a copy that is provably whole is kept: its length was known and reached,
+ * and it is real audio to its end; a reply that is not 200, not audio (a captive portal's page), of
+ * unknown length or cut short is handed to the page and forgotten, and a finished download that is
+ * no audio to its end is reported to the pages as a bad track. The next track, fetched ahead of
+ * its turn, waits until the one playing is whole, so it never takes the link from it. A track
+ * that cannot be kept (no room, a host without CORS headers) still plays.
  */
 import { isTextType, isWholeAudio } from './audioCheck';
 import { blobResponse } from './ranges';
 import { DOWNLOAD_STALL_MS, TrackDownload } from './trackDownload';
-import type { TrackEntry, TrackIndexLike } from './trackIndex';
+import type { TrackIndexLike } from './trackIndex';
+import { KeptTracks, type TrackCacheLike } from './keptTracks';
 
-/** The part of a Cache the store uses. */
-export interface TrackCacheLike {
-  match(url: string): Promise<Response | undefined>;
-  put(url: string, response: Response): Promise<void>;
-  delete(url: string): Promise<boolean>;
-  keys(): Promise<readonly { url: string }[]>;
-}
+export { defaultBudgetBytes, MAX_BUDGET_BYTES, type TrackCacheLike } from './keptTracks';
 
 export interface TrackStoreDeps {
   readonly openCache: () => Promise<TrackCacheLike>;
@@ -30,24 +27,18 @@ export interface TrackStoreDeps {
   readonly now?: () => number;
   /** A download that delivers nothing (no reply, or no bytes) for this long is given up. */
   readonly stallMs?: number;
+  /** Tells the pages that a track downloaded whole is no audio to its end. */
+  readonly reportBad?: (url: string) => void;
+  /** Whether the device says it is online (retries wait for a network). */
+  readonly online?: () => boolean;
+  /** The pauses between tries of a broken download, for tests. */
+  readonly sleep?: (ms: number, signal: AbortSignal) => Promise<void>;
 }
 
-export const MAX_BUDGET_BYTES = 1024 * 1024 * 1024;
 /** Whole downloads of tracks not (yet) played that are held in memory for a press of play. */
 const HELD_DOWNLOADS = 2;
-
-/** The lesser of 1 GB and half the quota the browser reports (1 GB when it reports none). */
-export async function defaultBudgetBytes(
-  storage: { estimate?: () => Promise<{ quota?: number }> } | undefined,
-): Promise<number> {
-  try {
-    const quota = (await storage?.estimate?.())?.quota;
-    if (typeof quota === 'number' && quota > 0) return Math.min(MAX_BUDGET_BYTES, Math.floor(quota / 2));
-  } catch {
-    // no estimate
-  }
-  return MAX_BUDGET_BYTES;
-}
+/** Downloads that broke off and keep their bytes for the next request. */
+const BROKEN_DOWNLOADS = 3;
 
 /** Drops a fragment: the cache is keyed by the track's URL. */
 export function trackKey(url: string): string {
@@ -59,8 +50,9 @@ type Started = TrackDownload | Response | null;
 
 export class TrackStore {
   private readonly marked = new Set<string>();
-  /** Tracks whose playback began: kept once their whole download is here. */
+  /** Tracks whose playback began (or that are next): kept once their whole download is here. */
   private readonly wanted = new Set<string>();
+  /** Downloads running, or broken off and waiting to go on. */
   private readonly downloads = new Map<string, TrackDownload>();
   /** Settles once a download's body has been kept, held or dropped. */
   private readonly outcomes = new WeakMap<TrackDownload, Promise<void>>();
@@ -69,55 +61,24 @@ export class TrackStore {
     { readonly started: Promise<Started>; readonly abort: AbortController }
   >();
   private readonly held = new Map<string, { readonly blob: Blob; readonly type: string }>();
-  /** The kept tracks by URL; empty until read at start. */
-  private readonly entries = new Map<string, TrackEntry>();
-  private budgetBytes: number | null = null;
+  /** The next track, fetched ahead once no track being played is still downloading. */
+  private ahead: string | null = null;
+  private readonly kept: KeptTracks;
   private known = false;
   readonly ready: Promise<void>;
 
   constructor(private readonly deps: TrackStoreDeps) {
-    this.ready = this.reconcile()
-      .catch(() => {})
-      .finally(() => (this.known = true));
-  }
-
-  private now(): number {
-    return this.deps.now?.() ?? Date.now();
+    this.kept = new KeptTracks(deps);
+    this.ready = this.kept.ready.finally(() => (this.known = true));
   }
 
   private get stallMs(): number {
     return this.deps.stallMs ?? DOWNLOAD_STALL_MS;
   }
 
-  /** Reads what is kept; the index follows the cache (an entry of one without the other is mended). */
-  private async reconcile(): Promise<void> {
-    const cache = await this.deps.openCache();
-    const urls = new Set((await cache.keys()).map((request) => request.url));
-    let indexed: TrackEntry[] = [];
-    try {
-      indexed = await this.deps.index.all();
-    } catch {
-      // no index: rebuilt from the cache below
-    }
-    for (const entry of indexed) {
-      if (urls.has(entry.url)) this.entries.set(entry.url, entry);
-      else void this.deps.index.remove(entry.url).catch(() => {});
-    }
-    for (const url of urls) {
-      if (this.entries.has(url)) continue;
-      const response = await cache.match(url);
-      const bytes = Number(response?.headers.get('content-length')) || (await response?.blob())?.size || 0;
-      const entry: TrackEntry = { url, bytes, lastPlayed: 0 };
-      this.entries.set(url, entry);
-      void this.deps.index.put(entry).catch(() => {});
-    }
-  }
-
   /** The bytes the kept tracks take. */
   get keptBytes(): number {
-    let total = 0;
-    for (const entry of this.entries.values()) total += entry.bytes;
-    return total;
+    return this.kept.keptBytes;
   }
 
   /** The page is about to load this URL through the caching source. */
@@ -127,7 +88,13 @@ export class TrackStore {
 
   async has(url: string): Promise<boolean> {
     await this.ready;
-    return this.entries.has(trackKey(url));
+    return this.kept.has(trackKey(url));
+  }
+
+  /** Whether the kept copy of the URL was found unreadable (and deleted), and not kept again since. */
+  async lost(url: string): Promise<boolean> {
+    await this.ready;
+    return this.kept.wasUnreadable(trackKey(url));
   }
 
   /**
@@ -140,38 +107,36 @@ export class TrackStore {
     const key = trackKey(url);
     if (this.marked.has(key) || this.wanted.has(key) || this.downloads.has(key)) return true;
     if (destination !== 'audio') return false;
-    return !this.known || this.entries.has(key);
+    return !this.known || this.kept.has(key);
   }
 
-  /** The page gave up on the URL: a download of it that runs or waits for its reply is cancelled. */
+  /** The page gave up on the URL: a download of it stops (its bytes stay for the next request). */
   abandon(url: string): void {
     const key = trackKey(url);
+    if (this.ahead === key) this.ahead = null;
     this.starting.get(key)?.abort.abort();
     this.starting.delete(key);
     this.downloads.get(key)?.cancel();
-    this.downloads.delete(key);
   }
 
   /** Playback of the URL began: it is kept (fetched whole first when it is not here yet). */
   async played(url: string, budgetBytes: number | null): Promise<void> {
-    if (budgetBytes !== null) this.budgetBytes = budgetBytes;
+    if (budgetBytes !== null) this.kept.budgetBytes = budgetBytes;
     await this.ready;
     const key = trackKey(url);
+    if (this.ahead === key) this.ahead = null;
     this.wanted.add(key);
-    const entry = this.entries.get(key);
-    if (entry !== undefined) {
-      this.touch({ ...entry, lastPlayed: this.now() });
-      return;
-    }
+    if (this.kept.played(key)) return;
     const held = this.held.get(key);
     if (held !== undefined) {
       this.held.delete(key);
-      await this.keep(key, held.blob, held.type);
+      await this.kept.keep(key, held.blob, held.type);
       return;
     }
     const running = this.downloads.get(key);
     if (running !== undefined) {
       running.keepWhole();
+      this.revive(key, running);
       await this.outcomes.get(running);
       return;
     }
@@ -179,15 +144,51 @@ export class TrackStore {
     if (started instanceof TrackDownload) await this.outcomes.get(started);
   }
 
+  /**
+   * The URL plays next: it is fetched whole and kept like a played track, but only once no track
+   * that plays is still downloading (the one playing comes first on a slow link).
+   */
+  async next(url: string, budgetBytes: number | null): Promise<void> {
+    if (budgetBytes !== null) this.kept.budgetBytes = budgetBytes;
+    await this.ready;
+    const key = trackKey(url);
+    if (this.kept.has(key) || this.held.has(key)) return;
+    if (this.busy(key)) {
+      this.ahead = key;
+      return;
+    }
+    await this.played(key, null);
+  }
+
+  /** Whether a track other than `key` that is to be kept is still downloading. */
+  private busy(key: string): boolean {
+    for (const [other, download] of this.downloads) {
+      if (other !== key && download.keep && download.running) return true;
+    }
+    for (const other of this.starting.keys()) if (other !== key && this.wanted.has(other)) return true;
+    return false;
+  }
+
+  /** A download settled: the track waiting to be fetched ahead may go now. */
+  private goAhead(): void {
+    const key = this.ahead;
+    if (key === null || this.busy(key)) return;
+    this.ahead = null;
+    void this.played(key, null).catch(() => {});
+  }
+
   async respond(request: Request, waitUntil: (promise: Promise<unknown>) => void): Promise<Response> {
     await this.ready;
     const key = trackKey(request.url);
     const range = request.headers.get('range');
-    const kept = await this.readKept(key);
+    const kept = await this.kept.read(key);
     if (kept !== null) return blobResponse(kept.blob, range, kept.type);
     const running = this.downloads.get(key);
-    if (running !== undefined) return running.respond(range);
-    if (this.marked.has(key) || this.wanted.has(key)) {
+    if (running !== undefined) {
+      if (this.revive(key, running)) waitUntil(running.done.catch(() => {}));
+      return running.respond(range);
+    }
+    if (this.marked.has(key) || this.wanted.has(key) || this.kept.wasUnreadable(key)) {
       // Requests that arrive together share one start: the track is fetched once.
       const first = !this.starting.has(key);
       const started = await this.start(key);
@@ -203,26 +204,6 @@ export class TrackStore {
     return rewrap(await this.deps.fetch(request));
   }
 
-  /** The kept copy when it is whole audio; one that is not is deleted. */
-  private async readKept(key: string): Promise<{ blob: Blob; type: string } | null> {
-    try {
-      const hit = await (await this.deps.openCache()).match(key);
-      if (hit === undefined) {
-        if (this.entries.has(key)) await this.forget(key);
-        return null;
-      }
-      const blob = await hit.blob();
-      const type = hit.headers.get('content-type') ?? 'audio/mpeg';
-      const expected = Number(hit.headers.get('content-length'));
-      if (await isWholeAudio(blob, type, Number.isFinite(expected) && expected > 0 ? expected : null))
-        return { blob, type };
-      await this.forget(key);
-    } catch {
-      // the cache cannot be read: the network is asked
-    }
-    return null;
-  }
-
   private start(key: string): Promise<Started> {
     const running = this.starting.get(key);
     if (running !== undefined) return running.started;
@@ -235,18 +216,21 @@ export class TrackStore {
     return started;
   }
 
+  /** Asks the host for the track: whole, or from byte `from` on while it is still the version `ifRange` names. */
+  private connect(key: string, from: number, ifRange: string | null, signal: AbortSignal): Promise<Response> {
+    const headers: Record<string, string> = {};
+    if (from > 0) headers.Range = `bytes=${from}-`;
+    if (from > 0 && ifRange !== null) headers['If-Range'] = ifRange;
+    return this.deps.fetch(key, { mode: 'cors', credentials: 'omit', cache: 'no-store', signal, headers });
+  }
+
   /** Downloads the whole track without a range; a reply that cannot be kept is handed on as it is. */
   private async startDownload(key: string, abort: AbortController): Promise<Started> {
     let response: Response;
     // A host that does not answer within the stall time is given up.
     const timer = setTimeout(() => abort.abort(), this.stallMs);
     try {
-      response = await this.deps.fetch(key, {
-        mode: 'cors',
-        credentials: 'omit',
-        cache: 'no-store',
-        signal: abort.signal,
-      });
+      response = await this.connect(key, 0, null, abort.signal);
     } catch {
       return null;
     } finally {
@@ -255,26 +239,48 @@ export class TrackStore {
     const type = response.headers.get('content-type');
     if (response.status !== 200 || response.type === 'opaque' || response.body === null || isTextType(type))
       return rewrap(response);
-    const length = Number(response.headers.get('content-length'));
-    const encoded = response.headers.has('content-encoding');
-    const total = Number.isFinite(length) && length > 0 && !encoded ? length : null;
-    const download = new TrackDownload(total, type ?? 'audio/mpeg', response.body, this.stallMs, () => abort.abort());
+    const download = new TrackDownload(response, {
+      connect: (from, ifRange, signal) => this.connect(key, from, ifRange, signal),
+      stallMs: this.stallMs,
+      abortFirst: () => abort.abort(),
+      online: this.deps.online,
+      sleep: this.deps.sleep,
+    });
     if (this.wanted.has(key)) download.keepWhole();
     this.downloads.set(key, download);
+    this.follow(key, download);
+    return download;
+  }
+
+  /** A download that broke off goes on; true when it was broken. */
+  private revive(key: string, download: TrackDownload): boolean {
+    if (!download.failed) return false;
+    download.resume();
+    this.follow(key, download);
+    return true;
+  }
+
+  /** What becomes of a download's body once it is here: kept, held, or not (and the track reported as bad). */
+  private follow(key: string, download: TrackDownload): void {
     const outcome = download.done
       .then(async (blob) => {
-        if (!(await isWholeAudio(blob, type, total))) return;
-        if (this.wanted.has(key)) await this.keep(key, blob, download.contentType);
+        if (this.downloads.get(key) === download) this.downloads.delete(key);
+        if (!(await isWholeAudio(blob, download.contentType, download.total))) {
+          this.deps.reportBad?.(key);
+          return;
+        }
+        // A body of unknown length, or whose lengths disagree, plays but is not kept.
+        if (!download.provablyWhole) return;
+        if (this.wanted.has(key)) await this.kept.keep(key, blob, download.contentType);
         else this.hold(key, blob, download.contentType);
       })
       .catch(() => {
-        // a broken or abandoned download: playback goes on from the network
+        // Broken off: its bytes stay for the next request, a few downloads at most.
+        const broken = [...this.downloads].filter(([, d]) => d.failed);
+        for (const [old] of broken.slice(0, Math.max(0, broken.length - BROKEN_DOWNLOADS))) this.downloads.delete(old);
       })
-      .finally(() => {
-        if (this.downloads.get(key) === download) this.downloads.delete(key);
-      });
+      .finally(() => this.goAhead());
     this.outcomes.set(download, outcome);
-    return download;
   }
 
   private hold(key: string, blob: Blob, type: string): void {
@@ -284,63 +290,6 @@ export class TrackStore {
       if (this.held.size <= HELD_DOWNLOADS) break;
       this.held.delete(old);
     }
-  }
-
-  /** Keeps a whole track under the budget; on a quota error more room is made once, else it is not kept. */
-  private async keep(key: string, blob: Blob, type: string): Promise<void> {
-    const budget = this.budgetBytes ?? (await this.deps.defaultBudgetBytes());
-    if (blob.size > budget) return;
-    await this.evictTo(budget - blob.size, key);
-    const response = () =>
-      new Response(blob, {
-        headers: { 'Content-Type': type, 'Content-Length': String(blob.size), 'Accept-Ranges': 'bytes' },
-      });
-    const cache = await this.deps.openCache();
-    try {
-      await cache.put(key, response());
-    } catch {
-      // No room on the device: the least recently played make room for it, or it is not kept.
-      if (!(await this.evictTo(this.keptBytes - (this.entries.get(key)?.bytes ?? 0) - blob.size, key))) return;
-      try {
-        await cache.put(key, response());
-      } catch {
-        return;
-      }
-    }
-    this.touch({ url: key, bytes: blob.size, lastPlayed: this.now() });
-  }
-
-  /**
-   * Drops the least recently played until the other kept tracks (all but `spare`, the one being
-   * kept) take at most `limit` bytes; false when nothing could go.
-   */
-  private async evictTo(limit: number, spare: string): Promise<boolean> {
-    const others = () => this.keptBytes - (this.entries.get(spare)?.bytes ?? 0);
-    const oldest = [...this.entries.values()]
-      .filter((entry) => entry.url !== spare)
-      .sort((a, b) => a.lastPlayed - b.lastPlayed);
-    let dropped = false;
-    for (const entry of oldest) {
-      if (others() <= limit) break;
-      await this.forget(entry.url);
-      dropped = true;
-    }
-    return dropped;
-  }
-
-  private touch(entry: TrackEntry): void {
-    this.entries.set(entry.url, entry);
-    void this.deps.index.put(entry).catch(() => {});
-  }
-
-  private async forget(key: string): Promise<void> {
-    this.entries.delete(key);
-    try {
-      await (await this.deps.openCache()).delete(key);
-    } catch {
-      // gone already
-    }
-    await this.deps.index.remove(key).catch(() => {});
   }
 }
 

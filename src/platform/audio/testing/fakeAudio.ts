@@ -74,6 +74,10 @@ export function setUp(
   const abandoned: string[] = [];
   const probes: string[] = [];
   const heads: string[] = [];
+  const nexts: string[] = [];
+  /** Tracks whose kept copy the cache says it found unreadable. */
+  const lost = new Set<string>();
+  const badListeners = new Set<(url: string) => void>();
   const engine = new HtmlAudioEngine({
     element: element as unknown as HTMLAudioElement,
     corsRefusals: new Set<string>(),
@@ -83,7 +87,13 @@ export function setUp(
       played: (url) => void played.push(url),
       abandon: (url) => void abandoned.push(url),
       prefetchHead: (url) => void heads.push(url),
+      next: (url) => void nexts.push(url),
       has: async () => false,
+      lost: async (url) => lost.has(url),
+      onBad: (listener) => {
+        badListeners.add(listener);
+        return () => badListeners.delete(listener);
+      },
     },
     clock: time,
     timers: time,
@@ -99,7 +109,9 @@ export function setUp(
   engine.processingStateChanges.subscribe((s) => states.push(s));
   const errors: unknown[] = [];
   engine.playbackErrors.subscribe((e) => errors.push(e));
-  return { element, time, engine, prepared, played, abandoned, heads, probes, states, errors };
+  /** The worker says the track at `url`, downloaded whole, is no audio to its end. */
+  const reportBad = (url: string) => badListeners.forEach((listener) => listener(url));
+  return { element, time, engine, prepared, played, abandoned, heads, nexts, lost, reportBad, probes, states, errors };
 }
 
 export const plain = (uri: string): AudioSource => ({ kind: 'plain', uri });

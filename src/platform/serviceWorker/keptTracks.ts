@@ -1,0 +1,220 @@
+/**
+ * The tracks kept whole in Cache Storage, with their index (size, last played) in IndexedDB: they
+ * stay under a byte budget, the least recently played going first, and a quota error makes room
+ * once. A kept copy is read only when it is still whole audio: one that fails the check, or that
+ * the browser refuses to read, is deleted at once and remembered as unreadable, so the page can
+ * say why a track it expected on the device needs the network.
+ */
+import { isWholeAudio } from './audioCheck';
+import type { TrackEntry, TrackIndexLike } from './trackIndex';
+
+/** The part of a Cache the store uses. */
+export interface TrackCacheLike {
+  match(url: string): Promise<Response | undefined>;
+  put(url: string, response: Response): Promise<void>;
+  delete(url: string): Promise<boolean>;
+  keys(): Promise<readonly { url: string }[]>;
+}
+
+export interface KeptTracksDeps {
+  readonly openCache: () => Promise<TrackCacheLike>;
+  readonly index: TrackIndexLike;
+  /** The budget when the page sets none. */
+  readonly defaultBudgetBytes: () => Promise<number>;
+  /** Milliseconds since the epoch (when a track was last played). */
+  readonly now?: () => number;
+  /** A monotonic reading in ms (how long ago a copy was checked). */
+  readonly monotonic?: () => number;
+}
+
+export const MAX_BUDGET_BYTES = 1024 * 1024 * 1024;
+/** A copy checked whole this recently is not read through again for the next request of the same load. */
+const CHECKED_FOR_MS = 30_000;
+
+/** The lesser of 1 GB and half the quota the browser reports (1 GB when it reports none). */
+export async function defaultBudgetBytes(
+  storage: { estimate?: () => Promise<{ quota?: number }> } | undefined,
+): Promise<number> {
+  try {
+    const quota = (await storage?.estimate?.())?.quota;
+    if (typeof quota === 'number' && quota > 0) return Math.min(MAX_BUDGET_BYTES, Math.floor(quota / 2));
+  } catch {
+    // no estimate
+  }
+  return MAX_BUDGET_BYTES;
+}
+
+export interface KeptCopy {
+  readonly blob: Blob;
+  readonly type: string;
+}
+
+export class KeptTracks {
+  /** The kept tracks by URL; empty until read at start. */
+  private readonly entries = new Map<string, TrackEntry>();
+  /** Copies found unreadable (and deleted) since the worker started, until kept again. */
+  private readonly unreadable = new Set<string>();
+  private readonly checked = new Map<string, { readonly size: number; readonly at: number }>();
+  budgetBytes: number | null = null;
+  readonly ready: Promise<void>;
+
+  constructor(private readonly deps: KeptTracksDeps) {
+    this.ready = this.reconcile().catch(() => {});
+  }
+
+  private now(): number {
+    return this.deps.now?.() ?? Date.now();
+  }
+
+  private monotonic(): number {
+    return this.deps.monotonic?.() ?? performance.now();
+  }
+
+  /** Reads what is kept; the index follows the cache (an entry of one without the other is mended). */
+  private async reconcile(): Promise<void> {
+    const cache = await this.deps.openCache();
+    const urls = new Set((await cache.keys()).map((request) => request.url));
+    let indexed: TrackEntry[] = [];
+    try {
+      indexed = await this.deps.index.all();
+    } catch {
+      // no index: rebuilt from the cache below
+    }
+    for (const entry of indexed) {
+      if (urls.has(entry.url)) this.entries.set(entry.url, entry);
+      else void this.deps.index.remove(entry.url).catch(() => {});
+    }
+    for (const url of urls) {
+      if (this.entries.has(url)) continue;
+      const response = await cache.match(url);
+      const bytes = Number(response?.headers.get('content-length')) || (await response?.blob())?.size || 0;
+      const entry: TrackEntry = { url, bytes, lastPlayed: 0 };
+      this.entries.set(url, entry);
+      void this.deps.index.put(entry).catch(() => {});
+    }
+  }
+
+  /** The bytes the kept tracks take. */
+  get keptBytes(): number {
+    let total = 0;
+    for (const entry of this.entries.values()) total += entry.bytes;
+    return total;
+  }
+
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
+  /** Whether the kept copy of `key` was found unreadable (and deleted), and not kept again since. */
+  wasUnreadable(key: string): boolean {
+    return this.unreadable.has(key);
+  }
+
+  /** Played again: it goes to the back of the line for eviction. */
+  played(key: string): boolean {
+    const entry = this.entries.get(key);
+    if (entry === undefined) return false;
+    this.touch({ ...entry, lastPlayed: this.now() });
+    return true;
+  }
+
+  /** The kept copy when it is whole audio; one that is not, or cannot be read, is deleted. */
+  async read(key: string): Promise<KeptCopy | null> {
+    let hit: Response | undefined;
+    try {
+      hit = await (await this.deps.openCache()).match(key);
+    } catch {
+      if (this.entries.has(key)) await this.lose(key);
+      return null;
+    }
+    if (hit === undefined) {
+      if (this.entries.has(key)) await this.forget(key);
+      return null;
+    }
+    try {
+      const blob = await hit.blob();
+      const type = hit.headers.get('content-type') ?? 'audio/mpeg';
+      if (this.recentlyChecked(key, blob.size)) return { blob, type };
+      const expected = Number(hit.headers.get('content-length'));
+      if (await isWholeAudio(blob, type, Number.isFinite(expected) && expected > 0 ? expected : null)) {
+        this.checked.set(key, { size: blob.size, at: this.monotonic() });
+        return { blob, type };
+      }
+    } catch {
+      // the browser refuses the copy's bytes
+    }
+    await this.lose(key);
+    return null;
+  }
+
+  private recentlyChecked(key: string, size: number): boolean {
+    const check = this.checked.get(key);
+    return check !== undefined && check.size === size && this.monotonic() - check.at < CHECKED_FOR_MS;
+  }
+
+  /** Keeps a whole track under the budget; on a quota error more room is made once, else it is not kept. */
+  async keep(key: string, blob: Blob, type: string): Promise<void> {
+    const budget = this.budgetBytes ?? (await this.deps.defaultBudgetBytes());
+    if (blob.size > budget) return;
+    await this.evictTo(budget - blob.size, key);
+    const response = () =>
+      new Response(blob, {
+        headers: { 'Content-Type': type, 'Content-Length': String(blob.size), 'Accept-Ranges': 'bytes' },
+      });
+    const cache = await this.deps.openCache();
+    try {
+      await cache.put(key, response());
+    } catch {
+      // No room on the device: the least recently played make room for it, or it is not kept.
+      if (!(await this.evictTo(this.keptBytes - (this.entries.get(key)?.bytes ?? 0) - blob.size, key))) return;
+      try {
+        await cache.put(key, response());
+      } catch {
+        return;
+      }
+    }
+    this.unreadable.delete(key);
+    this.checked.delete(key);
+    this.touch({ url: key, bytes: blob.size, lastPlayed: this.now() });
+  }
+
+  /**
+   * Drops the least recently played until the other kept tracks (all but `spare`, the one being
+   * kept) take at most `limit` bytes; false when nothing could go.
+   */
+  private async evictTo(limit: number, spare: string): Promise<boolean> {
+    const others = () => this.keptBytes - (this.entries.get(spare)?.bytes ?? 0);
+    const oldest = [...this.entries.values()]
+      .filter((entry) => entry.url !== spare)
+      .sort((a, b) => a.lastPlayed - b.lastPlayed);
+    let dropped = false;
+    for (const entry of oldest) {
+      if (others() <= limit) break;
+      await this.forget(entry.url);
+      dropped = true;
+    }
+    return dropped;
+  }
+
+  private touch(entry: TrackEntry): void {
+    this.entries.set(entry.url, entry);
+    void this.deps.index.put(entry).catch(() => {});
+  }
+
+  /** A copy that could not be read: gone, and remembered as unreadable. */
+  private async lose(key: string): Promise<void> {
+    this.unreadable.add(key);
+    await this.forget(key);
+  }
+
+  private async forget(key: string): Promise<void> {
+    this.entries.delete(key);
+    this.checked.delete(key);
+    try {
+      await (await this.deps.openCache()).delete(key);
+    } catch {
+      // gone already
+    }
+    await this.deps.index.remove(key).catch(() => {});
+  }
+}
