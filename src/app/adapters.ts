@@ -18,6 +18,7 @@ import { HtmlAudioEngine } from '../platform/audio/htmlAudioEngine';
 import { createAudioElement } from '../platform/audio/audioElement';
 import { serviceWorkerTrackCache } from '../platform/audio/serviceWorkerClient';
 import { broadcastOnePlayer } from '../platform/audio/onePlayer';
+import { browserConnectivity } from '../platform/audio/connectivity';
 import { settings } from '../core/buildSettings';
 import { originPrivateTemporaryFiles } from '../platform/browser/temporaryFiles';
 import { browserDeviceInfo } from '../platform/browser/deviceInfo';
@@ -87,6 +88,8 @@ export function createBrowserAudio(options: BrowserAudioOptions = {}): BrowserAu
     isAndroid: () => platform.isAndroid(),
     random: browserRandom,
     clock: browserClock,
+    timers: browserTimers,
+    connectivity: browserConnectivity,
     debug,
   });
   const controller = new PlayerController(channel.right, browserClock, browserTimers);

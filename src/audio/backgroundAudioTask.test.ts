@@ -3,6 +3,7 @@ import { BackgroundAudioTask } from './backgroundAudioTask';
 import { queueItemToMap } from './queueItem';
 import {
   NO_PLAYABLE_TRACK_EVENT,
+  TRACK_COPY_UNREADABLE_EVENT,
   TRACK_ERROR_EVENT,
   TRACK_NEEDS_NETWORK_EVENT,
   type StartParams,
@@ -10,6 +11,7 @@ import {
 import { FakeEngine } from './testing/fakeEngine';
 import { asset, ids, net, RecordingHost, started, taskContext } from './testing/fakeHost';
 import { settle } from '../core/testing/settle';
+import { FakeTime } from '../core/testing/fakes';
 
 describe('start', () => {
   it('on Android gives three network items three caching sources and publishes the first as current', async () => {
@@ -210,6 +212,104 @@ describe('play without a network', () => {
     await task.handle({ type: 'play' });
     expect(host.events).toEqual(told ? [TRACK_NEEDS_NETWORK_EVENT] : []);
     expect(engine.playing).toBe(!told);
+  });
+});
+
+describe('playback the app paused for want of a network', () => {
+  /** A device whose connection the test turns off and on, and whose hosts answer when it says. */
+  function connection() {
+    const listeners = new Set<() => void>();
+    const state = { online: true, answers: false };
+    return {
+      state,
+      connectivity: {
+        online: () => state.online,
+        onOnline: (listener: () => void) => (listeners.add(listener), () => listeners.delete(listener)),
+        reachable: async () => state.answers,
+      },
+      comeOnline: () => {
+        state.online = true;
+        listeners.forEach((listener) => listener());
+      },
+    };
+  }
+
+  /** Album of three playing its second track, which then cannot be reached. */
+  async function dropped(options: { unreadable?: boolean } = {}) {
+    const time = new FakeTime(0);
+    const device = connection();
+    const { engine, host, task } = await started([net(1), net(2), net(3)], {
+      timers: time,
+      connectivity: device.connectivity,
+    });
+    await task.handle({ type: 'customAction', name: 'seekToTrack', argument: 1 });
+    await task.handle({ type: 'play' });
+    await settle();
+    engine.unreachable.add(net(2).id);
+    if (options.unreadable) engine.unreadableCopies.add(net(2).id);
+    device.state.online = false;
+    engine.failCurrentNetwork();
+    await settle();
+    return { time, device, engine, host, task };
+  }
+
+  it('goes on by itself, from where it stopped, when the device comes online again within a few minutes', async () => {
+    const { device, engine, host } = await dropped();
+    expect(host.events).toEqual([TRACK_NEEDS_NETWORK_EVENT]);
+    expect(engine.playing).toBe(false);
+    engine.unreachable.clear();
+    device.comeOnline();
+    await settle();
+    expect(engine.playing).toBe(true);
+    expect(engine.processingState).toBe('ready');
+    expect(engine.currentIndex).toBe(1);
+    expect(host.events).toEqual([TRACK_NEEDS_NETWORK_EVENT]);
+  });
+
+  it('asks the host now and then while the device says it is online, and goes on once it answers; a try that fails waits on quietly', async () => {
+    const { time, device, engine, host } = await dropped();
+    device.state.online = true;
+    device.state.answers = true; // it answers, but the track still cannot be loaded
+    time.advance(5_000);
+    await settle();
+    expect(engine.playing).toBe(false);
+    expect(host.events).toEqual([TRACK_NEEDS_NETWORK_EVENT]);
+    engine.unreachable.clear();
+    time.advance(10_000);
+    await settle();
+    expect(engine.playing).toBe(true);
+  });
+
+  it.each([
+    ['the user paused', async (task: BackgroundAudioTask) => void (await task.handle({ type: 'pause' }))],
+    [
+      'the user picked another track',
+      async (task: BackgroundAudioTask) => void (await task.handle({ type: 'skipToQueueIndex', index: 0 })),
+    ],
+  ])('does not go on by itself once %s', async (_name, act) => {
+    const { device, engine, task } = await dropped();
+    await act(task);
+    await settle();
+    const playing = engine.playing;
+    engine.unreachable.clear();
+    device.comeOnline();
+    await settle();
+    expect(engine.playing).toBe(playing);
+    expect(engine.calls.filter((c) => c.op === 'play')).toHaveLength(1);
+  });
+
+  it('does not go on by itself when the connection returns after the few minutes', async () => {
+    const { time, device, engine } = await dropped();
+    time.advance(5 * 60_000 + 1);
+    engine.unreachable.clear();
+    device.comeOnline();
+    await settle();
+    expect(engine.playing).toBe(false);
+  });
+
+  it('a copy on the device that could not be read sends its own event', async () => {
+    const { host } = await dropped({ unreadable: true });
+    expect(host.events).toEqual([TRACK_COPY_UNREADABLE_EVENT]);
   });
 });
 

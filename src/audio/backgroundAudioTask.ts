@@ -17,9 +17,10 @@ import { isPlaylistAsset } from '../core/mediaUris';
 import { queueItemFromMap } from './queueItem';
 import { alignPlaylist } from './playlistAlign';
 import { albumOrderOf, restoreAlbumOrder, shuffleQueue, type AlbumOrder } from './queueOrder';
-import { cannotPlayOffline, nextPlayableOffline } from './offlinePlay';
+import { cannotPlayOffline } from './offlinePlay';
 import { sessionStateOf } from './sessionState';
 import { SkipIndicator } from './skipIndicator';
+import { NetworkWait } from './networkWait';
 import type { TaskCommand, TaskContext } from './taskContext';
 import {
   NO_PLAYABLE_TRACK_EVENT,
@@ -56,9 +57,17 @@ export class BackgroundAudioTask {
   private stopping: Promise<void> | null = null;
   /** The start sequence is loading the first playlist. */
   private startingUp = false;
+  /** A track out of reach: the wait on it, and the going on by itself once it can. */
+  private readonly network: NetworkWait;
 
   constructor(private readonly context: TaskContext) {
     this.engine = context.engine;
+    this.network = new NetworkWait(context, {
+      queue: () => this.queue,
+      stopped: () => this.stopping !== null,
+      setOverride: (state) => (this.skip.shown = state),
+      publishState: () => this.publishState(),
+    });
   }
 
   get override(): ProcessingState | null {
@@ -155,6 +164,7 @@ export class BackgroundAudioTask {
   /** Handles one request; completes when its awaited steps have completed. */
   async handle(request: TaskCommand): Promise<unknown> {
     if (this.stopping !== null && request.type !== 'stop') return undefined;
+    this.network.request(request.type);
     switch (request.type) {
       case 'play':
         return this.play();
@@ -312,7 +322,7 @@ export class BackgroundAudioTask {
    * again at the same place (or at the start when it was the last), the session pauses and the
    * screens get "TrackErrorEvent"; when no track is left, the screens also get
    * "NoPlayableTrackEvent" and the session ends. A track that could not be reached is not bad:
-   * see `waitForNetwork`. Other errors are ignored.
+   * see `NetworkWait`. Other errors are ignored.
    */
   async handleTrackError(error: unknown): Promise<void> {
     if (!isPlaybackError(error) || this.stopping !== null) return;
@@ -320,7 +330,7 @@ export class BackgroundAudioTask {
     while (isPlaybackError(failure) && this.stopping === null) {
       this.context.debug(`Track error ${failure.code}: ${failure.message}`);
       if (isNetworkFailure(failure)) {
-        await this.waitForNetwork(failure.atTrackEnd || this.startingUp);
+        await this.network.wait(failure, failure.atTrackEnd || this.startingUp);
         return;
       }
       const index = this.engine.currentIndex;
@@ -350,29 +360,6 @@ export class BackgroundAudioTask {
     }
   }
 
-  /**
-   * A track that could not be reached stays in the queue. Going on by itself (at the end of a
-   * track, or at the start) the task goes on to the next track that plays without a network (kept
-   * on the device, or packaged); otherwise playback pauses on the track, the screens get
-   * "TrackNeedsNetworkEvent", and play (or a tap on the track) loads it again.
-   */
-  private async waitForNetwork(goOn: boolean): Promise<void> {
-    const index = this.engine.currentIndex;
-    if (index === null) return;
-    this.skip.shown = null;
-    if (goOn) {
-      const next = await nextPlayableOffline(this.queue, index, this.context.trackKept);
-      if (next !== null && this.stopping === null) {
-        this.skip.shown = 'skippingToNext';
-        await this.engine.seek(0, next).catch((error: unknown) => this.context.debug(`Skip failed: ${String(error)}`));
-        return;
-      }
-    }
-    this.context.host.sendCustomEvent(TRACK_NEEDS_NETWORK_EVENT);
-    void this.context.host.pause();
-    void this.publishState();
-  }
-
   // ---- stop --------------------------------------------------------------------------------------
 
   /** Stop request, end of the queue or a start that failed. Runs once. */
@@ -382,6 +369,7 @@ export class BackgroundAudioTask {
   }
 
   private async runStop(): Promise<void> {
+    this.network.end();
     void this.engine.stop().catch(() => {});
     try {
       await this.engine.release();

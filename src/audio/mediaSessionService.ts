@@ -4,7 +4,8 @@
  * publishes to the media notification and back to the screens. It shares no objects with the
  * screen side; everything crosses the channel as plain messages.
  */
-import type { Clock, RandomSource } from '../core/ports/system';
+import type { Clock, RandomSource, Timers } from '../core/ports/system';
+import type { Connectivity } from '../core/ports/net';
 import type { TaskCommand, TaskContext, TaskHost } from './taskContext';
 import type { AudioSessionConfigurator, MediaNotification } from '../core/ports/mediaSession';
 import { BackgroundAudioTask } from './backgroundAudioTask';
@@ -46,6 +47,9 @@ export interface MediaSessionPorts {
   readonly online?: () => boolean;
   readonly random: RandomSource;
   readonly clock: Clock;
+  /** With `connectivity`: playback paused for want of a network goes on by itself when it can. */
+  readonly timers?: Timers;
+  readonly connectivity?: Connectivity;
   readonly debug: (message: string) => void;
   /** Entry points by name; the audio player task is always there. */
   readonly entries?: Readonly<Record<string, TaskFactory>>;
@@ -177,6 +181,8 @@ export class MediaSessionService {
       online: this.ports.online,
       random: this.ports.random,
       clock: this.ports.clock,
+      timers: this.ports.timers,
+      connectivity: this.ports.connectivity,
       debug: this.ports.debug,
       fastForwardIntervalMs: options.fastForwardIntervalMs ?? DEFAULT_SEEK_INTERVAL_MS,
       rewindIntervalMs: options.rewindIntervalMs ?? DEFAULT_SEEK_INTERVAL_MS,

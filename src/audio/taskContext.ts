@@ -1,5 +1,6 @@
 /** What the media session hands a task: its engine, its host (the session itself) and the ports it needs. */
-import type { Clock, RandomSource } from '../core/ports/system';
+import type { Clock, RandomSource, Timers } from '../core/ports/system';
+import type { Connectivity } from '../core/ports/net';
 import type { PlaybackEngine } from '../core/ports/playbackEngine';
 import type {
   AudioSessionConfigurator,
@@ -31,6 +32,9 @@ export interface TaskContext {
   readonly online?: () => boolean;
   readonly random: RandomSource;
   readonly clock: Clock;
+  /** With `connectivity`: playback the task paused for want of a network goes on by itself when it can. */
+  readonly timers?: Timers;
+  readonly connectivity?: Connectivity;
   readonly debug: (message: string) => void;
   readonly fastForwardIntervalMs: number;
   readonly rewindIntervalMs: number;

@@ -15,7 +15,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { AudioPlayerActivityConfig, MenuEntry } from '../core/config';
 import { debugPrint } from '../core/debug';
-import { TRACK_NEEDS_NETWORK_EVENT } from '../core/ports/mediaSession';
+import { TRACK_COPY_UNREADABLE_EVENT, TRACK_NEEDS_NETWORK_EVENT } from '../core/ports/mediaSession';
 import { useAppConfig, useEnvironment } from '../ui/environmentContext';
 import { RingtoneSetter, type RingtoneContext, type RingtoneKind, type VersionDialog } from '../audio/ringtoneSetter';
 import { ActivityScreen } from '../navigation/ActivityScreen';
@@ -99,11 +99,17 @@ export const PlayerScreen = memo(function PlayerScreen({ album }: { album: Audio
     });
   }, [session, snacks]);
 
-  // A track that could not be reached: each time, as playback waits on it.
+  // A track that could not be reached (or whose copy on the device could not be read): each time, as playback waits on it.
   useEffect(() => {
     const subscription = controller.customEvents.subscribe((event) => {
-      if (event !== TRACK_NEEDS_NETWORK_EVENT || snacks.current?.text === SNACK.needsNetwork.text) return;
-      snacks.show(SNACK.needsNetwork.text, SNACK.needsNetwork.durationMs);
+      const notice =
+        event === TRACK_NEEDS_NETWORK_EVENT
+          ? SNACK.needsNetwork
+          : event === TRACK_COPY_UNREADABLE_EVENT
+            ? SNACK.copyUnreadable
+            : null;
+      if (notice === null || snacks.current?.text === notice.text) return;
+      snacks.show(notice.text, notice.durationMs);
     });
     return () => subscription.unsubscribe();
   }, [controller, snacks]);

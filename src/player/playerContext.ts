@@ -34,4 +34,8 @@ export const SNACK = {
   seekToTrackFailed: { text: 'An error has occurred while trying to play audio', durationMs: 2000 },
   playFailed: { text: 'An error has occurred while loading audio', durationMs: 2000 },
   needsNetwork: { text: 'This song needs a connection. Press play once you are back online.', durationMs: 4000 },
+  copyUnreadable: {
+    text: 'The copy of this song on your device could not be read. Press play once you are back online.',
+    durationMs: 4000,
+  },
 } as const;

@@ -26,6 +26,8 @@ export class FakeEngine implements PlaybackEngine {
   readonly failing = new Set<string>();
   /** URIs that cannot be reached: their load fails with a network failure. */
   readonly unreachable = new Set<string>();
+  /** Of those, the ones whose copy kept on the device was found unreadable. */
+  readonly unreadableCopies = new Set<string>();
   /** Durations by URI; others load with 30 s. */
   readonly durations = new Map<string, number>();
   /** How far the current item is had, in ms (none: up to where it plays). */
@@ -112,6 +114,14 @@ export class FakeEngine implements PlaybackEngine {
     this.playbackErrors.next(new PlaybackError(code, message));
   }
 
+  /** The current item, playing, can no longer be reached (as when its download stalls). */
+  failCurrentNetwork(): void {
+    const uri = this.index === null ? '' : (this.playlist?.sources[this.index]?.uri ?? '');
+    this.setState('idle');
+    const unreadableCopy = this.unreadableCopies.has(uri);
+    this.playbackErrors.next(new PlaybackError(2, `Could not reach ${uri}`, { network: true, unreadableCopy }));
+  }
+
   finishLoad(): void {
     const held = this.held;
     this.held = null;
@@ -151,7 +161,8 @@ export class FakeEngine implements PlaybackEngine {
     }
     if (this.unreachable.has(source.uri)) {
       this.setState('idle');
-      throw new PlaybackError(2, `Could not reach ${source.uri}`, { network: true, atTrackEnd });
+      const unreadableCopy = this.unreadableCopies.has(source.uri);
+      throw new PlaybackError(2, `Could not reach ${source.uri}`, { network: true, atTrackEnd, unreadableCopy });
     }
     this.duration = this.durations.get(source.uri) ?? 30_000;
     this.durationChanges.next(this.duration);
@@ -163,6 +174,14 @@ export class FakeEngine implements PlaybackEngine {
     this.calls.push({ op: 'play' });
     this._playing = true;
     this.emit();
+    // An item that could not be reached is loaded again, as the browser's engine does.
+    if (this._state === 'idle' && this.index !== null && this.playlist !== null) {
+      try {
+        await this.load(this.index);
+      } catch (error) {
+        this.playbackErrors.next(error);
+      }
+    }
   }
   async pause(): Promise<void> {
     this.calls.push({ op: 'pause' });

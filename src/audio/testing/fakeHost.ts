@@ -14,6 +14,8 @@ export class RecordingHost implements TaskHost {
   readonly events: unknown[] = [];
   pauses = 0;
   shutdowns = 0;
+  /** Where a pause is delivered, as the session delivers it to its task (none: nowhere). */
+  deliverPause: (() => void) | null = null;
   /** Every publication in order, by kind. */
   readonly log: string[] = [];
 
@@ -36,6 +38,7 @@ export class RecordingHost implements TaskHost {
   async pause(): Promise<void> {
     this.pauses++;
     this.log.push('pause');
+    this.deliverPause?.();
   }
   async shutdown(): Promise<void> {
     this.shutdowns++;
@@ -92,6 +95,7 @@ export async function started(items: QueueItem[], options: Partial<Omit<TaskCont
   const engine = new FakeEngine();
   const host = new RecordingHost();
   const task = new BackgroundAudioTask(taskContext(engine, host, options));
+  host.deliverPause = () => void Promise.resolve().then(() => task.handle({ type: 'pause' }));
   await task.onStart({ data: items.map(queueItemToMap) });
   await settle();
   return { engine, host, task };

@@ -132,11 +132,13 @@ export const AUDIO_PLAYER_TASK = 'audioPlayerTask';
 
 /**
  * The custom events of the audio player task: a track failed and was dropped from the queue, a
- * track could not be reached (playback waits on it, nothing was dropped), and no track of the
- * queue could be loaded at all (the session ends).
+ * track could not be reached (playback waits on it, nothing was dropped), the same for a track
+ * whose copy on the device could not be read (it was deleted, and the host is out of reach), and no
+ * track of the queue could be loaded at all (the session ends).
  */
 export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
 export const TRACK_NEEDS_NETWORK_EVENT = 'TrackNeedsNetworkEvent';
+export const TRACK_COPY_UNREADABLE_EVENT = 'TrackCopyUnreadableEvent';
 export const NO_PLAYABLE_TRACK_EVENT = 'NoPlayableTrackEvent';
 
 /** A request to the task, as the session delivers it. */

@@ -21,3 +21,13 @@ export type HttpClientFactory = () => HttpClient;
 
 /** HMAC-SHA1 (RFC 2104) of `message` under `key`. */
 export type HmacSha1 = (key: Uint8Array, message: Uint8Array) => Promise<Uint8Array>;
+
+/** What the device says of its connection, and whether a host answers. */
+export interface Connectivity {
+  /** Whether the device says it is online. */
+  online(): boolean;
+  /** Calls `listener` each time the device comes online again; the returned function stops it. */
+  onOnline(listener: () => void): () => void;
+  /** Whether the host of `url` answers at all (any status), asked without fetching the file. */
+  reachable(url: string): Promise<boolean>;
+}

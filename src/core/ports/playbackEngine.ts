@@ -27,6 +27,17 @@ export function playlistOf(sources: readonly AudioSource[]): PlaylistSource {
   return { sources: [...sources] };
 }
 
+/** Moves the source at `from` to `to` (both inside the playlist); the place the entry at `index` has after it. */
+export function moveInPlaylist(playlist: PlaylistSource, from: number, to: number, index: number): number {
+  const count = playlist.sources.length;
+  if (from < 0 || from >= count || to < 0 || to >= count) throw new RangeError(`Cannot move ${from} to ${to}`);
+  const [moved] = playlist.sources.splice(from, 1);
+  playlist.sources.splice(to, 0, moved);
+  if (index === from) return to;
+  if (from < index && to >= index) return index - 1;
+  return from > index && to <= index ? index + 1 : index;
+}
+
 export interface PlaybackEvent {
   readonly processingState: EngineState;
   /** Position in ms at `updateTime`. */

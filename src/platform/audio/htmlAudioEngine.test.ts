@@ -192,4 +192,51 @@ describe('HtmlAudioEngine', () => {
     expect(completed).toBe(true);
     await expect(engine.setPlaylist(playlistOf([own(3)]))).rejects.toMatchObject({ name: 'LoadInterruptedError' });
   });
+
+  it('a playing track the cache reports bad fails as a bad track; the next one, reported while fetched ahead, fails at its load without a fetch', async () => {
+    const { element, engine, errors, reportBad, time, prepared } = setUp();
+    const caching = (n: number) => ({ kind: 'caching' as const, uri: `https://host.test/bad/${n}.mp3` });
+    void engine.setPlaylist(playlistOf([caching(1), caching(2), caching(3)]));
+    await settle();
+    element.metadata(30);
+    await engine.play();
+    reportBad('https://host.test/other.mp3'); // neither playing nor next: nothing happens
+    expect(errors).toEqual([]);
+    time.advance(10_500); // the next one is fetched ahead
+    reportBad(caching(2).uri);
+    expect(errors).toEqual([]);
+    reportBad(caching(1).uri);
+    expect(errors).toMatchObject([{ code: 3, network: false }]);
+    expect(element.src).toBe('');
+    expect(engine.processingState).toBe('idle');
+    // Going on to the next one: it fails at once, and its host is not asked for it again.
+    const loads = element.loads.length;
+    const next = engine.seek(0, 1);
+    await settle();
+    await next;
+    expect(errors).toHaveLength(2);
+    expect(errors[1]).toMatchObject({ code: 3, network: false });
+    expect(element.loads).toHaveLength(loads);
+    expect(prepared).toContain(caching(2).uri);
+  });
+
+  it('a network failure of a track whose copy on the device was found unreadable says so', async () => {
+    const { element, engine, errors, lost } = setUp({ online: () => false });
+    const uri = 'https://host.test/kept.mp3';
+    lost.add(uri);
+    void engine.setPlaylist(playlistOf([{ kind: 'caching', uri }, plain('https://host.test/plain.mp3')]));
+    await settle();
+    element.metadata(30);
+    await engine.play();
+    element.fail(2);
+    await settle();
+    expect(errors).toMatchObject([{ network: true, unreadableCopy: true }]);
+    // A streamed track is never said to have a copy.
+    lost.add('https://host.test/plain.mp3');
+    void engine.seek(0, 1).catch(() => {});
+    await settle();
+    element.fail(2);
+    await settle();
+    expect(errors[1]).toMatchObject({ network: true, unreadableCopy: false });
+  });
 });

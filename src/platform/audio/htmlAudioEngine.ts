@@ -8,6 +8,7 @@
 import {
   isPlaybackError,
   LoadInterruptedError,
+  moveInPlaylist,
   type AudioSource,
   type EngineState,
   type LoopMode,
@@ -137,8 +138,12 @@ export class HtmlAudioEngine implements PlaybackEngine {
     // From the moment a load begins, the engine stands where it starts, not where the last track was.
     if (this.loads.underWay) return this.loads.position;
     // A track that failed for want of a network stays where it stopped until it loads again.
-    const failedAt = this.loads.failedAt;
-    return failedAt !== null && this.state === 'idle' ? failedAt : positionMs(this.el);
+    return this.waitsForNetwork ? (this.loads.failedAt ?? 0) : positionMs(this.el);
+  }
+
+  /** The current item failed for want of a network: play or a seek to it loads it again. */
+  private get waitsForNetwork(): boolean {
+    return this.loads.failedAt !== null && !this.loads.pending && this.index !== null && this.state === 'idle';
   }
   get bufferedPosition(): number {
     return this.released || this.loads.pending || this.index === null ? 0 : bufferedEndMs(this.el);
@@ -170,7 +175,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
 
   async play(): Promise<void> {
     if (this.released) return;
-    if (this.loads.failedAt !== null && !this.loads.pending && this.index !== null && this.state === 'idle') {
+    if (this.waitsForNetwork) {
       // The item failed for want of a network: it is loaded again and plays once it has loaded.
       this._playing = true;
       this.out.emit();
@@ -205,13 +210,10 @@ export class HtmlAudioEngine implements PlaybackEngine {
 
   async release(): Promise<void> {
     if (this.released) return;
-    this._playing = false;
-    this.ahead.drop();
-    this.loads.interrupt();
+    await this.stop();
     this.released = true;
     this.stall.stop();
     for (const undo of this.detach.splice(0)) undo();
-    this.el.pause();
     unload(this.el);
     this.out.close();
   }
@@ -219,13 +221,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
   async seek(position: number, index?: number): Promise<void> {
     if (this.released) return;
     const target = Math.max(0, position);
-    const again =
-      index !== undefined &&
-      index === this.index &&
-      this.loads.failedAt !== null &&
-      !this.loads.pending &&
-      this.state === 'idle';
-    if (index !== undefined && (index !== this.index || again)) {
+    if (index !== undefined && (index !== this.index || this.waitsForNetwork)) {
       if (this.playlist === null || !Number.isInteger(index) || index < 0 || index >= this.playlist.sources.length) {
         throw new RangeError(`No playlist entry ${index}`);
       }
@@ -240,7 +236,12 @@ export class HtmlAudioEngine implements PlaybackEngine {
       this.loads.position = target;
       return;
     }
-    if (this.index === null || this.state === 'idle') return;
+    if (this.index === null) return;
+    if (this.state === 'idle') {
+      this.loads.moveFailedAt(target);
+      this.out.emit();
+      return;
+    }
     this.el.currentTime = target / 1000;
     if (this.state === 'completed') {
       this.out.setState(this.el.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'buffering');
@@ -284,14 +285,9 @@ export class HtmlAudioEngine implements PlaybackEngine {
   }
 
   async moveSource(playlist: PlaylistSource, from: number, to: number): Promise<void> {
-    const count = playlist.sources.length;
-    if (from < 0 || from >= count || to < 0 || to >= count) throw new RangeError(`Cannot move ${from} to ${to}`);
-    const [moved] = playlist.sources.splice(from, 1);
-    playlist.sources.splice(to, 0, moved);
-    if (playlist !== this.playlist || this.index === null) return;
-    const i = this.index;
-    const next = i === from ? to : from < i && to >= i ? i - 1 : from > i && to <= i ? i + 1 : i;
-    if (next !== i) this.out.setIndex(next);
+    const index = this.index;
+    const next = moveInPlaylist(playlist, from, to, index ?? -1);
+    if (playlist === this.playlist && index !== null && next !== index) this.out.setIndex(next);
   }
 
   // ---- loading -----------------------------------------------------------------------------------

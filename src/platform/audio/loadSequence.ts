@@ -103,6 +103,11 @@ export class LoadSequence {
     return this._failedAt;
   }
 
+  /** A seek while the track waits for a network: it goes on from there. */
+  moveFailedAt(position: number): void {
+    if (this._failedAt !== null) this._failedAt = position;
+  }
+
   interrupt(): void {
     const load = this.load;
     this.load = null;

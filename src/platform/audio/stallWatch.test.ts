@@ -46,6 +46,32 @@ describe('HtmlAudioEngine: a load or a track that gets no data', () => {
     element.metadata(4);
     await expect(loaded).resolves.toBe(4_000);
   });
+
+  it('a track that stalls keeps its place: the position stays where it stopped, and play goes on from there', async () => {
+    const { element, time, engine, errors } = setUp({ stallTimeoutMs: 2_000 });
+    void engine.setPlaylist(playlistOf([{ kind: 'caching', uri: 'https://host.test/long.mp3' }])).catch(() => {});
+    await settle();
+    element.metadata(400);
+    await engine.play();
+    // A seek to 3:44, and then the bytes do not come.
+    await engine.seek(224_000);
+    element.currentTime = 224;
+    element.dispatchEvent(new Event('waiting'));
+    time.advance(2_500);
+    await settle();
+    expect(errors).toMatchObject([{ network: true }]);
+    expect(element.currentTime).toBe(0); // the element let go of the track
+    expect(engine.position).toBe(224_000);
+    expect(engine.playbackEvent.updatePosition).toBe(224_000);
+    // A seek while it waits moves where it goes on from.
+    await engine.seek(230_000);
+    expect(engine.position).toBe(230_000);
+    const playing = engine.play();
+    await settle();
+    element.metadata(400);
+    await playing;
+    expect(element.currentTime).toBe(230);
+  });
 });
 
 describe('HtmlAudioEngine: the phone setting its clock', () => {

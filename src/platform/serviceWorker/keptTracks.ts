@@ -27,7 +27,7 @@ export interface KeptTracksDeps {
   readonly monotonic?: () => number;
 }
 
-export const MAX_BUDGET_BYTES = 1024 * 1024 * 1024;
+const MAX_BUDGET_BYTES = 1024 * 1024 * 1024;
 /** A copy checked whole this recently is not read through again for the next request of the same load. */
 const CHECKED_FOR_MS = 30_000;
 

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { TrackEntry, TrackIndexLike } from './trackIndex';
-import { defaultBudgetBytes, TrackStore, type TrackCacheLike } from './trackStore';
+import { TrackStore } from './trackStore';
+import { defaultBudgetBytes, type TrackCacheLike } from './keptTracks';
 import { settle } from '../../core/testing/settle';
 import { concat, garbage, id3Tag, mp3Frames } from './testing/mp3';
 

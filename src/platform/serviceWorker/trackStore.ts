@@ -16,8 +16,6 @@ import { DOWNLOAD_STALL_MS, TrackDownload } from './trackDownload';
 import type { TrackIndexLike } from './trackIndex';
 import { KeptTracks, type TrackCacheLike } from './keptTracks';
 
-export { defaultBudgetBytes, MAX_BUDGET_BYTES, type TrackCacheLike } from './keptTracks';
-
 export interface TrackStoreDeps {
   readonly openCache: () => Promise<TrackCacheLike>;
   readonly fetch: (input: Request | string, init?: RequestInit) => Promise<Response>;
