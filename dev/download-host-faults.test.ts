@@ -179,6 +179,17 @@ describe('download host faults asked for in the query', () => {
     expect((await res.arrayBuffer()).byteLength).toBe(status === 200 ? size : 100);
   });
 
+  it('?junkFrom=50% keeps the first half of the file and turns the rest to garbage without a frame sync', async () => {
+    const whole = new Uint8Array(await (await fetch(host.url + TRACK)).arrayBuffer());
+    const res = await fetch(`${host.url}${TRACK}?junkFrom=50%`);
+    const broken = new Uint8Array(await res.arrayBuffer());
+    const half = Math.floor(size / 2);
+    expect(broken.length).toBe(size);
+    expect(Buffer.from(broken.subarray(0, half)).equals(whole.subarray(0, half))).toBe(true);
+    expect(broken.subarray(half).includes(0xff)).toBe(false);
+    expect(res.headers.get('etag')).not.toBe(etag);
+  });
+
   it('?rateKbps paces one reply; replies naming one link share its pace', async () => {
     const began = performance.now();
     await readAll(`${TRACK}?rateKbps=64&endAfter=32768`);

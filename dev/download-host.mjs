@@ -10,7 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { GENERATOR_VERSION, TRACK_COUNTS, corruptBytes, isKnownTrack } from './tones.mjs';
 import { tonePool } from './tone-pool.mjs';
 import { listen } from './lib/listen.mjs';
-import { contentRange, deliveryOf, lengthHeader, links, writeBody } from './lib/delivery.mjs';
+import { contentRange, deliveryOf, junkAfter, lengthHeader, links, writeBody } from './lib/delivery.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_CACHE_DIR = join(ROOT, 'node_modules', '.cache', 'albums-tones');
@@ -56,7 +56,7 @@ const LAST_MODIFIED = 'Wed, 01 Jan 2025 00:00:00 GMT';
 
 /** A strong validator of a file: its name, the parameters that shape it, and its size. */
 function etagOf(path, query, size) {
-  const shape = ['repeat', 'mb'].map((key) => `${key}=${query.get(key) ?? ''}`).join('&');
+  const shape = ['repeat', 'mb', 'junkFrom'].map((key) => `${key}=${query.get(key) ?? ''}`).join('&');
   const hash = createHash('sha1').update(`${GENERATOR_VERSION} ${path} ${shape} ${size}`).digest('hex');
   return `"${hash.slice(0, 16)}"`;
 }
@@ -161,7 +161,7 @@ export async function startDownloadHost({
   };
   const getFixture = fixtureStore();
   const sharedLinks = links();
-  /** @type {{ time: number, method: string, path: string, query: string, range: string | null, status: number | null, sent?: number, cut?: boolean, aborted?: boolean }[]} */
+  /** @type {{ time: number, method: string, path: string, query: string, range: string | null, status: number | null, sent?: number, ended?: number, cut?: boolean, aborted?: boolean }[]} */
   let log = [];
 
   const server = createServer(async (req, res) => {
@@ -272,6 +272,7 @@ export async function startDownloadHost({
 
       const size = bytes.length;
       const delivery = deliveryOf(url.searchParams, size, sharedLinks);
+      if (delivery.junkFrom !== null) bytes = junkAfter(bytes, delivery.junkFrom);
       const etag = etagOf(path, url.searchParams, size);
       const common = {
         'Content-Type': 'audio/mpeg',

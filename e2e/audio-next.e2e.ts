@@ -31,8 +31,10 @@ for (const android of [false, true]) {
     expect(await fetchedAhead()).toEqual([]);
 
     await call(page, 'seekTo', 10_500);
+    // Past 10 s the engine asks for the next track; the worker's request then reaches the host.
+    await playsPast(page, 10.5);
     await expect
-      .poll(async () => (await fetchedAhead()).map((e) => e.range))
+      .poll(async () => (await fetchedAhead()).map((e) => e.range), { timeout: 15_000 })
       .toEqual([android ? null : 'bytes=0-262143']);
     if (android)
       await expect.poll(() => page.evaluate(() => window.audioHarness.cachedTracks())).toContain(tracks[1].id);
@@ -78,7 +80,9 @@ for (const android of [false, true]) {
       ((await (await page.request.get(`${DOWNLOAD}/__log`)).json()) as LogEntry[]).filter(
         (e) => e.path === '/missing/6/6.mp3' && e.query === run,
       );
-    await expect.poll(async () => (await askedAhead()).length).toBeGreaterThan(0);
+    // The element past 10 s is what makes the engine ask; the worker's request then reaches the host.
+    await playsPast(page, 10.5);
+    await expect.poll(async () => (await askedAhead()).length, { timeout: 15_000 }).toBeGreaterThan(0);
     // What was fetched ahead is not played, published or shown: the first track is still the one.
     const during = await view(page);
     expect(during.item?.id).toBe(tracks[0].id);

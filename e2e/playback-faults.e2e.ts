@@ -146,6 +146,36 @@ test('offline at the end of a track nothing is dropped; back online a tapped row
   await plays(page, trackUrl(3, 5));
 });
 
+test('offline, a kept track whose copy is spoilt says the copy on the device could not be read', async ({
+  page,
+  context,
+}) => {
+  await openAlbumControlled(page, 4);
+  await controls(page).play.click();
+  await plays(page, trackUrl(4, 1));
+  await expect.poll(() => kept(page)).toContain(trackUrl(4, 1));
+  // The store damaged past the copy's first kilobyte.
+  await page.evaluate(
+    async (url) => {
+      const cache = await caches.open('tracks-v1');
+      const bytes = new Uint8Array(await (await cache.match(url))!.arrayBuffer());
+      for (let i = 1024; i < bytes.length; i++) bytes[i] = (i * 7) % 255;
+      await cache.put(url, new Response(bytes, { headers: { 'Content-Type': 'audio/mpeg' } }));
+    },
+    trackUrl(4, 1),
+  );
+  await context.setOffline(true);
+  await page.reload();
+  await openAlbumDashboard(page);
+  await openAlbumFromDashboard(page, 4);
+  await controls(page).play.click();
+  await expect(snack(page)).toHaveText(
+    'The copy of this song on your device could not be read. Press play once you are back online.',
+    { timeout: 15_000 },
+  );
+  expect(await kept(page)).not.toContain(trackUrl(4, 1));
+});
+
 test('a portal page answered for a track is not kept; once the host answers, the track plays', async ({
   page,
   context,

@@ -1,12 +1,14 @@
 // How the download host sends a body: as fast as the client reads it, or at a rate of its own, or
 // over a link that several replies share; and the faults a test may ask for in the query: every
 // connection cut after N bytes, a body that ends early, a Content-Length that lies or is missing,
-// and Range replies that contradict themselves.
+// Range replies that contradict themselves, and a file that turns to garbage half way.
 
 const WRITE_CHUNK = 256 * 1024;
 /** A paced body goes out in this many pieces a second. */
 const PACED_SLICES_PER_SECOND = 20;
 const RANGE_FAULTS = new Set(['total2x', 'from0', 'ignore']);
+/** How long a cut connection stays open after its last bytes (a browser drops bytes it has not read when it breaks). */
+const CUT_LINGER_MS = 300;
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -54,7 +56,21 @@ export function deliveryOf(query, size, sharedLinks) {
     noLength: query.get('noLength') === '1',
     lengthDelta: lengthDelta > 0 ? lengthDelta : 0,
     rangeFault: RANGE_FAULTS.has(rangeFault) ? rangeFault : null,
+    junkFrom: bytesParam(query.get('junkFrom'), size),
   };
+}
+
+/** The file with its bytes from `from` on turned to garbage (no 0xFF byte: no frame sync in it). */
+export function junkAfter(bytes, from) {
+  const out = Buffer.from(bytes);
+  let s = 0x2545f491;
+  for (let i = from; i < out.length; i++) {
+    s ^= s << 13;
+    s ^= s >>> 17;
+    s ^= s << 5;
+    out[i] = (s >>> 0) % 255;
+  }
+  return out;
 }
 
 /** The Content-Range of a slice, as the fault (if any) would have it. */
@@ -71,8 +87,9 @@ export function lengthHeader(delivery, length) {
 }
 
 /**
- * Writes `bytes` to `res` as the delivery says, counting what went out in `entry.sent`. A cut
- * destroys the connection; a length that promised more leaves it open, as a server that hangs.
+ * Writes `bytes` to `res` as the delivery says, counting what went out in `entry.sent` (and when the
+ * body was done in `entry.ended`). A cut destroys the connection; a length that promised more
+ * leaves it open, as a server that hangs.
  * `isClosed()` tells whether the client has gone.
  */
 export async function writeBody(res, bytes, delivery, entry, isClosed) {
@@ -121,6 +138,8 @@ export async function writeBody(res, bytes, delivery, entry, isClosed) {
   }
   if (isClosed()) return;
   if (limit < bytes.length && delivery.cutAfter !== null) {
+    // The bytes sent reach the client before the connection drops, as on a real link.
+    await sleep(CUT_LINGER_MS);
     entry.cut = true;
     res.destroy();
     return;
@@ -128,4 +147,5 @@ export async function writeBody(res, bytes, delivery, entry, isClosed) {
   // A Content-Length that promised more: the client waits for bytes that never come.
   if (delivery.lengthDelta > 0 && !delivery.noLength) return;
   res.end();
+  entry.ended = Date.now();
 }

@@ -164,7 +164,7 @@ export class BackgroundAudioTask {
   /** Handles one request; completes when its awaited steps have completed. */
   async handle(request: TaskCommand): Promise<unknown> {
     if (this.stopping !== null && request.type !== 'stop') return undefined;
-    this.network.request(request.type);
+    this.network.request(request);
     switch (request.type) {
       case 'play':
         return this.play();

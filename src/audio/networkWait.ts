@@ -18,7 +18,7 @@ import type { TaskCommand, TaskContext } from './taskContext';
 import { NetworkResume } from './networkResume';
 import { nextPlayableOffline } from './offlinePlay';
 
-/** Requests by which the user takes playback in hand: it no longer goes on by itself after a drop. */
+/** Requests by which the user takes playback in hand (and a tap on a track): it no longer goes on by itself after a drop. */
 const USER_ACTS: ReadonlySet<TaskCommand['type']> = new Set([
   'play',
   'pause',
@@ -60,9 +60,10 @@ export class NetworkWait {
   }
 
   /** A request reached the task: one of the user's ends the wait to go on by itself. */
-  request(type: TaskCommand['type']): void {
-    if (type === 'pause' && this.ownPauses > 0) this.ownPauses--;
-    else if (USER_ACTS.has(type)) this.resume?.disarm();
+  request(request: TaskCommand): void {
+    if (request.type === 'pause' && this.ownPauses > 0) this.ownPauses--;
+    else if (USER_ACTS.has(request.type) || (request.type === 'customAction' && request.name === 'seekToTrack'))
+      this.resume?.disarm();
   }
 
   /** The session ends. */

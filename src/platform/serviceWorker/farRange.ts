@@ -3,10 +3,12 @@
  * media element reading a file's last bytes for its tags) is asked of the host on its own, with a
  * range, while the download goes on; so it is answered in moments instead of after everything
  * before it has arrived. A host that cannot serve the range as asked leaves the request to wait
- * for the download.
+ * for the download; one that says the file ends before those bytes tells the download its real
+ * length.
  */
 import { parseRange } from './ranges';
 import { ifRangeOf, judgeRangeReply, type FileIdentity } from './rangeReplies';
+import { carriedBody, type Connect } from './carriedBody';
 
 /** A gap the download closes soon enough: at least this many bytes, or this long at its rate. */
 const NEAR_BYTES = 64 * 1024;
@@ -23,7 +25,8 @@ export interface ReadRange {
   readonly identity: FileIdentity;
 }
 
-type Connect = (from: number, ifRange: string | null, signal: AbortSignal) => Promise<Response>;
+/** The host's answer to a request far ahead: the reply to hand on, or the file's end as the host says it is. */
+export type FarAnswer = { readonly response: Response } | { readonly pastEnd: number };
 
 /** The host's answer for a request far ahead of the download; null when it is not far, or the host cannot serve it. */
 export function farRange(
@@ -31,7 +34,7 @@ export function farRange(
   read: ReadRange,
   contentType: string,
   connect: Connect,
-): Promise<Response | null> | null {
+): Promise<FarAnswer | null> | null {
   const range = parseRange(rangeHeader, read.total);
   if (range === null || range === 'unsatisfiable') return null;
   const gap = range.start - read.received;
@@ -48,57 +51,22 @@ export function farRange(
       clearTimeout(timer);
     }
     const answer = judgeRangeReply(response, range.start, read.identity);
+    if (answer.kind === 'past-end' && answer.total !== null) return { pastEnd: answer.total };
     if (answer.kind !== 'bytes' || response.body === null) {
       void response.body?.cancel().catch(() => {});
       return null;
     }
-    const length = range.end - range.start + 1;
-    return new Response(
-      byteWindow(response.body, answer.skip, length, () => abort.abort()),
-      {
+    const body = carriedBody(response, answer.skip, range.start, range.end, read.identity, connect);
+    return {
+      response: new Response(body, {
         status: 206,
         headers: {
           'Content-Type': contentType,
           'Accept-Ranges': 'bytes',
           'Content-Range': `bytes ${range.start}-${range.end}/${read.total}`,
-          'Content-Length': String(length),
+          'Content-Length': String(range.end - range.start + 1),
         },
-      },
-    );
+      }),
+    };
   })();
-}
-
-/** `length` bytes of `body` after its first `skip`; the rest is not read. */
-function byteWindow(
-  body: ReadableStream<Uint8Array>,
-  skip: number,
-  length: number,
-  stop: () => void,
-): ReadableStream<Uint8Array> {
-  const reader = body.getReader();
-  let toSkip = skip;
-  let left = length;
-  return new ReadableStream<Uint8Array>({
-    async pull(controller) {
-      for (;;) {
-        if (left <= 0) {
-          stop();
-          return controller.close();
-        }
-        const { done, value } = await reader.read();
-        if (done) return controller.close();
-        const from = Math.min(toSkip, value.length);
-        toSkip -= from;
-        if (from === value.length) continue;
-        const piece = value.subarray(from, from + Math.min(left, value.length - from));
-        left -= piece.length;
-        controller.enqueue(piece);
-        return;
-      }
-    },
-    cancel: (reason) => {
-      stop();
-      return reader.cancel(reason);
-    },
-  });
 }

@@ -147,6 +147,11 @@ export class KeptTracks {
     return null;
   }
 
+  /** A new load of the track: its kept copy is checked again on its next read. */
+  recheck(key: string): void {
+    this.checked.delete(key);
+  }
+
   private recentlyChecked(key: string, size: number): boolean {
     const check = this.checked.get(key);
     return check !== undefined && check.size === size && this.monotonic() - check.at < CHECKED_FOR_MS;

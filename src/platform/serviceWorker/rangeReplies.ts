@@ -111,3 +111,40 @@ export function judgeRangeReply(response: Response, from: number, known: FileIde
   if (range.start === 0 && from > 0) return { kind: 'contradiction', reason: `a range from 0 for one from ${from}` };
   return { kind: 'bytes', skip: from - range.start, total: range.total ?? knownTotal };
 }
+
+type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** Asks a host for a file from byte `from` on (0: the whole file), only while it is the version `ifRange` names. */
+export type RangeRequest = (
+  url: string,
+  from: number,
+  ifRange: string | null,
+  signal: AbortSignal,
+) => Promise<Response>;
+
+/**
+ * Range requests with If-Range. `If-Range` is not a header a page may send without asking the host
+ * first (CORS): a host that refuses it is asked without it from then on, the reply's own
+ * validators then telling the versions apart (see `judgeRangeReply`).
+ */
+export function rangeRequests(fetch: Fetch): RangeRequest {
+  const refusing = new Set<string>();
+  return async (url, from, ifRange, signal) => {
+    const ask = (withIfRange: boolean) => {
+      const headers: Record<string, string> = {};
+      if (from > 0) headers.Range = `bytes=${from}-`;
+      if (withIfRange && ifRange !== null) headers['If-Range'] = ifRange;
+      return fetch(url, { mode: 'cors', credentials: 'omit', cache: 'no-store', signal, headers });
+    };
+    const origin = new URL(url).origin;
+    if (from === 0 || ifRange === null || refusing.has(origin)) return ask(false);
+    try {
+      return await ask(true);
+    } catch (error) {
+      if (signal.aborted) throw error;
+      const reply = await ask(false);
+      refusing.add(origin);
+      return reply;
+    }
+  };
+}

@@ -1,14 +1,25 @@
 /**
  * The Range requests of a streamed track (the media element asks the host itself) pass through the
- * worker, which hands on a reply that serves what was asked and mends one that contradicts itself,
- * so that a seek never hangs on it: 200 to a range request is cut to the range; a range that
- * stops short of a total the file does not have (the next byte is past its end) gets the file's
- * real total; a range that starts elsewhere than asked is cut from the whole file instead. A reply
- * that cannot be mended (a range past the end of a file the element was told is longer) fails the
- * request, and the engine then asks the host what is wrong with the track.
+ * worker, which answers with the bytes asked for and mends a reply that contradicts itself, so that
+ * a seek never hangs on it: 200 to a range request is cut to the range; a range that stops short of
+ * a total the file does not have (the next byte is past its end) gets the file's real total; a
+ * range that starts elsewhere than asked is cut from the whole file instead; a Content-Length that
+ * promised more than the range is not waited for. A connection that breaks goes on with a range
+ * for the rest (`carriedBody`). A reply that cannot be mended (a range past the end of a file the
+ * element was told is longer) fails the request, and the engine then asks the host what is wrong
+ * with the track.
  */
 import { rangeStart } from './ranges';
-import { bodyLength, contentRangeOf, unsatisfiedTotal, type ReplyRange } from './rangeReplies';
+import {
+  bodyLength,
+  contentRangeOf,
+  identityOf,
+  rangeRequests,
+  unsatisfiedTotal,
+  type FileIdentity,
+  type ReplyRange,
+} from './rangeReplies';
+import { carriedBody } from './carriedBody';
 import { rewrap, trackKey } from './trackStore';
 
 type Fetch = (input: Request | string, init?: RequestInit) => Promise<Response>;
@@ -19,8 +30,11 @@ const REMEMBERED = 50;
 export class StreamedRanges {
   /** The length each track's host was found to have. */
   private readonly totals = new Map<string, number>();
+  private readonly ask: ReturnType<typeof rangeRequests>;
 
-  constructor(private readonly fetch: Fetch) {}
+  constructor(private readonly fetch: Fetch) {
+    this.ask = rangeRequests((url, init) => fetch(url, init));
+  }
 
   /** Whether the worker looks at this request: a range of a track that the page may read (CORS). */
   static wants(request: Request): boolean {
@@ -33,27 +47,21 @@ export class StreamedRanges {
     const from = rangeStart(header);
     const reply = await this.fetch(request);
     if (reply.type === 'opaque' || from === null) return rewrap(reply);
-    const end = /-\s*(\d+)\s*$/.exec(header ?? '')?.[1];
-    const last = end === undefined ? null : Number(end);
+    const last = /-\s*(\d+)\s*$/.exec(header ?? '')?.[1];
+    const end = last === undefined ? null : Number(last);
     const known = this.totals.get(key) ?? null;
     const range = contentRangeOf(reply.headers.get('content-range'));
-    const length = bodyLength(reply);
-    if (
-      reply.status === 206 &&
-      range !== null &&
-      range.start === from &&
-      (length === null || length === range.end - range.start + 1)
-    ) {
-      const total = await this.totalOf(key, range, known, last === null);
+    if (reply.status === 206 && range !== null && range.start === from) {
+      const total = await this.totalOf(key, range, known, end === null);
       this.remember(key, total);
-      return total === range.total ? rewrap(reply) : relabel(reply, range.start, range.end, total);
+      return this.carried(key, reply, 0, from, range.end, total);
     }
     if (reply.status === 200) {
       const total = bodyLength(reply) ?? known;
-      if (from === 0 && last === null) return rewrap(reply);
+      if (from === 0 && end === null) return rewrap(reply);
       if (total === null || from >= total) return Response.error();
       this.remember(key, total);
-      return cut(reply, from, last, total);
+      return this.carried(key, reply, from, from, Math.min(end ?? total - 1, total - 1), total);
     }
     // A range past the end of a file the element was told is longer: nothing can mend that.
     if (reply.status === 416) return known !== null && from < known ? Response.error() : rewrap(reply);
@@ -67,7 +75,27 @@ export class StreamedRanges {
       return Response.error();
     }
     this.remember(key, total);
-    return cut(whole, from, last, total);
+    return this.carried(key, whole, from, from, Math.min(end ?? total - 1, total - 1), total);
+  }
+
+  /** Bytes `from` to `end` of the file, from `reply` after `skip` of its bytes, under the right headers. */
+  private carried(
+    key: string,
+    reply: Response,
+    skip: number,
+    from: number,
+    end: number,
+    total: number | null,
+  ): Response {
+    const identity: FileIdentity = { ...identityOf(reply), total };
+    const headers = new Headers(reply.headers);
+    headers.set('Content-Range', `bytes ${from}-${end}/${total ?? '*'}`);
+    headers.set('Content-Length', String(end - from + 1));
+    headers.set('Accept-Ranges', 'bytes');
+    const body = carriedBody(reply, skip, from, end, identity, (at, ifRange, signal) =>
+      this.ask(key, at, ifRange, signal),
+    );
+    return new Response(body, { status: 206, headers });
   }
 
   /**
@@ -104,44 +132,4 @@ export class StreamedRanges {
     this.totals.set(key, total);
     if (this.totals.size > REMEMBERED) this.totals.delete(this.totals.keys().next().value!);
   }
-}
-
-function headersOf(reply: Response, start: number, end: number, total: number | null): Headers {
-  const headers = new Headers(reply.headers);
-  headers.set('Content-Range', `bytes ${start}-${end}/${total ?? '*'}`);
-  headers.set('Content-Length', String(end - start + 1));
-  headers.set('Accept-Ranges', 'bytes');
-  return headers;
-}
-
-/** The same bytes under the right Content-Range. */
-function relabel(reply: Response, start: number, end: number, total: number | null): Response {
-  return new Response(reply.body, { status: 206, headers: headersOf(reply, start, end, total) });
-}
-
-/** Bytes `from` to `last` (null: the end) of a reply that carries the whole file of `total` bytes. */
-function cut(whole: Response, from: number, last: number | null, total: number): Response {
-  if (whole.body === null) return Response.error();
-  const end = Math.min(last ?? total - 1, total - 1);
-  const reader = whole.body.getReader();
-  let position = 0;
-  const body = new ReadableStream<Uint8Array>({
-    async pull(controller) {
-      for (;;) {
-        if (position > end) {
-          void reader.cancel().catch(() => {});
-          return controller.close();
-        }
-        const { done, value } = await reader.read();
-        if (done) return controller.close();
-        const at = position;
-        position += value.length;
-        if (position <= from) continue;
-        controller.enqueue(value.subarray(Math.max(0, from - at), Math.min(value.length, end + 1 - at)));
-        return;
-      }
-    },
-    cancel: (reason) => reader.cancel(reason),
-  });
-  return new Response(body, { status: 206, headers: headersOf(whole, from, end, total) });
 }

@@ -296,6 +296,18 @@ describe('TrackDownload going on where a connection broke', () => {
     expect(host.asked.filter((a) => a.from === 0).map((a) => a.from)).toEqual(wholeAsks.slice(1));
   });
 
+  it('a host that cuts every connection and answers ranges with the whole file is given up at once', async () => {
+    const bytes = file(64);
+    const host = fakeHost(bytes, {
+      cutAfter: 20,
+      onRange: () => new Response(breaksAfter(bytes.slice(0, 20), true), { status: 200, headers: { ETag: '"v1"' } }),
+    });
+    const { download, pauses } = downloadFrom(host);
+    await expect(download.done).rejects.toThrow(/neither/);
+    expect(host.asked).toHaveLength(1);
+    expect(pauses).toEqual([]);
+  });
+
   it('a new version of the file starts the download again; a reader of the old bytes fails', async () => {
     const old = file(64);
     const fresh = file(80).map((b) => 255 - b);

@@ -3,7 +3,7 @@
  * while the download runs (the first play, a seek) is answered from this one download. Until the
  * track is to be kept (`keepWhole`) the host is read only as far as a page asks (preparing a track
  * reads its head); after that, whole. A connection that breaks, ends short of the file's length or
- * delivers nothing for `stallMs` is followed by another that asks for the rest (`Range` from the
+ * delivers nothing for a few seconds (`SILENCE_MS`, or `stallMs` when shorter) is followed by another that asks for the rest (`Range` from the
  * bytes here, `If-Range` with the file's validator), after a pause that grows with each try that
  * brought nothing, up to a bound; a reply that is of another version of the file starts the
  * download again from its first byte, and one that contradicts itself is followed by a request for
@@ -12,7 +12,8 @@
  */
 import { blobResponse, rangedResponse, rangeStart } from './ranges';
 import { judgeRangeReply, sameFile, identityOf, ifRangeOf, type FileIdentity } from './rangeReplies';
-import { farRange, type ReadRange } from './farRange';
+import { farRange, type FarAnswer, type ReadRange } from './farRange';
+import { SILENCE_MS } from './carriedBody';
 
 export const DOWNLOAD_STALL_MS = 15_000;
 /** How long a download of a track not to be kept outlives its last reader (a seek reconnects within it). */
@@ -53,7 +54,7 @@ export class TrackDownload {
   private chunks: Uint8Array[] = [];
   private offsets: number[] = [];
   private received = 0;
-  private finished = false;
+  private _finished = false;
   private failure: Error | null = null;
   private waiters: (() => void)[] = [];
   /** Bumped when the download starts again from byte 0: readers of the old bytes fail. */
@@ -68,6 +69,10 @@ export class TrackDownload {
   private firstByteAt: number | null = null;
   /** Why the last connection broke. */
   private breakage: unknown = null;
+  /** The host answered a range with the whole file, or with a range that contradicts itself. */
+  private rangesRefused = false;
+  /** The host's replies cannot bring the rest of the track: trying again is no use. */
+  private unusable = false;
   private _done!: Promise<Blob>;
 
   readonly contentType: string;
@@ -105,9 +110,13 @@ export class TrackDownload {
     return this.failure !== null;
   }
 
+  get finished(): boolean {
+    return this._finished;
+  }
+
   /** Still bringing bytes (neither finished nor broken off). */
   get running(): boolean {
-    return !this.finished && this.failure === null;
+    return !this._finished && this.failure === null;
   }
 
   private get stallMs(): number {
@@ -134,9 +143,14 @@ export class TrackDownload {
     return this.whole;
   }
 
-  /** A download that gave up goes on from the bytes it has. */
+  /** Whether the host's replies cannot bring the whole track (not a want of a network). */
+  get hopeless(): boolean {
+    return this.unusable;
+  }
+
+  /** A download that gave up for want of a network goes on from the bytes it has. */
   resume(): void {
-    if (this.failure === null || this.finished) return;
+    if (this.failure === null || this.finished || this.unusable) return;
     this.run(null);
   }
 
@@ -191,9 +205,12 @@ export class TrackDownload {
           const ending = await this.drain(reader);
           reader = null;
           const total = this.identity.total;
-          if (ending === 'ended' && (total === null || this.received >= total)) break;
+          if (total === null ? ending === 'ended' : this.received >= total) break;
           if (this.received > before) fruitless = 0;
-          else fruitless++;
+          else if (this.rangesRefused) {
+            this.unusable = true;
+            throw new Error('The host serves neither the rest of the track nor a whole copy that goes further');
+          } else fruitless++;
           if (ending === 'ended' && total !== null && this.options.connect === undefined)
             throw new Error(`The download ended after ${this.received} of ${total} bytes`);
         }
@@ -210,12 +227,12 @@ export class TrackDownload {
         const next = await this.reconnect(connect, wholeOnly);
         this.throwIfFailed();
         if (next === 'complete') break;
-        if (next === 'contradiction') wholeOnly = true;
+        if (next === 'contradiction') wholeOnly = this.rangesRefused = true;
         if (typeof next === 'string') fruitless++;
         else reader = next;
       }
       this.throwIfFailed();
-      this.finished = true;
+      this._finished = true;
       this.wakeAll();
       return new Blob(this.chunks as Uint8Array<ArrayBuffer>[], { type: this.contentType });
     } catch (error) {
@@ -241,12 +258,12 @@ export class TrackDownload {
       () => {
         if (!this.wanted)
           lastArrival = this.now(); // nothing asked for: not a hang
-        else if (this.now() - lastArrival >= this.stallMs) {
+        else if (this.now() - lastArrival >= Math.min(this.stallMs, SILENCE_MS)) {
           stalled = true;
           void reader.cancel().catch(() => {});
         }
       },
-      Math.max(50, Math.round(this.stallMs / 4)),
+      Math.max(50, Math.round(Math.min(this.stallMs, SILENCE_MS) / 4)),
     );
     try {
       for (;;) {
@@ -342,6 +359,7 @@ export class TrackDownload {
           this.identity = { ...this.identity, total: answer.total };
         return answer.skip === 0 ? reader() : skipping(reader(), answer.skip);
       case 'whole':
+        if (from > 0) this.rangesRefused = true;
         if (!sameFile(this.identity, answer.identity)) {
           // Another version of the file (or one that cannot be told apart): from its first byte.
           this.restart(answer.identity);
@@ -434,13 +452,12 @@ export class TrackDownload {
   /** The answer to a request with `rangeHeader`, served from this download (or, far ahead of it, from the host). */
   async respond(rangeHeader: string | null): Promise<Response> {
     this.resume();
+    const far = this.identity.total === null ? null : this.farAhead(rangeHeader, this.identity.total);
+    const answer = far === null ? null : await far;
+    if (answer !== null && 'response' in answer) return answer.response;
+    if (answer !== null) this.endsAt(answer.pastEnd);
     const total = this.identity.total;
     if (total !== null) {
-      const far = this.farAhead(rangeHeader, total);
-      if (far !== null) {
-        const answer = await far;
-        if (answer !== null) return answer;
-      }
       return rangedResponse(rangeHeader, total, this.contentType, (start, end) => this.slice(start, end));
     }
     const from = rangeStart(rangeHeader);
@@ -455,8 +472,17 @@ export class TrackDownload {
     return blobResponse(await this.done, rangeHeader, this.contentType);
   }
 
+  /** The host says the file ends at `total`, before the length it gave first: the download ends there. */
+  private endsAt(total: number): void {
+    if (this.finished || this.identity.total === null || total >= this.identity.total) return;
+    this.lengthsDisagree = true;
+    this.identity = { ...this.identity, total };
+    if (this.received >= total) this.stopConnection(); // what is here is all there is
+    this.wakeAll();
+  }
+
   /** A request for bytes far past those here is asked of the host on its own; null: it waits for the download. */
-  private farAhead(rangeHeader: string | null, total: number): Promise<Response | null> | null {
+  private farAhead(rangeHeader: string | null, total: number): Promise<FarAnswer | null> | null {
     const connect = this.options.connect;
     if (connect === undefined || this.finished) return null;
     const read: ReadRange = { received: this.received, rate: this.rate(), total, identity: this.identity };

@@ -331,10 +331,16 @@ describe('TrackStore keeps only a copy that is provably whole', () => {
     const unknown = () => new Response(BODY.slice(0, 40), { headers: { 'Content-Type': 'audio/mpeg' } });
     const { cache, calls, store, ask, done } = setUp({ fetch: async () => unknown() });
     store.mark(URL_A);
+    expect(await bytes(await ask('bytes=0-'))).toEqual([...BODY.slice(0, 40)]);
     await store.played(URL_A, null);
+    // The same load reads on from the one download.
     expect(await bytes(await ask('bytes=0-'))).toEqual([...BODY.slice(0, 40)]);
     await done();
     expect(cache.entries.size).toBe(0);
+    expect(calls).toHaveLength(1);
+    // The next load asks the host again.
+    store.mark(URL_A);
+    expect(await bytes(await ask('bytes=0-'))).toEqual([...BODY.slice(0, 40)]);
     expect(calls).toHaveLength(2);
   });
 

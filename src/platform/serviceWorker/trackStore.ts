@@ -15,6 +15,7 @@ import { blobResponse } from './ranges';
 import { DOWNLOAD_STALL_MS, TrackDownload } from './trackDownload';
 import type { TrackIndexLike } from './trackIndex';
 import { KeptTracks, type TrackCacheLike } from './keptTracks';
+import { rangeRequests } from './rangeReplies';
 
 export interface TrackStoreDeps {
   readonly openCache: () => Promise<TrackCacheLike>;
@@ -35,8 +36,8 @@ export interface TrackStoreDeps {
 
 /** Whole downloads of tracks not (yet) played that are held in memory for a press of play. */
 const HELD_DOWNLOADS = 2;
-/** Downloads that broke off and keep their bytes for the next request. */
-const BROKEN_DOWNLOADS = 3;
+/** Downloads that broke off (and keep their bytes for the next request) or finished without being kept. */
+const IDLE_DOWNLOADS = 3;
 
 /** Drops a fragment: the cache is keyed by the track's URL. */
 export function trackKey(url: string): string {
@@ -79,9 +80,17 @@ export class TrackStore {
     return this.kept.keptBytes;
   }
 
-  /** The page is about to load this URL through the caching source. */
+  /**
+   * The page is about to load this URL through the caching source. A download of it that finished
+   * but could not be kept (of unknown length, or no audio to its end) is not served again: a new
+   * load asks the host afresh; and a kept copy is checked again.
+   */
   mark(url: string): void {
-    this.marked.add(trackKey(url));
+    const key = trackKey(url);
+    this.marked.add(key);
+    const done = this.downloads.get(key);
+    if (done !== undefined && (done.finished || done.hopeless)) this.downloads.delete(key);
+    this.kept.recheck(key);
   }
 
   async has(url: string): Promise<boolean> {
@@ -182,6 +191,11 @@ export class TrackStore {
     const kept = await this.kept.read(key);
     if (kept !== null) return blobResponse(kept.blob, range, kept.type);
     const running = this.downloads.get(key);
+    if (running?.hopeless === true) {
+      // The host cannot bring the whole track: a bad track for this load (the page asks the host
+      // why); the next load tries afresh.
+      return new Response(null, { status: 502, statusText: 'The host cannot serve this track whole' });
+    }
     if (running !== undefined) {
       if (this.revive(key, running)) waitUntil(running.done.catch(() => {}));
       return running.respond(range);
@@ -215,12 +229,7 @@ export class TrackStore {
   }
 
   /** Asks the host for the track: whole, or from byte `from` on while it is still the version `ifRange` names. */
-  private connect(key: string, from: number, ifRange: string | null, signal: AbortSignal): Promise<Response> {
-    const headers: Record<string, string> = {};
-    if (from > 0) headers.Range = `bytes=${from}-`;
-    if (from > 0 && ifRange !== null) headers['If-Range'] = ifRange;
-    return this.deps.fetch(key, { mode: 'cors', credentials: 'omit', cache: 'no-store', signal, headers });
-  }
+  private readonly connect = rangeRequests((url, init) => this.deps.fetch(url, init));
 
   /** Downloads the whole track without a range; a reply that cannot be kept is handed on as it is. */
   private async startDownload(key: string, abort: AbortController): Promise<Started> {
@@ -262,22 +271,26 @@ export class TrackStore {
   private follow(key: string, download: TrackDownload): void {
     const outcome = download.done
       .then(async (blob) => {
-        if (this.downloads.get(key) === download) this.downloads.delete(key);
         if (!(await isWholeAudio(blob, download.contentType, download.total))) {
           this.deps.reportBad?.(key);
           return;
         }
-        // A body of unknown length, or whose lengths disagree, plays but is not kept.
+        // A body of unknown length, or whose lengths disagree, plays (this load goes on reading
+        // the download) but is not kept.
         if (!download.provablyWhole) return;
+        if (this.downloads.get(key) === download) this.downloads.delete(key);
         if (this.wanted.has(key)) await this.kept.keep(key, blob, download.contentType);
         else this.hold(key, blob, download.contentType);
       })
       .catch(() => {
-        // Broken off: its bytes stay for the next request, a few downloads at most.
-        const broken = [...this.downloads].filter(([, d]) => d.failed);
-        for (const [old] of broken.slice(0, Math.max(0, broken.length - BROKEN_DOWNLOADS))) this.downloads.delete(old);
+        // Broken off: its bytes stay for the next request.
       })
-      .finally(() => this.goAhead());
+      .finally(() => {
+        // A few downloads that are not running (broken off, or finished and not kept) are held at most.
+        const idle = [...this.downloads].filter(([, d]) => !d.running);
+        for (const [old] of idle.slice(0, Math.max(0, idle.length - IDLE_DOWNLOADS))) this.downloads.delete(old);
+        this.goAhead();
+      });
     this.outcomes.set(download, outcome);
   }
 
