@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { isWholeAudio, mp3Frames } from './audioCheck';
+import { isWholeAudio, looksWhole, mp3Frames } from './audioCheck';
 import { concat, garbage, id3Tag, mp3, mp3Frames as frames } from './testing/mp3';
 
 const inlined = import.meta.glob<string>('../../../fixtures/audio/*.mp3', {
@@ -86,3 +86,30 @@ function fullRandom(length: number): Uint8Array<ArrayBuffer> {
   }
   return out;
 }
+
+describe('looksWhole, the quick look at a kept copy', () => {
+  const blob = (bytes: Uint8Array<ArrayBuffer>) => new Blob([bytes]);
+  const long = mp3(6000); // about 156 KB
+  it.each(
+    (
+      [
+        ['a whole MP3', long, true],
+        ['a whole MP3 with an ID3v1 tag at its end', concat(long, ascii('TAG'), new Uint8Array(125)), true],
+        ['garbage from its middle', concat(long.subarray(0, long.length / 2), garbage(long.length / 2)), false],
+        [
+          'garbage in its last quarter',
+          concat(long.subarray(0, (long.length * 3) / 4), garbage(long.length / 4)),
+          false,
+        ],
+        ['a short copy garbage from its middle', concat(mp3(100), garbage(3000)), false],
+        ['no tag and no frame sync at its start', concat(garbage(64), long), false],
+      ] as const
+    ).map(([name, bytes, whole]) => ({ name, bytes, whole })),
+  )('$name: $whole', async ({ bytes, whole }) => {
+    expect(await looksWhole(blob(bytes), 'audio/mpeg', bytes.length)).toBe(whole);
+  });
+
+  it('a copy of another length than it was kept with is not whole', async () => {
+    expect(await looksWhole(blob(long), 'audio/mpeg', long.length + 1)).toBe(false);
+  });
+});

@@ -20,6 +20,57 @@ const isAudioType = (contentType: string | null) => contentType !== null && /^\s
 const isMpegType = (contentType: string | null) =>
   contentType !== null && /^\s*audio\/(mpeg|mp3|mpeg3|x-mpeg|x-mp3)\s*(;|$)/i.test(contentType);
 
+/** How many places a kept copy is looked at when it is read, and how much at each. */
+const SPOTS = 8;
+const SPOT_BYTES = 4096;
+
+/**
+ * A quick look at a kept copy before it is served (the whole walk is made before it is kept):
+ * its length, its type or first bytes, and for an MP3 a run of frames at a few places spread over
+ * it; false when any of them is not audio (the copy was damaged in the store).
+ */
+export async function looksWhole(
+  blob: Blob,
+  contentType: string | null,
+  expectedBytes: number | null,
+): Promise<boolean> {
+  if (blob.size === 0 || (expectedBytes !== null && blob.size !== expectedBytes)) return false;
+  if (isTextType(contentType)) return false;
+  const head = new Uint8Array(await blob.slice(0, 10).arrayBuffer());
+  const mp3 = isMpegType(contentType) || (!isAudioType(contentType) && looksLikeAudio(head));
+  if (!mp3) return isAudioType(contentType);
+  if (!looksLikeAudio(head)) return false;
+  const start = id3v2Length(head, 0) > 0 ? id3v2Length(head, 0) : 0;
+  if (blob.size - start < SPOTS * SPOT_BYTES * 2)
+    return mp3Frames(new Uint8Array(await blob.arrayBuffer())) !== 'broken';
+  const spots = Array.from({ length: SPOTS }, (_, i) =>
+    Math.floor(start + ((blob.size - start - SPOT_BYTES) * (i + 0.5)) / SPOTS),
+  );
+  const windows = await Promise.all(spots.map((at) => blob.slice(at, at + SPOT_BYTES).arrayBuffer()));
+  return windows.every((window) => framesWithin(new Uint8Array(window)));
+}
+
+/** Whether a piece of an MP3 holds three frames one after another (free-format frames pass). */
+function framesWithin(bytes: Uint8Array): boolean {
+  for (let at = 0; at + 4 <= bytes.length; at++) {
+    const first = frameAt(bytes, at);
+    if (first === null) continue;
+    if (first.length === 0) return true;
+    let next = at + first.length;
+    let run = 1;
+    for (
+      let frame = frameAt(bytes, next);
+      frame?.kind === first.kind && frame.length > 0;
+      frame = frameAt(bytes, next)
+    ) {
+      run++;
+      next += frame.length;
+    }
+    if (run >= 3 || (run >= 2 && next + 4 > bytes.length)) return true;
+  }
+  return false;
+}
+
 export async function isWholeAudio(
   blob: Blob,
   contentType: string | null,

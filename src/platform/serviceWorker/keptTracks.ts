@@ -1,11 +1,12 @@
 /**
  * The tracks kept whole in Cache Storage, with their index (size, last played) in IndexedDB: they
  * stay under a byte budget, the least recently played going first, and a quota error makes room
- * once. A kept copy is read only when it is still whole audio: one that fails the check, or that
- * the browser refuses to read, is deleted at once and remembered as unreadable, so the page can
- * say why a track it expected on the device needs the network.
+ * once. A copy is walked through whole before it is kept; when it is read it is looked at quickly
+ * (its length, and frames at a few places spread over it): one that fails the look, or that the
+ * browser refuses to read, is deleted at once and remembered as unreadable, so the page can say
+ * why a track it expected on the device needs the network.
  */
-import { isWholeAudio } from './audioCheck';
+import { looksWhole } from './audioCheck';
 import type { TrackEntry, TrackIndexLike } from './trackIndex';
 
 /** The part of a Cache the store uses. */
@@ -23,13 +24,9 @@ export interface KeptTracksDeps {
   readonly defaultBudgetBytes: () => Promise<number>;
   /** Milliseconds since the epoch (when a track was last played). */
   readonly now?: () => number;
-  /** A monotonic reading in ms (how long ago a copy was checked). */
-  readonly monotonic?: () => number;
 }
 
 const MAX_BUDGET_BYTES = 1024 * 1024 * 1024;
-/** A copy checked whole this recently is not read through again for the next request of the same load. */
-const CHECKED_FOR_MS = 30_000;
 
 /** The lesser of 1 GB and half the quota the browser reports (1 GB when it reports none). */
 export async function defaultBudgetBytes(
@@ -54,9 +51,9 @@ export class KeptTracks {
   private readonly entries = new Map<string, TrackEntry>();
   /** Copies found unreadable (and deleted) since the worker started, until kept again. */
   private readonly unreadable = new Set<string>();
-  private readonly checked = new Map<string, { readonly size: number; readonly at: number }>();
   budgetBytes: number | null = null;
   readonly ready: Promise<void>;
+  private keeping: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: KeptTracksDeps) {
     this.ready = this.reconcile().catch(() => {});
@@ -64,10 +61,6 @@ export class KeptTracks {
 
   private now(): number {
     return this.deps.now?.() ?? Date.now();
-  }
-
-  private monotonic(): number {
-    return this.deps.monotonic?.() ?? performance.now();
   }
 
   /** Reads what is kept; the index follows the cache (an entry of one without the other is mended). */
@@ -134,12 +127,9 @@ export class KeptTracks {
     try {
       const blob = await hit.blob();
       const type = hit.headers.get('content-type') ?? 'audio/mpeg';
-      if (this.recentlyChecked(key, blob.size)) return { blob, type };
       const expected = Number(hit.headers.get('content-length'));
-      if (await isWholeAudio(blob, type, Number.isFinite(expected) && expected > 0 ? expected : null)) {
-        this.checked.set(key, { size: blob.size, at: this.monotonic() });
+      if (await looksWhole(blob, type, Number.isFinite(expected) && expected > 0 ? expected : null))
         return { blob, type };
-      }
     } catch {
       // the browser refuses the copy's bytes
     }
@@ -147,18 +137,17 @@ export class KeptTracks {
     return null;
   }
 
-  /** A new load of the track: its kept copy is checked again on its next read. */
-  recheck(key: string): void {
-    this.checked.delete(key);
+  /**
+   * Keeps a whole track under the budget; on a quota error more room is made once, else it is not
+   * kept. One at a time: two keeps side by side would each make room for itself only.
+   */
+  keep(key: string, blob: Blob, type: string): Promise<void> {
+    const kept = this.keeping.then(() => this.keepNow(key, blob, type));
+    this.keeping = kept.catch(() => {});
+    return kept;
   }
 
-  private recentlyChecked(key: string, size: number): boolean {
-    const check = this.checked.get(key);
-    return check !== undefined && check.size === size && this.monotonic() - check.at < CHECKED_FOR_MS;
-  }
-
-  /** Keeps a whole track under the budget; on a quota error more room is made once, else it is not kept. */
-  async keep(key: string, blob: Blob, type: string): Promise<void> {
+  private async keepNow(key: string, blob: Blob, type: string): Promise<void> {
     const budget = this.budgetBytes ?? (await this.deps.defaultBudgetBytes());
     if (blob.size > budget) return;
     await this.evictTo(budget - blob.size, key);
@@ -179,7 +168,6 @@ export class KeptTracks {
       }
     }
     this.unreadable.delete(key);
-    this.checked.delete(key);
     this.touch({ url: key, bytes: blob.size, lastPlayed: this.now() });
   }
 
@@ -214,7 +202,6 @@ export class KeptTracks {
 
   private async forget(key: string): Promise<void> {
     this.entries.delete(key);
-    this.checked.delete(key);
     try {
       await (await this.deps.openCache()).delete(key);
     } catch {

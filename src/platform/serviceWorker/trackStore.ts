@@ -83,14 +83,13 @@ export class TrackStore {
   /**
    * The page is about to load this URL through the caching source. A download of it that finished
    * but could not be kept (of unknown length, or no audio to its end) is not served again: a new
-   * load asks the host afresh; and a kept copy is checked again.
+   * load asks the host afresh.
    */
   mark(url: string): void {
     const key = trackKey(url);
     this.marked.add(key);
     const done = this.downloads.get(key);
     if (done !== undefined && (done.finished || done.hopeless)) this.downloads.delete(key);
-    this.kept.recheck(key);
   }
 
   async has(url: string): Promise<boolean> {
@@ -278,9 +277,9 @@ export class TrackStore {
         // A body of unknown length, or whose lengths disagree, plays (this load goes on reading
         // the download) but is not kept.
         if (!download.provablyWhole) return;
-        if (this.downloads.get(key) === download) this.downloads.delete(key);
         if (this.wanted.has(key)) await this.kept.keep(key, blob, download.contentType);
         else this.hold(key, blob, download.contentType);
+        if (this.downloads.get(key) === download) this.downloads.delete(key);
       })
       .catch(() => {
         // Broken off: its bytes stay for the next request.
