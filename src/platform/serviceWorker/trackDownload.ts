@@ -3,27 +3,27 @@
  * while the download runs (the first play, a seek) is answered from this one download. Until the
  * track is to be kept (`keepWhole`) the host is read only as far as a page asks (preparing a track
  * reads its head); after that, whole. A connection that breaks, ends short of the file's length or
- * delivers nothing for a few seconds (`SILENCE_MS`, or `stallMs` when shorter) is followed by another that asks for the rest (`Range` from the
- * bytes here, `If-Range` with the file's validator), after a pause that grows with each try that
- * brought nothing, up to a bound; a reply that is of another version of the file starts the
+ * delivers nothing for a few seconds (`SILENCE_MS`, or `stallMs` when shorter) is followed by
+ * another that asks for the rest (`Range` from the bytes here, `If-Range` with the file's
+ * validator; see `reconnect.ts`), after a pause that grows with each try that brought nothing, up
+ * to a bound; a reply that is of another version of the file starts the
  * download again from its first byte, and one that contradicts itself is followed by a request for
  * the whole file. A download that gives up (or that no page reads any more, unless it is to be kept)
  * keeps what it has, and goes on from there when it is wanted again (`resume`).
  */
 import { blobResponse, rangedResponse, rangeStart } from './ranges';
-import { judgeRangeReply, sameFile, identityOf, ifRangeOf, type FileIdentity } from './rangeReplies';
+import { identityOf, type FileIdentity } from './rangeReplies';
 import { farRange, type FarAnswer, type ReadRange } from './farRange';
 import { SILENCE_MS } from './carriedBody';
+import { DownloadedBytes } from './downloadedBytes';
+import { pauseFor, reconnect, type Connect } from './reconnect';
 
 export const DOWNLOAD_STALL_MS = 15_000;
 /** How long a download of a track not to be kept outlives its last reader (a seek reconnects within it). */
 const UNREAD_GRACE_MS = 1_000;
 
 /** Tries in a row that bring no byte before the download gives up; and the pauses between them. */
-export const RESUME_POLICY = { tries: 6, firstPauseMs: 500, longestPauseMs: 8_000, connections: 200 };
-
-/** Asks the host for the file: from byte `from` on (0 and no range: the whole file), only while it is `ifRange`. */
-export type Connect = (from: number, ifRange: string | null, signal: AbortSignal) => Promise<Response>;
+const RESUME_POLICY = { tries: 6, firstPauseMs: 500, longestPauseMs: 8_000, connections: 200 };
 
 export interface TrackDownloadOptions {
   /** How the rest is asked for after a connection broke; none: the download fails with its first reply. */
@@ -41,24 +41,18 @@ export interface TrackDownloadOptions {
 
 type Ending = 'ended' | 'broken' | 'stalled';
 
-const sleepFor = (ms: number, signal: AbortSignal) =>
-  new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    signal.addEventListener('abort', () => (clearTimeout(timer), resolve()), { once: true });
-  });
-
 export class TrackDownload {
   private readers = 0;
   private whole = false;
   private wakePump: (() => void) | null = null;
-  private chunks: Uint8Array[] = [];
-  private offsets: number[] = [];
-  private received = 0;
+  private readonly bytes = new DownloadedBytes({
+    failure: () => this.failure,
+    finished: () => this._finished,
+    want: () => this.wakePump?.(),
+    reading: (delta) => this.reading(delta),
+  });
   private _finished = false;
   private failure: Error | null = null;
-  private waiters: (() => void)[] = [];
-  /** Bumped when the download starts again from byte 0: readers of the old bytes fail. */
-  private generation = 0;
   private identity: FileIdentity;
   /** The lengths the host gave disagree: the copy plays, but is not provably whole. */
   private lengthsDisagree = false;
@@ -76,11 +70,15 @@ export class TrackDownload {
   private _done!: Promise<Blob>;
 
   readonly contentType: string;
+  private readonly stallMs: number;
+  private readonly now: () => number;
 
   constructor(
     first: Response,
     private readonly options: TrackDownloadOptions = {},
   ) {
+    this.stallMs = options.stallMs ?? DOWNLOAD_STALL_MS;
+    this.now = options.now ?? (() => performance.now());
     this.identity = identityOf(first);
     this.contentType = first.headers.get('content-type') ?? 'audio/mpeg';
     this.stopConnection = options.abortFirst ?? (() => {});
@@ -103,7 +101,11 @@ export class TrackDownload {
   }
 
   get receivedBytes(): number {
-    return this.received;
+    return this.bytes.received;
+  }
+
+  private get received(): number {
+    return this.bytes.received;
   }
 
   get failed(): boolean {
@@ -117,14 +119,6 @@ export class TrackDownload {
   /** Still bringing bytes (neither finished nor broken off). */
   get running(): boolean {
     return !this._finished && this.failure === null;
-  }
-
-  private get stallMs(): number {
-    return this.options.stallMs ?? DOWNLOAD_STALL_MS;
-  }
-
-  private now(): number {
-    return this.options.now?.() ?? performance.now();
   }
 
   private run(reader: ReadableStreamDefaultReader<Uint8Array> | null): void {
@@ -157,7 +151,7 @@ export class TrackDownload {
   /** A page waits for bytes not here yet, the whole track is wanted, or only the end is left to read. */
   private get wanted(): boolean {
     const total = this.identity.total;
-    return this.whole || this.waiters.length > 0 || (total !== null && this.received >= total);
+    return this.whole || this.bytes.awaited || (total !== null && this.received >= total);
   }
 
   private demand(): Promise<void> {
@@ -171,7 +165,7 @@ export class TrackDownload {
     this.failure = new Error(reason);
     this.stopConnection();
     void this.reader?.cancel(this.failure).catch(() => {});
-    this.wakeAll();
+    this.bytes.wake();
     this.wakePump?.();
   }
 
@@ -181,12 +175,6 @@ export class TrackDownload {
     setTimeout(() => {
       if (this.readers === 0 && !this.whole) this.cancel('No page reads the download any more');
     }, UNREAD_GRACE_MS);
-  }
-
-  private wakeAll(): void {
-    const waiters = this.waiters;
-    this.waiters = [];
-    for (const wake of waiters) wake();
   }
 
   /** The download may be cancelled while the pump waits, so this is asked again after each wait. */
@@ -233,12 +221,12 @@ export class TrackDownload {
       }
       this.throwIfFailed();
       this._finished = true;
-      this.wakeAll();
-      return new Blob(this.chunks as Uint8Array<ArrayBuffer>[], { type: this.contentType });
+      this.bytes.wake();
+      return this.bytes.whole(this.contentType);
     } catch (error) {
       this.failure ??= error instanceof Error ? error : new Error('The download failed', { cause: error });
       this.stopConnection();
-      this.wakeAll();
+      this.bytes.wake();
       throw this.failure;
     }
   }
@@ -246,7 +234,7 @@ export class TrackDownload {
   private pause(ms: number): Promise<void> {
     const abort = new AbortController();
     this.stopConnection = () => abort.abort();
-    return (this.options.sleep ?? sleepFor)(ms, abort.signal);
+    return (this.options.sleep ?? pauseFor)(ms, abort.signal);
   }
 
   /** Reads one connection's body until it ends, breaks or stalls; bytes past the file's length are dropped. */
@@ -291,7 +279,7 @@ export class TrackDownload {
         if (value.length > 0) {
           lastArrival = this.now();
           this.firstByteAt ??= lastArrival;
-          this.append(value);
+          this.bytes.append(value);
         }
         if (total !== null && this.received >= total) {
           void reader.cancel().catch(() => {});
@@ -304,23 +292,12 @@ export class TrackDownload {
     }
   }
 
-  private append(value: Uint8Array): void {
-    this.offsets.push(this.received);
-    this.chunks.push(value);
-    this.received += value.length;
-    this.wakeAll();
-  }
-
   /** Starts the download again from byte 0, of the version `identity` names. */
   private restart(identity: FileIdentity): void {
-    this.generation++;
-    this.chunks = [];
-    this.offsets = [];
-    this.received = 0;
+    this.bytes.reset();
     this.firstByteAt = null;
     this.lengthsDisagree = false;
     this.identity = identity;
-    this.wakeAll();
   }
 
   /**
@@ -332,114 +309,41 @@ export class TrackDownload {
     connect: Connect,
     wholeOnly: boolean,
   ): Promise<ReadableStreamDefaultReader<Uint8Array> | 'complete' | 'contradiction' | 'failed'> {
-    const from = wholeOnly ? 0 : this.received;
-    const abort = new AbortController();
-    this.stopConnection = () => abort.abort();
     this.connections++;
-    const timer = setTimeout(() => abort.abort(), this.stallMs);
-    let response: Response;
-    try {
-      response = await connect(from, from > 0 ? ifRangeOf(this.identity) : null, abort.signal);
-    } catch {
-      return 'failed';
-    } finally {
-      clearTimeout(timer);
-    }
-    const answer = judgeRangeReply(response, from, this.identity);
-    const drop = () => void response.body?.cancel().catch(() => {});
-    if (response.body === null && (answer.kind === 'bytes' || answer.kind === 'whole')) return 'failed';
-    const reader = () => response.body!.getReader();
-    switch (answer.kind) {
-      case 'bytes':
-        if (from === 0) {
-          drop();
-          return 'contradiction'; // a range for a request without one
-        }
-        if (this.identity.total === null && answer.total !== null)
-          this.identity = { ...this.identity, total: answer.total };
-        return answer.skip === 0 ? reader() : skipping(reader(), answer.skip);
-      case 'whole':
+    const from = wholeOnly ? 0 : this.received;
+    const next = await reconnect({
+      connect,
+      received: this.received,
+      from,
+      identity: this.identity,
+      answerMs: this.stallMs,
+      stopWith: (stop) => (this.stopConnection = stop),
+    });
+    switch (next.kind) {
+      case 'rest':
+        if (next.total !== null) this.identity = { ...this.identity, total: next.total };
+        return next.reader;
+      case 'rest-of-whole':
         if (from > 0) this.rangesRefused = true;
-        if (!sameFile(this.identity, answer.identity)) {
-          // Another version of the file (or one that cannot be told apart): from its first byte.
-          this.restart(answer.identity);
-          return reader();
-        }
-        return this.received === 0 ? reader() : skipping(reader(), this.received);
-      case 'past-end':
-        drop();
-        if (answer.total !== null && answer.total === this.received && this.received > 0) {
-          // The host says the file is what is here: an earlier length was wrong.
-          if (this.identity.total !== this.received) this.lengthsDisagree = true;
-          this.identity = { ...this.identity, total: this.received };
-          return 'complete';
-        }
-        return 'contradiction';
+        return next.reader;
+      case 'restart':
+        if (from > 0) this.rangesRefused = true;
+        this.restart(next.identity);
+        return next.reader;
+      case 'complete':
+        // The host says the file is what is here: an earlier length was wrong.
+        if (this.identity.total !== this.received) this.lengthsDisagree = true;
+        this.identity = { ...this.identity, total: this.received };
+        return 'complete';
       case 'contradiction':
-        drop();
-        return 'contradiction';
-      case 'refused':
-        drop();
-        return 'failed';
+      case 'failed':
+        return next.kind;
     }
-  }
-
-  private arrival(): Promise<void> {
-    const arrived = new Promise<void>((resolve) => this.waiters.push(resolve));
-    this.wakePump?.();
-    return arrived;
   }
 
   /** Bytes `start` to `end` (inclusive; null: to the end), each handed on as soon as it is here. */
   slice(start: number, end: number | null): ReadableStream<Uint8Array> {
-    let position = start;
-    let chunk = 0;
-    let open = true;
-    const generation = this.generation;
-    const close = () => {
-      if (!open) return;
-      open = false;
-      this.reading(-1);
-    };
-    this.reading(1);
-    return new ReadableStream<Uint8Array>({
-      cancel: close,
-      pull: async (controller) => {
-        for (;;) {
-          if (generation !== this.generation) {
-            close();
-            controller.error(new Error('The file changed on its host'));
-            return;
-          }
-          if (end !== null && position > end) {
-            close();
-            controller.close();
-            return;
-          }
-          if (position < this.received) {
-            while (chunk + 1 < this.chunks.length && this.offsets[chunk + 1] <= position) chunk++;
-            while (chunk > 0 && this.offsets[chunk] > position) chunk--;
-            const data = this.chunks[chunk];
-            const from = position - this.offsets[chunk];
-            const limit = end === null ? data.length : Math.min(data.length, end - this.offsets[chunk] + 1);
-            controller.enqueue(data.subarray(from, limit));
-            position += limit - from;
-            return;
-          }
-          if (this.failure !== null) {
-            close();
-            controller.error(this.failure);
-            return;
-          }
-          if (this.finished) {
-            close();
-            controller.close();
-            return;
-          }
-          await this.arrival();
-        }
-      },
-    });
+    return this.bytes.slice(start, end);
   }
 
   /** How fast the bytes come, in bytes a millisecond (null: not known yet). */
@@ -478,7 +382,7 @@ export class TrackDownload {
     this.lengthsDisagree = true;
     this.identity = { ...this.identity, total };
     if (this.received >= total) this.stopConnection(); // what is here is all there is
-    this.wakeAll();
+    this.bytes.wake();
   }
 
   /** A request for bytes far past those here is asked of the host on its own; null: it waits for the download. */
@@ -488,28 +392,4 @@ export class TrackDownload {
     const read: ReadRange = { received: this.received, rate: this.rate(), total, identity: this.identity };
     return farRange(rangeHeader, read, this.contentType, connect);
   }
-}
-
-/** A reader of `reader`'s bytes after the first `skip`. */
-function skipping(
-  reader: ReadableStreamDefaultReader<Uint8Array>,
-  skip: number,
-): ReadableStreamDefaultReader<Uint8Array> {
-  let left = skip;
-  return new ReadableStream<Uint8Array>({
-    async pull(controller) {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) return controller.close();
-        if (left >= value.length) {
-          left -= value.length;
-          continue;
-        }
-        controller.enqueue(value.subarray(left));
-        left = 0;
-        return;
-      }
-    },
-    cancel: (reason) => reader.cancel(reason),
-  }).getReader();
 }
