@@ -142,6 +142,15 @@ describe('download host faults asked for in the query', () => {
     expect((await fetch(`${host.url}${TRACK}?repeat=3`, { method: 'HEAD' })).headers.get('etag')).not.toBe(etag);
   });
 
+  it('a browser that holds the file and asks whether it changed gets 304', async () => {
+    const held = await fetch(host.url + TRACK, { headers: { 'If-None-Match': etag } });
+    expect(held.status).toBe(304);
+    expect(held.headers.get('etag')).toBe(etag);
+    const since = await fetch(host.url + TRACK, { headers: { 'If-Modified-Since': 'Wed, 01 Jan 2025 00:00:00 GMT' } });
+    expect(since.status).toBe(304);
+    expect((await fetch(host.url + TRACK, { headers: { 'If-None-Match': '"other"' } })).status).toBe(200);
+  });
+
   it.each<[string, string | undefined, () => number]>([
     ['?cutAfter=1000', undefined, () => 1000],
     ['?cutAfter=50%', 'bytes=100-', () => Math.floor(size / 2)],
@@ -196,8 +205,8 @@ describe('download host faults asked for in the query', () => {
     expect(performance.now() - began).toBeGreaterThanOrEqual(450);
     const link = `?link=faults-${Date.now()}&linkKbps=64&endAfter=32768`;
     const together = performance.now();
-    await Promise.all([readAll(`${TRACK}${link}`), readAll(`/tracks/1/3.mp3${link}`)]);
+    await Promise.all([readAll(`${TRACK}${link}&one`), readAll(`${TRACK}${link}&other`)]);
     // 64 KB over one link of 64 KB/s: about a second, never much less.
     expect(performance.now() - together).toBeGreaterThanOrEqual(900);
-  });
+  }, 30_000);
 });

@@ -193,7 +193,7 @@ export async function startDownloadHost({
       if (closed) return;
       entry.status = status;
       const bytes = body == null ? Buffer.alloc(0) : Buffer.isBuffer(body) ? body : Buffer.from(body);
-      const length = status === 204 ? {} : { 'Content-Length': bytes.length };
+      const length = status === 204 || status === 304 ? {} : { 'Content-Length': bytes.length };
       res.writeHead(status, { ...(cors ? CORS_HEADERS : {}), 'Cache-Control': 'no-cache', ...length, ...headers });
       if (method === 'HEAD') return res.end();
       return writeBody(res, bytes, deliveryOf(new URLSearchParams(), bytes.length, sharedLinks), entry, () => closed);
@@ -280,6 +280,13 @@ export async function startDownloadHost({
         ETag: etag,
         'Last-Modified': LAST_MODIFIED,
       };
+      // A browser that holds this version asks whether it changed: it did not.
+      const ifNoneMatch = req.headers['if-none-match'];
+      const notModified =
+        ifNoneMatch !== undefined
+          ? ifNoneMatch.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag || tag.trim() === '*')
+          : req.headers['if-modified-since'] === LAST_MODIFIED;
+      if (notModified) return send(304, { ETag: etag, 'Last-Modified': LAST_MODIFIED, 'Cache-Control': 'no-cache' });
       // If-Range: the range only while the file is the one the client has; else the whole file.
       const ifRange = req.headers['if-range'];
       const same = ifRange === undefined || ifRange === etag || ifRange === LAST_MODIFIED;
