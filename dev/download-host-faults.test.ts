@@ -75,11 +75,16 @@ describe('download host fault answers', () => {
     ['?after=0', 0],
     ['?after=1000', 1000],
   ])('a stalled body%s sends its headers and %i bytes, then nothing', async (query, bytes) => {
+    await fetch(`${host.url}/__log/clear`, { method: 'POST' });
     const answer = await readUntil(`/stalled/1/2.mp3${query}`, bytes);
     expect(answer.status).toBe(200);
     expect(Number(answer.length)).toBeGreaterThan(bytes);
     expect(answer.received).toBe(bytes);
     expect(answer.ended).toBe(false);
+    // The host has written all it will write of it (so nothing more can come), and never ended the body.
+    const [entry] = (await (await fetch(`${host.url}/__log`)).json()) as { sent?: number; ended?: number }[];
+    expect(entry).toMatchObject({ sent: bytes });
+    expect(entry.ended).toBeUndefined();
   });
 
   it('serves /nocors/... without CORS headers, ranges included', async () => {

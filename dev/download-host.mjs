@@ -252,6 +252,8 @@ export async function startDownloadHost({
         if (method === 'HEAD') return res.end();
         if (sent > 0) res.write(whole.subarray(0, sent));
         else res.flushHeaders();
+        // All this answer will ever send: the log says so, and that its body never ended.
+        entry.sent = sent;
         return;
       }
 

@@ -1,8 +1,13 @@
 // Going on to the next track: once a track has played 10 s the next one is fetched ahead (whole
 // into the track cache under Android, its start elsewhere), so it plays even if the connection
 // goes before the end. Timings are the benchmark's ("next track"); these tests check the behaviour.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { ANDROID_13_UA, call, DOWNLOAD, openHarness, playsPast, start, track, view } from './audio.helpers';
+
+/** Waits until the worker holds the playing track whole: only then does it fetch the next one ahead. */
+async function playingTrackKept(page: Page, id: string): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.audioHarness.cachedTracks())).toContain(id);
+}
 
 interface LogEntry {
   method: string;
@@ -31,10 +36,12 @@ for (const android of [false, true]) {
     expect(await fetchedAhead()).toEqual([]);
 
     await call(page, 'seekTo', 10_500);
-    // Past 10 s the engine asks for the next track; the worker's request then reaches the host.
+    // Past 10 s the engine asks for the next track; under Android the worker fetches it once the
+    // playing track is whole on the device. Its request then reaches the host.
     await playsPast(page, 10.5);
+    if (android) await playingTrackKept(page, tracks[0].id);
     await expect
-      .poll(async () => (await fetchedAhead()).map((e) => e.range), { timeout: 15_000 })
+      .poll(async () => (await fetchedAhead()).map((e) => e.range))
       .toEqual([android ? null : 'bytes=0-262143']);
     if (android)
       await expect.poll(() => page.evaluate(() => window.audioHarness.cachedTracks())).toContain(tracks[1].id);
@@ -80,9 +87,11 @@ for (const android of [false, true]) {
       ((await (await page.request.get(`${DOWNLOAD}/__log`)).json()) as LogEntry[]).filter(
         (e) => e.path === '/missing/6/6.mp3' && e.query === run,
       );
-    // The element past 10 s is what makes the engine ask; the worker's request then reaches the host.
+    // The element past 10 s is what makes the engine ask (under Android the worker asks once the
+    // playing track is whole on the device); the worker's request then reaches the host.
     await playsPast(page, 10.5);
-    await expect.poll(async () => (await askedAhead()).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    if (android) await playingTrackKept(page, tracks[0].id);
+    await expect.poll(async () => (await askedAhead()).length).toBeGreaterThan(0);
     // What was fetched ahead is not played, published or shown: the first track is still the one.
     const during = await view(page);
     expect(during.item?.id).toBe(tracks[0].id);
