@@ -84,6 +84,7 @@ export function createBrowserAudio(options: BrowserAudioOptions = {}): BrowserAu
     notification: browserMediaNotification(originPrivateTemporaryFiles, debug),
     audioSession: browserAudioSession,
     trackKept: (url) => cache.has(url),
+    copyLost: (url) => cache.lost(url),
     online: () => navigator.onLine,
     isAndroid: () => platform.isAndroid(),
     random: browserRandom,

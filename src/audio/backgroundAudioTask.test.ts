@@ -171,23 +171,38 @@ describe('play without a network', () => {
     return { engine, host, task };
   }
 
-  it.each<[string, Parameters<typeof started>[0], Parameters<typeof started>[1]]>([
-    ['a network track never kept, offline', [net(1)], { online: () => false, trackKept: async () => false }],
+  it.each<[string, Parameters<typeof started>[0], Parameters<typeof started>[1], string]>([
+    [
+      'a network track never kept, offline',
+      [net(1)],
+      { online: () => false, trackKept: async () => false },
+      TRACK_NEEDS_NETWORK_EVENT,
+    ],
     [
       'a kept-state that cannot be read, offline',
       [net(1)],
       { online: () => false, trackKept: () => Promise.reject(new Error('no cache')) },
+      TRACK_NEEDS_NETWORK_EVENT,
     ],
-  ])(
-    'is answered at once for %s: the screens hear it needs a network, and nothing plays',
-    async (_case, items, options) => {
-      const { engine, host, task } = await loading(items, options);
-      await task.handle({ type: 'play' });
-      expect(host.events).toEqual([TRACK_NEEDS_NETWORK_EVENT]);
-      expect(engine.calls.some((call) => call.op === 'play')).toBe(false);
-      expect(engine.playing).toBe(false);
-    },
-  );
+    [
+      'a track whose kept copy was found unreadable and deleted, offline',
+      [net(1)],
+      { online: () => false, trackKept: async () => false, copyLost: async (url) => url === net(1).id },
+      TRACK_COPY_UNREADABLE_EVENT,
+    ],
+    [
+      'a track whose copy cannot be asked about, offline',
+      [net(1)],
+      { online: () => false, trackKept: async () => false, copyLost: () => Promise.reject(new Error('no cache')) },
+      TRACK_NEEDS_NETWORK_EVENT,
+    ],
+  ])('is answered at once for %s: the screens hear why, and nothing plays', async (_case, items, options, event) => {
+    const { engine, host, task } = await loading(items, options);
+    await task.handle({ type: 'play' });
+    expect(host.events).toEqual([event]);
+    expect(engine.calls.some((call) => call.op === 'play')).toBe(false);
+    expect(engine.playing).toBe(false);
+  });
 
   it.each<[string, Parameters<typeof started>[0], Parameters<typeof started>[1]]>([
     ['online', [net(1)], { online: () => true, trackKept: async () => false }],

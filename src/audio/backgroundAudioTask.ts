@@ -17,7 +17,7 @@ import { isPlaylistAsset } from '../core/mediaUris';
 import { queueItemFromMap } from './queueItem';
 import { alignPlaylist } from './playlistAlign';
 import { albumOrderOf, restoreAlbumOrder, shuffleQueue, type AlbumOrder } from './queueOrder';
-import { cannotPlayOffline } from './offlinePlay';
+import { cannotPlayOffline, offlineEventOf } from './offlinePlay';
 import { sessionStateOf } from './sessionState';
 import { SkipIndicator } from './skipIndicator';
 import { NetworkWait } from './networkWait';
@@ -25,7 +25,6 @@ import type { TaskCommand, TaskContext } from './taskContext';
 import {
   NO_PLAYABLE_TRACK_EVENT,
   TRACK_ERROR_EVENT,
-  TRACK_NEEDS_NETWORK_EVENT,
   type ProcessingState,
   type QueueItem,
   type RepeatMode,
@@ -198,8 +197,8 @@ export class BackgroundAudioTask {
   /** Offline, a track that cannot play without a network is told of at once, not after a load that fails. */
   private async play(): Promise<void> {
     const entry = this.queue[this.engine.currentIndex ?? -1] as QueueItem | undefined;
-    if (await cannotPlayOffline(entry, this.engine, this.context)) {
-      this.context.host.sendCustomEvent(TRACK_NEEDS_NETWORK_EVENT);
+    if (entry !== undefined && (await cannotPlayOffline(entry, this.engine, this.context))) {
+      this.context.host.sendCustomEvent(await offlineEventOf(entry.id, this.context));
       return;
     }
     await this.engine.play().catch((error: unknown) => this.context.debug(`Play failed: ${String(error)}`));

@@ -43,6 +43,8 @@ export interface MediaSessionPorts {
   readonly isAndroid: () => boolean;
   /** Whether a network track is kept whole on the device (none: nothing is). */
   readonly trackKept?: (url: string) => Promise<boolean>;
+  /** Whether the copy of a network track kept on the device was found unreadable and deleted (none: never). */
+  readonly copyLost?: (url: string) => Promise<boolean>;
   /** Whether the device says it is online (none: it is taken to be). */
   readonly online?: () => boolean;
   readonly random: RandomSource;
@@ -178,6 +180,7 @@ export class MediaSessionService {
       audioSession: this.ports.audioSession,
       isAndroid: this.ports.isAndroid(),
       trackKept: this.ports.trackKept,
+      copyLost: this.ports.copyLost,
       online: this.ports.online,
       random: this.ports.random,
       clock: this.ports.clock,

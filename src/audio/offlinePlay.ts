@@ -3,7 +3,7 @@
  * background task asks before it waits on a track, and before it plays one.
  */
 import { isPlaylistAsset } from '../core/mediaUris';
-import type { QueueItem } from '../core/ports/mediaSession';
+import { TRACK_COPY_UNREADABLE_EVENT, TRACK_NEEDS_NETWORK_EVENT, type QueueItem } from '../core/ports/mediaSession';
 import type { PlaybackEngine } from '../core/ports/playbackEngine';
 
 /** Less sound than this ahead of where it stands, and play offline is not worth a try. */
@@ -16,6 +16,8 @@ export interface OfflinePorts {
   readonly online?: () => boolean;
   /** Whether a network track is kept whole on the device (none: nothing is). */
   readonly trackKept?: (url: string) => Promise<boolean>;
+  /** Whether the track's kept copy was found unreadable and deleted (none: never). */
+  readonly copyLost?: (url: string) => Promise<boolean>;
 }
 
 async function kept(ports: OfflinePorts, id: string): Promise<boolean> {
@@ -64,4 +66,10 @@ function holdsEnough(
   const duration = engine.playbackEvent.duration;
   const held = engine.bufferedPosition;
   return held - engine.position >= OFFLINE_PLAY_MIN_AHEAD_MS || (duration !== null && held >= duration - END_SLACK_MS);
+}
+
+/** What the screens hear of a track that cannot play offline: its kept copy was unreadable, or it needs a connection. */
+export async function offlineEventOf(id: string, ports: OfflinePorts): Promise<string> {
+  const lost = await (ports.copyLost?.(id) ?? Promise.resolve(false)).catch(() => false);
+  return lost ? TRACK_COPY_UNREADABLE_EVENT : TRACK_NEEDS_NETWORK_EVENT;
 }

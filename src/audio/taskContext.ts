@@ -28,6 +28,8 @@ export interface TaskContext {
   readonly isAndroid: boolean;
   /** Whether a network track is kept whole on the device (none: nothing is). */
   readonly trackKept?: (url: string) => Promise<boolean>;
+  /** Whether the copy of a network track kept on the device was found unreadable and deleted (none: never). */
+  readonly copyLost?: (url: string) => Promise<boolean>;
   /** Whether the device says it is online (none: it is taken to be). */
   readonly online?: () => boolean;
   readonly random: RandomSource;
