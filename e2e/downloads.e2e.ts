@@ -7,7 +7,7 @@
 // of a few KB/s would take a minute before anything happens; the links here are faster, and the
 // distances larger, by the same measure.
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { ANDROID_13_UA, call, DOWNLOAD, openHarness, playsPast, start, track, view } from './audio.helpers';
+import { ANDROID_13_UA, call, DOWNLOAD, openHarness, playsPast, start, track, view, type Track } from './audio.helpers';
 
 interface LogEntry {
   method: string;
@@ -64,6 +64,21 @@ async function playsAt(page: Page, url: string, seconds: number, timeout = 20_00
       { timeout },
     )
     .toBeGreaterThan(seconds);
+}
+
+/**
+ * Plays the album `[broken, after]`: the broken track fails as a bad track (one "TrackErrorEvent"),
+ * leaves the queue, which goes on with `after`, and is not kept.
+ */
+async function droppedAsBad(page: Page, broken: Track, after: Track): Promise<void> {
+  const before = (await view(page)).events.length;
+  await start(page, [broken, after]);
+  await page.click('#play');
+  await expect
+    .poll(async () => (await view(page)).events.slice(before), { timeout: 15_000 })
+    .toEqual(['TrackErrorEvent']);
+  await expect.poll(async () => (await view(page)).queue).toEqual([after.id]);
+  expect(await kept(page)).not.toContain(broken.id);
 }
 
 /** The session has played its queue to the end. */
@@ -258,11 +273,7 @@ test.describe('range replies that contradict themselves', () => {
     const run = own();
     const broken = track(`${PATH}?cutAfter=40%&rangeFault=from0&${run}`, 'undeliverable');
     const after = track(`/tracks/3/6.mp3?${run}`, 'after');
-    await start(page, [broken, after]).catch(() => {});
-    await page.click('#play');
-    await expect.poll(async () => (await view(page)).events, { timeout: 15_000 }).toEqual(['TrackErrorEvent']);
-    expect((await view(page)).queue).toEqual([after.id]);
-    expect(await kept(page)).not.toContain(broken.id);
+    await droppedAsBad(page, broken, after);
     await context.close();
   });
 
@@ -295,11 +306,7 @@ test.describe('a copy that is not whole audio', () => {
     const broken = track(`/tracks/4/2.mp3?junkFrom=50%&${run}`, 'broken');
     const after = track(`/tracks/4/3.mp3?${run}`, 'after');
     for (let time = 1; time <= 2; time++) {
-      await start(page, [broken, after]);
-      await page.click('#play');
-      await expect.poll(async () => (await view(page)).events, { timeout: 15_000 }).toContain('TrackErrorEvent');
-      await expect.poll(async () => (await view(page)).queue).toEqual([after.id]);
-      expect(await kept(page)).not.toContain(broken.id);
+      await droppedAsBad(page, broken, after);
       expect(await gets(page, '/tracks/4/2.mp3', run)).toHaveLength(time);
       await call(page, 'stop');
     }

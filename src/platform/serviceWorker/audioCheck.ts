@@ -34,11 +34,9 @@ export async function looksWhole(
   contentType: string | null,
   expectedBytes: number | null,
 ): Promise<boolean> {
-  if (blob.size === 0 || (expectedBytes !== null && blob.size !== expectedBytes)) return false;
-  if (isTextType(contentType)) return false;
-  const head = new Uint8Array(await blob.slice(0, 10).arrayBuffer());
-  const mp3 = isMpegType(contentType) || (!isAudioType(contentType) && looksLikeAudio(head));
-  if (!mp3) return isAudioType(contentType);
+  const claim = await claimOf(blob, contentType, expectedBytes);
+  if (claim.kind !== 'mp3') return claim.kind === 'audio';
+  const head = claim.head;
   if (!looksLikeAudio(head)) return false;
   const start = id3v2Length(head, 0) > 0 ? id3v2Length(head, 0) : 0;
   if (blob.size - start < SPOTS * SPOT_BYTES * 2)
@@ -76,13 +74,26 @@ export async function isWholeAudio(
   contentType: string | null,
   expectedBytes: number | null,
 ): Promise<boolean> {
-  if (blob.size === 0 || (expectedBytes !== null && blob.size !== expectedBytes)) return false;
-  if (isTextType(contentType)) return false;
-  const head = new Uint8Array(await blob.slice(0, 4).arrayBuffer());
-  const mp3 = isMpegType(contentType) || (!isAudioType(contentType) && looksLikeAudio(head));
-  if (mp3) return mp3Frames(new Uint8Array(await blob.arrayBuffer())) !== 'broken';
-  // Another kind of audio: its type is all there is to go by.
-  return isAudioType(contentType);
+  const claim = await claimOf(blob, contentType, expectedBytes);
+  if (claim.kind === 'mp3') return mp3Frames(new Uint8Array(await blob.arrayBuffer())) !== 'broken';
+  return claim.kind === 'audio';
+}
+
+/**
+ * What a copy is by its length, type and first bytes, before its frames are looked at: not a
+ * track (empty, of another length than promised, text, neither audio by type nor by bytes), an
+ * MP3 (with its first bytes), or another kind of audio, whose type is all there is to go by.
+ */
+async function claimOf(
+  blob: Blob,
+  contentType: string | null,
+  expectedBytes: number | null,
+): Promise<{ readonly kind: 'none' | 'audio' } | { readonly kind: 'mp3'; readonly head: Uint8Array }> {
+  if (blob.size === 0 || (expectedBytes !== null && blob.size !== expectedBytes)) return { kind: 'none' };
+  if (isTextType(contentType)) return { kind: 'none' };
+  const head = new Uint8Array(await blob.slice(0, 10).arrayBuffer());
+  if (isMpegType(contentType) || (!isAudioType(contentType) && looksLikeAudio(head))) return { kind: 'mp3', head };
+  return { kind: isAudioType(contentType) ? 'audio' : 'none' };
 }
 
 // ---- MP3 frames ------------------------------------------------------------------------------
