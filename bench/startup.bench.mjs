@@ -13,6 +13,7 @@ export const name = 'start-up';
 const LOADS = Math.max(1, Number(process.env.BENCH_LOADS ?? 5) || 5);
 const VIEWPORT = { width: 360, height: 800 };
 const TOP_PACKAGES = Number(process.env.BENCH_TOP_PACKAGES ?? 8);
+// BENCH_LIST_FILES=1 lists every file of the first visit with what it counts for.
 const HOME_CARD_TEXT = 'الدخول للتطبيق';
 const FIRST_VISIT_MS = 15_000;
 /** Files counted gzipped (level 9); others (fonts, images, audio) as they are. */
@@ -121,9 +122,12 @@ async function firstVisit(browser, appUrl, appDir) {
   const byKind = new Map();
   let total = 0;
   let files = 0;
+  // The page is asked for as `/` and kept as `/index.html`: one file, counted once.
+  const counted = new Set();
   for (const path of paths) {
     const file = join(appDir, path === '/' ? 'index.html' : decodeURIComponent(path).replace(/^\/+/, ''));
-    if (!existsSync(file)) continue;
+    if (counted.has(file) || !existsSync(file)) continue;
+    counted.add(file);
     const bytes = await readFile(file);
     const size = kb(TEXT.test(file) ? gzipSync(bytes, { level: 9 }).length : bytes.length);
     const kind = /\.(js|mjs)$/.test(file)
@@ -136,6 +140,7 @@ async function firstVisit(browser, appUrl, appDir) {
             ? 'images'
             : 'other';
     byKind.set(kind, (byKind.get(kind) ?? 0) + size);
+    if (process.env.BENCH_LIST_FILES) console.log(`    ${size.toFixed(1).padStart(7)} KB  ${path}`);
     total += size;
     files += 1;
   }

@@ -13,6 +13,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import subsetFont from 'subset-font';
+import { faceRanges } from './lib/fontRanges.mjs';
 import { runnerImport } from 'vite';
 import {
   albumCover,
@@ -61,12 +62,6 @@ async function palettePng(image, { alpha = false, width, dither = 1 } = {}) {
 }
 
 const require = createRequire(import.meta.url);
-const range = (from, to) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
-/** What the Latin faces keep: Basic Latin, Latin-1 and general punctuation (the Latin texts are English). */
-const LATIN = range(0x20, 0x7e) + range(0xa0, 0xff) + range(0x2000, 0x206f) + '\u20ac\u2122\u2212\ufeff\ufffd';
-/** What the Arabic face keeps: the Arabic block, the joining controls and the spaces (the content is Arabic). */
-const ARABIC = ' \u00a0' + range(0x0600, 0x06ff) + range(0x200c, 0x200f) + '\u2010\u2011';
-
 /** The code points of every Font Awesome icon the catalogue configures, in order. */
 async function configuredIconGlyphs() {
   const { module } = await runnerImport(join(root, 'src', 'catalogue', 'index.ts'), {
@@ -99,20 +94,32 @@ for (const [file, draw, options] of jobs) {
 
 const glyphs = await configuredIconGlyphs();
 if (glyphs.length === 0) throw new Error('The catalogue configures no Font Awesome icon');
+// Each text face is cut to the unicode-range its rule in fonts.css gives (and a space, whose
+// advance every face needs), so the style sheet and the files never disagree.
+const textRanges = faceRanges(await readFile(join(root, 'src', 'ui', 'fonts.css'), 'utf8'));
+const textOf = (file) => {
+  const points = textRanges.get(file);
+  if (!points) throw new Error(`src/ui/fonts.css has no unicode-range for ${file}`);
+  return ' ' + String.fromCodePoint(...points);
+};
 const faces = [
   [
     '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2',
     'fa-solid-900-icons.woff2',
     String.fromCodePoint(...glyphs),
   ],
-  ['@fontsource/lato/files/lato-latin-400-normal.woff2', 'lato-400.woff2', LATIN],
-  ['@fontsource/lato/files/lato-latin-700-normal.woff2', 'lato-700.woff2', LATIN],
-  ['@fontsource/roboto/files/roboto-latin-400-normal.woff2', 'roboto-400.woff2', LATIN],
-  ['@fontsource/roboto/files/roboto-latin-500-normal.woff2', 'roboto-500.woff2', LATIN],
-  ['@fontsource/roboto/files/roboto-latin-700-normal.woff2', 'roboto-700.woff2', LATIN],
-  ['@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-400-normal.woff2', 'noto-sans-arabic-400.woff2', ARABIC],
-  ['@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-700-normal.woff2', 'noto-sans-arabic-700.woff2', ARABIC],
 ];
+for (const [family, script, source, weights] of [
+  ['lato', 'latin', 'lato', [400, 700]],
+  ['roboto', 'latin', 'roboto', [400, 500, 700]],
+  ['noto-sans-arabic', 'arabic', 'noto-sans-arabic', [400, 700]],
+]) {
+  for (const weight of weights) {
+    const from = `@fontsource/${source}/files/${source}-${script}-${weight}-normal.woff2`;
+    for (const file of [`${family}-${weight}.woff2`, `${family}-ext-${weight}.woff2`])
+      faces.push([from, file, textOf(file)]);
+  }
+}
 for (const [from, to, text] of faces) {
   const bytes = await subsetFont(await readFile(require.resolve(from)), text, { targetFormat: 'woff2' });
   await writeFile(join(fonts, to), bytes);
