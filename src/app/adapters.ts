@@ -17,6 +17,7 @@ import { browserPlatformInfo } from '../platform/browser/platformInfo';
 import { HtmlAudioEngine } from '../platform/audio/htmlAudioEngine';
 import { createAudioElement } from '../platform/audio/audioElement';
 import { serviceWorkerTrackCache } from '../platform/audio/serviceWorkerClient';
+import { serviceWorkerAlbumKeeping } from '../platform/audio/albumKeepingClient';
 import { broadcastOnePlayer } from '../platform/audio/onePlayer';
 import { browserConnectivity } from '../platform/audio/connectivity';
 import { settings } from '../core/buildSettings';
@@ -151,7 +152,8 @@ export function browserPlayerServices(parts: NowPlayingParts): PlayerServices {
     activities: buildAppConfig().activities,
     debug: debugPrint,
   });
-  playerServices = { audio, ringtonePorts: browserRingtonePorts, nowPlaying };
+  const albums = serviceWorkerAlbumKeeping(settings.trackCacheBudgetBytes);
+  playerServices = { audio, ringtonePorts: browserRingtonePorts, nowPlaying, albums };
   offerNowPlayingBar({ Bar: parts.NowPlayingBar, props: { controller, nowPlaying } });
   return playerServices;
 }

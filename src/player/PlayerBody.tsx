@@ -14,6 +14,7 @@ import { GLYPH } from './glyphs';
 import { useObservable } from './useObservable';
 import { imageBlob } from './imageData';
 import { usePlayer } from './playerContext';
+import { OfflineButton } from './OfflineButton';
 import { SnackBarHost } from './SnackBarHost';
 import { TrackListPanel } from './TrackList';
 
@@ -58,7 +59,7 @@ export const PlayerBody = memo(function PlayerBody() {
           }}
         >
           <SpeedMenuButton />
-          <div style={{ width: 48 }} />
+          <OfflineButton />
         </div>
       </div>
     </div>

@@ -185,8 +185,8 @@ export const PlayerScreen = memo(function PlayerScreen({ album }: { album: Audio
   }, [setter, ringtoneContext, choices, stack]);
 
   const parts = useMemo<PlayerParts | null>(
-    () => (session === null ? null : { controller, streams, session, panel, snacks, theme, picture, play }),
-    [controller, streams, session, panel, snacks, theme, picture, play],
+    () => (session === null ? null : { controller, streams, session, panel, snacks, theme, picture, album, play }),
+    [controller, streams, session, panel, snacks, theme, picture, album, play],
   );
 
   return (

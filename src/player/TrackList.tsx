@@ -13,6 +13,7 @@ import { currentIndexOf, trackLabel } from './controlRules';
 import { GLYPH } from './glyphs';
 import { useObservable } from './useObservable';
 import { SNACK, usePlayer } from './playerContext';
+import { KeptMark } from './OfflineButton';
 
 /** The curve of the reveal, Cubic(0.4, 0.0, 0.2, 1.0). */
 export const PANEL_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -123,6 +124,7 @@ const TrackRows = memo(function TrackRows() {
               >
                 {label}
               </span>
+              <KeptMark url={item.id} />
             </ListItemButton>
           </div>
         );

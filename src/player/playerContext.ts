@@ -1,6 +1,6 @@
 /** What the parts of one player screen share: the media session's controller and streams, the screen's holders, panel and snack bars. */
 import { createContext, useContext } from 'react';
-import type { AppTheme } from '../core/config';
+import type { AppTheme, AudioPlayerActivityConfig } from '../core/config';
 import type { PlayerController } from '../audio/playerController';
 import type { PanelController } from './panelController';
 import type { PlayerSession } from './playerSession';
@@ -16,6 +16,7 @@ export interface PlayerParts {
   readonly theme: AppTheme;
   /** The album's picture (an absolute URL), shown where a track has no cover of its own; null: none. */
   readonly picture: string | null;
+  readonly album: AudioPlayerActivityConfig;
   /** Runs the play handler (reload and restart when the media session is not running). */
   readonly play: () => void;
 }

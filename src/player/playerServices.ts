@@ -1,5 +1,6 @@
 /** What a player screen gets from the app: the audio engine's services and the set-as action's platform pieces. */
 import { createContext, useContext, type ComponentType } from 'react';
+import type { AlbumKeeping } from '../core/ports/albumKeeping';
 import type { AudioServices } from '../audio/audioServices';
 import type { RingtoneSetterPorts } from '../audio/ringtoneSetter';
 import type { NowPlaying } from './nowPlaying';
@@ -14,6 +15,8 @@ export interface PlayerServices {
   readonly ringtonePorts: () => RingtonePorts;
   /** Which album the media session plays (none: every player opens its album afresh). */
   readonly nowPlaying?: NowPlaying;
+  /** Albums kept on the device (none: the player offers no offline copy). */
+  readonly albums?: AlbumKeeping;
 }
 
 /** What the player's code gives the rest of the app: the now-playing state and its bar. */

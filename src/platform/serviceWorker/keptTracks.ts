@@ -24,6 +24,22 @@ export interface KeptTracksDeps {
   readonly defaultBudgetBytes: () => Promise<number>;
   /** Milliseconds since the epoch (when a track was last played). */
   readonly now?: () => number;
+  /** Tracks of albums kept on the device: never evicted to make room (their bytes still count). */
+  readonly pins?: TrackPins;
+}
+
+export interface TrackPins {
+  /** Settles once it is known which tracks are pinned. */
+  readonly ready: Promise<void>;
+  has(key: string): boolean;
+}
+
+/** Why a whole track was not kept: the budget has no room that can be made, or the device refused the bytes. */
+export type KeepOutcome = 'kept' | 'over-budget' | 'no-room' | 'failed';
+
+/** Whether the device refused to store bytes for want of room. */
+export function isQuotaError(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'QuotaExceededError' || error.code === 22);
 }
 
 const MAX_BUDGET_BYTES = 1024 * 1024 * 1024;
@@ -141,16 +157,22 @@ export class KeptTracks {
    * Keeps a whole track under the budget; on a quota error more room is made once, else it is not
    * kept. One at a time: two keeps side by side would each make room for itself only.
    */
-  keep(key: string, blob: Blob, type: string): Promise<void> {
+  keep(key: string, blob: Blob, type: string): Promise<KeepOutcome> {
     const kept = this.keeping.then(() => this.keepNow(key, blob, type));
-    this.keeping = kept.catch(() => {});
+    this.keeping = kept.then(
+      () => {},
+      () => {},
+    );
     return kept;
   }
 
-  private async keepNow(key: string, blob: Blob, type: string): Promise<void> {
+  private async keepNow(key: string, blob: Blob, type: string): Promise<KeepOutcome> {
+    await this.deps.pins?.ready;
     const budget = this.budgetBytes ?? (await this.deps.defaultBudgetBytes());
-    if (blob.size > budget) return;
+    if (blob.size > budget) return 'over-budget';
     await this.evictTo(budget - blob.size, key);
+    // Pinned tracks are not evicted: they may leave no room under the budget.
+    if (this.keptBytes - (this.entries.get(key)?.bytes ?? 0) > budget - blob.size) return 'over-budget';
     const response = () =>
       new Response(blob, {
         headers: { 'Content-Type': type, 'Content-Length': String(blob.size), 'Accept-Ranges': 'bytes' },
@@ -158,17 +180,24 @@ export class KeptTracks {
     const cache = await this.deps.openCache();
     try {
       await cache.put(key, response());
-    } catch {
+    } catch (error) {
       // No room on the device: the least recently played make room for it, or it is not kept.
-      if (!(await this.evictTo(this.keptBytes - (this.entries.get(key)?.bytes ?? 0) - blob.size, key))) return;
+      const refused = isQuotaError(error) ? 'no-room' : 'failed';
+      if (!(await this.evictTo(this.keptBytes - (this.entries.get(key)?.bytes ?? 0) - blob.size, key))) return refused;
       try {
         await cache.put(key, response());
-      } catch {
-        return;
+      } catch (again) {
+        return isQuotaError(again) ? 'no-room' : 'failed';
       }
     }
     this.unreadable.delete(key);
     this.touch({ url: key, bytes: blob.size, lastPlayed: this.now() });
+    return 'kept';
+  }
+
+  /** Deletes the kept copy (an album's offline copy removed). */
+  remove(key: string): Promise<void> {
+    return this.forget(key);
   }
 
   /**
@@ -178,7 +207,7 @@ export class KeptTracks {
   private async evictTo(limit: number, spare: string): Promise<boolean> {
     const others = () => this.keptBytes - (this.entries.get(spare)?.bytes ?? 0);
     const oldest = [...this.entries.values()]
-      .filter((entry) => entry.url !== spare)
+      .filter((entry) => entry.url !== spare && this.deps.pins?.has(entry.url) !== true)
       .sort((a, b) => a.lastPlayed - b.lastPlayed);
     let dropped = false;
     for (const entry of oldest) {

@@ -33,6 +33,10 @@ import { defaultBudgetBytes } from './keptTracks';
 import { HeadStore } from './headStart';
 import { cachesToDrop, fromOtherVersions, openVersions, runtimeCacheName, shellCacheName } from './versions';
 import { StreamedRanges } from './streamedRanges';
+import { AlbumKeeper } from './albumKeeper';
+import { answerAlbumMessage } from './albumAnswers';
+import { isAlbumMessage } from './albumMessages';
+import { idbAlbumRecords } from './albumRecords';
 
 declare const __PRECACHE_MANIFEST__: { readonly version: string; readonly files: readonly string[] };
 
@@ -50,17 +54,20 @@ const runtime = new RuntimeCache({
   olderCopy: (pathname) => fromOtherVersions(caches, VERSION, pathname),
 });
 
-const tracks = new TrackStore({
+const tellPages = (message: unknown) =>
+  void self.clients.matchAll({ type: 'window' }).then((pages) => pages.forEach((page) => page.postMessage(message)));
+
+const tracks: TrackStore = new TrackStore({
   openCache: () => caches.open(TRACK_CACHE_NAME),
   fetch: (input, init) => fetch(input, init),
   index: idbTrackIndex(),
   defaultBudgetBytes: () => defaultBudgetBytes(navigator.storage),
   online: () => navigator.onLine,
-  reportBad: (url) => {
-    const notice: TrackNotice = { type: 'track-bad', url };
-    void self.clients.matchAll({ type: 'window' }).then((pages) => pages.forEach((page) => page.postMessage(notice)));
-  },
+  reportBad: (url) => tellPages({ type: 'track-bad', url } satisfies TrackNotice),
+  // Tracks of kept albums are never evicted.
+  pins: { ready: Promise.resolve().then(() => albums.ready), has: (key: string) => albums.has(key) },
 });
+const albums: AlbumKeeper = new AlbumKeeper({ records: idbAlbumRecords(), tracks, notify: tellPages });
 
 const heads = new HeadStore((input, init) => fetch(input, init));
 const streamed = new StreamedRanges((input, init) => fetch(input, init));
@@ -105,6 +112,10 @@ self.addEventListener('message', (event) => {
       // A page has started: the one it took the place of may have been the last of its version.
       event.waitUntil(dropUnusedVersions().catch(() => {}));
     }
+    return;
+  }
+  if (isAlbumMessage(message)) {
+    answerAlbumMessage(albums, message, event);
     return;
   }
   if (!isTrackMessage(message)) return;

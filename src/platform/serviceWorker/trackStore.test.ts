@@ -1,47 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { TrackEntry, TrackIndexLike } from './trackIndex';
 import { TrackStore } from './trackStore';
-import { defaultBudgetBytes, type TrackCacheLike } from './keptTracks';
+import { defaultBudgetBytes } from './keptTracks';
 import { settle } from '../../core/testing/settle';
 import { concat, garbage, id3Tag, mp3Frames } from './testing/mp3';
+import { MemoryTrackCache, MemoryTrackIndex } from './testing/memoryStores';
 
 const URL_A = 'https://host.test/tracks/1/1.mp3';
 const url = (n: number) => `https://host.test/tracks/1/${n}.mp3`;
 /** A whole MP3 of 64 bytes: an ID3 tag and two frames. */
 const BODY = concat(id3Tag(2), mp3Frames(2));
-
-class MemoryCache implements TrackCacheLike {
-  readonly entries = new Map<string, Response>();
-  failPut: Error | null = null;
-  failPuts = Infinity;
-  async match(url: string) {
-    return this.entries.get(url)?.clone();
-  }
-  async put(url: string, response: Response) {
-    if (this.failPut && this.failPuts-- > 0) throw this.failPut;
-    this.entries.set(url, response);
-  }
-  async delete(url: string) {
-    return this.entries.delete(url);
-  }
-  async keys() {
-    return [...this.entries.keys()].map((url) => ({ url }));
-  }
-}
-
-class MemoryIndex implements TrackIndexLike {
-  readonly entries = new Map<string, TrackEntry>();
-  async all() {
-    return [...this.entries.values()];
-  }
-  async put(entry: TrackEntry) {
-    this.entries.set(entry.url, entry);
-  }
-  async remove(url: string) {
-    this.entries.delete(url);
-  }
-}
 
 const audioReply = (body: BodyInit = BODY, headers: Record<string, string> = {}) =>
   new Response(body, {
@@ -57,8 +25,8 @@ type Fetch = (input: Request | string, init?: RequestInit) => Promise<Response>;
 
 function setUp(options: { fetch?: Fetch; budget?: number; stallMs?: number; reportBad?: (url: string) => void } = {}) {
   const pauses: number[] = [];
-  const cache = new MemoryCache();
-  const index = new MemoryIndex();
+  const cache = new MemoryTrackCache();
+  const index = new MemoryTrackIndex();
   const calls: { url: string; range: string | null; mode?: string }[] = [];
   let clock = 1_000;
   const fetch: Fetch = async (input, init) => {
@@ -356,11 +324,11 @@ describe('TrackStore keeps only a copy that is provably whole', () => {
   it.each([
     [
       'garbage from its middle',
-      (cache: MemoryCache) => cache.entries.set(URL_A, audioReply(concat(BODY, garbage(2000)))),
+      (cache: MemoryTrackCache) => cache.entries.set(URL_A, audioReply(concat(BODY, garbage(2000)))),
     ],
     [
       'refused when read',
-      (cache: MemoryCache) => {
+      (cache: MemoryTrackCache) => {
         cache.match = async () => Promise.reject(new DOMException('unreadable', 'UnknownError'));
       },
     ],

@@ -14,7 +14,7 @@ import { isTextType, isWholeAudio } from './audioCheck';
 import { blobResponse } from './ranges';
 import { DOWNLOAD_STALL_MS, TrackDownload } from './trackDownload';
 import type { TrackIndexLike } from './trackIndex';
-import { KeptTracks, type TrackCacheLike } from './keptTracks';
+import { KeptTracks, type KeepOutcome, type TrackCacheLike, type TrackPins } from './keptTracks';
 import { rangeRequests } from './rangeReplies';
 
 export interface TrackStoreDeps {
@@ -32,6 +32,8 @@ export interface TrackStoreDeps {
   readonly online?: () => boolean;
   /** The pauses between tries of a broken download, for tests. */
   readonly sleep?: (ms: number, signal: AbortSignal) => Promise<void>;
+  /** Tracks of albums kept on the device, which are never evicted. */
+  readonly pins?: TrackPins;
 }
 
 /** Whole downloads of tracks not (yet) played that are held in memory for a press of play. */
@@ -63,6 +65,8 @@ export class TrackStore {
   /** The next track, fetched ahead once no track being played is still downloading. */
   private ahead: string | null = null;
   private readonly kept: KeptTracks;
+  /** Why a track whose whole download came was not kept, until it is. */
+  private readonly refusals = new Map<string, KeepOutcome>();
   private known = false;
   readonly ready: Promise<void>;
 
@@ -136,7 +140,7 @@ export class TrackStore {
     const held = this.held.get(key);
     if (held !== undefined) {
       this.held.delete(key);
-      await this.kept.keep(key, held.blob, held.type);
+      this.noteKeep(key, await this.kept.keep(key, held.blob, held.type));
       return;
     }
     const running = this.downloads.get(key);
@@ -148,6 +152,37 @@ export class TrackStore {
     }
     const started = await this.start(key);
     if (started instanceof TrackDownload) await this.outcomes.get(started);
+  }
+
+  /**
+   * Fetches the track whole (with the download of it that runs, if any) and keeps it: 'failed'
+   * when no whole copy of it came (no network, the host fails, not audio to its end).
+   */
+  async fetchAndKeep(url: string, budgetBytes: number | null): Promise<KeepOutcome> {
+    const key = trackKey(url);
+    this.refusals.delete(key);
+    // A download that came whole but could not be kept is not tried again: the host is asked afresh.
+    this.mark(key);
+    await this.played(key, budgetBytes);
+    if (this.kept.has(key)) return 'kept';
+    return this.refusals.get(key) ?? 'failed';
+  }
+
+  /** Deletes the kept copy of the URL, and stops a download of it. */
+  async remove(url: string): Promise<void> {
+    await this.ready;
+    const key = trackKey(url);
+    this.abandon(key);
+    this.downloads.delete(key);
+    this.marked.delete(key);
+    this.wanted.delete(key);
+    this.held.delete(key);
+    await this.kept.remove(key);
+  }
+
+  private noteKeep(key: string, outcome: KeepOutcome): void {
+    if (outcome === 'kept') this.refusals.delete(key);
+    else this.refusals.set(key, outcome);
   }
 
   /**
@@ -277,7 +312,7 @@ export class TrackStore {
         // A body of unknown length, or whose lengths disagree, plays (this load goes on reading
         // the download) but is not kept.
         if (!download.provablyWhole) return;
-        if (this.wanted.has(key)) await this.kept.keep(key, blob, download.contentType);
+        if (this.wanted.has(key)) this.noteKeep(key, await this.kept.keep(key, blob, download.contentType));
         else this.hold(key, blob, download.contentType);
         if (this.downloads.get(key) === download) this.downloads.delete(key);
       })
