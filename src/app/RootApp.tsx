@@ -55,7 +55,6 @@ export function RootApp({ config, environment, stack, screens, banners, nowPlayi
 
   useEffect(() => {
     document.title = config.title;
-    if (config.splash === null) removeBootSplash();
     if (started.current) return;
     started.current = true;
     void runRootStart(config, environment);
@@ -68,7 +67,7 @@ export function RootApp({ config, environment, stack, screens, banners, nowPlayi
           <CssBaseline enableColorScheme />
           <BannerSlotContext.Provider value={banners}>
             <NowPlayingSlotContext.Provider value={nowPlaying}>
-              <StackView stack={stack} routes={routes} />
+              <StackView stack={stack} routes={routes} onDrawn={removeBootSplash} />
             </NowPlayingSlotContext.Provider>
           </BannerSlotContext.Provider>
         </ThemeProvider>

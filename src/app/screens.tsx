@@ -1,65 +1,102 @@
-/** The screen of each kind of activity; each is fetched with its route's code when first needed. */
-import { Suspense, type ReactNode } from 'react';
+/**
+ * The screen of each kind of activity. Each kind's code is fetched one tap ahead (or when first
+ * needed) and, once it has come, the screen is drawn at once, in the same frame as the tap's
+ * screen change; a screen whose code is still on its way waits for it, and the stack keeps
+ * drawing the screen it leaves until then (see `StackView`).
+ */
+import { use, type ComponentType, type ReactNode } from 'react';
 import {
   findActivityEntryOrNull,
   resolveDashboardItems,
+  type AboutConfig,
   type ActivityConfig,
   type AppConfig,
   type AudioPlayerActivityConfig,
+  type DashboardConfig,
   type ScreenBuilders,
 } from '../core/config';
 import { PlayerServicesContext } from '../player/playerServices';
-import { retryingLazy } from '../ui/retryingLazy';
 
-const loadAbout = () => import('../navigation/about/AboutScreen');
-const loadDashboard = () => import('../navigation/DashboardScreen');
-const loadPlayer = () => import('../player/PlayerScreen');
+/** A screen's code: fetched once by `load` (again after a failure), and the screen drawn with it. */
+export interface ScreenCode<P> {
+  /** Starts fetching the code, unless it is on its way or here; settles when it has come. */
+  readonly load: () => Promise<unknown>;
+  /** Draws the screen: at once when the code is here, else once it has come (the drawing suspends). */
+  readonly Screen: (props: P) => ReactNode;
+}
+
+export function screenCode<P extends object>(fetch: () => Promise<ComponentType<P>>): ScreenCode<P> {
+  let ready: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  /** Whether a drawing waits for the pending fetch (a fetch ahead has no one to tell of its failure). */
+  let awaited = false;
+  /** A failure a waiting drawing has yet to show. */
+  let failure: { error: unknown } | null = null;
+  const load = () => {
+    pending ??= fetch().then(
+      (component) => (ready = component),
+      (error: unknown) => {
+        pending = null;
+        if (awaited) failure = { error };
+        awaited = false;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  function Screen(props: P) {
+    if (failure !== null) {
+      // Shown once, by the screen's error boundary: its "Try again" draws the screen anew, which fetches again.
+      const { error } = failure;
+      failure = null;
+      throw error;
+    }
+    let Loaded = ready;
+    if (Loaded === null) {
+      const waitFor = load();
+      awaited = true;
+      Loaded = use(waitFor);
+    }
+    return <Loaded {...props} />;
+  }
+  return { load, Screen };
+}
+
+const about = screenCode<{ about: AboutConfig }>(() =>
+  import('../navigation/about/AboutScreen').then((m) => m.AboutScreen),
+);
+const dashboard = screenCode<{ dashboard: DashboardConfig }>(() =>
+  import('../navigation/DashboardScreen').then((m) => m.DashboardScreen),
+);
 /** The audio wiring comes with the player: nothing else needs it. */
-const loadPlayerServices = () => import('./adapters');
-
-const Screens = {
-  About: retryingLazy(() => loadAbout().then((m) => ({ default: m.AboutScreen }))),
-  Dashboard: retryingLazy(() => loadDashboard().then((m) => ({ default: m.DashboardScreen }))),
-  Player: retryingLazy(async () => {
-    const [player, { browserPlayerServices }] = await Promise.all([loadPlayer(), loadPlayerServices()]);
-    const { PlayerScreen } = player;
-    const services = browserPlayerServices(player);
-    return {
-      default: ({ album }: { album: AudioPlayerActivityConfig }) => (
-        <PlayerServicesContext.Provider value={services}>
-          <PlayerScreen album={album} />
-        </PlayerServicesContext.Provider>
-      ),
-    };
-  }),
-};
+const player = screenCode<{ album: AudioPlayerActivityConfig }>(async () => {
+  const [playerCode, { browserPlayerServices }] = await Promise.all([
+    import('../player/PlayerScreen'),
+    import('./adapters'),
+  ]);
+  const { PlayerScreen } = playerCode;
+  return function PlayerWithServices({ album }: { album: AudioPlayerActivityConfig }) {
+    // The page's one audio engine is made when the first player is drawn, not when its code comes.
+    return (
+      <PlayerServicesContext.Provider value={browserPlayerServices(playerCode)}>
+        <PlayerScreen album={album} />
+      </PlayerServicesContext.Provider>
+    );
+  };
+});
 
 export const appScreens: ScreenBuilders<ReactNode> = {
-  about: (about) => (
-    <Suspense fallback={null}>
-      <Screens.About about={about} />
-    </Suspense>
-  ),
-  player: (album) => (
-    <Suspense fallback={null}>
-      <Screens.Player album={album} />
-    </Suspense>
-  ),
-  dashboard: (dashboard) => (
-    <Suspense fallback={null}>
-      <Screens.Dashboard dashboard={dashboard} />
-    </Suspense>
-  ),
+  about: (config) => <about.Screen about={config} />,
+  player: (album) => <player.Screen album={album} />,
+  dashboard: (config) => <dashboard.Screen dashboard={config} />,
 };
 
-const prefetchers: Record<ActivityConfig['kind'], () => void> = {
-  dashboard: () => void loadDashboard(),
-  about: () => void loadAbout(),
-  audioPlayer: () => {
-    void loadPlayer();
-    void loadPlayerServices();
-  },
-};
+const codeOf: Record<ActivityConfig['kind'], ScreenCode<never>> = { dashboard, about, audioPlayer: player };
+
+/** Fetches a kind's code ahead; a failure is met again, and shown, when the screen opens. */
+function prefetch(kind: ActivityConfig['kind']): void {
+  codeOf[kind].load().catch(() => {});
+}
 
 /** The kinds of screen one tap away from an activity: what its cards open, and About (in every menu). */
 export function kindsOneTapFrom(activity: ActivityConfig, config: AppConfig): Set<ActivityConfig['kind']> {
@@ -77,7 +114,7 @@ export function kindsOneTapFrom(activity: ActivityConfig, config: AppConfig): Se
  */
 export function prefetchScreensFrom(route: string, config: AppConfig): void {
   const entry = findActivityEntryOrNull(config.activities, route);
-  prefetchers[entry?.activity.kind ?? 'dashboard']();
+  prefetch(entry?.activity.kind ?? 'dashboard');
   if (entry === null) return;
-  for (const kind of kindsOneTapFrom(entry.activity, config)) prefetchers[kind]();
+  for (const kind of kindsOneTapFrom(entry.activity, config)) prefetch(kind);
 }

@@ -1,4 +1,13 @@
-import { createContext, startTransition, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  Suspense,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 import { reportError } from '../core/environment';
 import { useEnvironment } from '../ui/environmentContext';
@@ -40,7 +49,9 @@ function ScreenBoundary({ stack, entry, children }: { stack: StackNavigator; ent
     <ErrorBoundary
       onError={(error) => reportError(environment, error, entry.route)}
       fallbackRender={({ resetErrorBoundary }) => (
-        <LazyErrorNotice onRetry={resetErrorBoundary} onBack={() => stack.back()} />
+        // Drawn again as a transition: a screen that must fetch its code again keeps the notice
+        // drawn meanwhile, not a blank stack.
+        <LazyErrorNotice onRetry={() => startTransition(resetErrorBoundary)} onBack={() => stack.back()} />
       )}
     >
       {children}
@@ -54,8 +65,22 @@ function ScreenBoundary({ stack, entry, children }: { stack: StackNavigator; ent
  * A screen pushed is drawn as a transition: the tap that opens it paints at once, and the new screen
  * is built after that in slices, showing when it is complete; meanwhile the screen on top takes no
  * more taps (a second tap opens nothing twice). Going back is drawn at once.
+ *
+ * No frame is ever blank: a screen whose code has not come yet suspends its drawing, and the one
+ * boundary around all layers, drawn from the start, makes React keep the screens as they are
+ * drawn (the one being left still visible) until the new one can be drawn whole; the leaving
+ * screen is hidden in the same frame as the new one appears. `onDrawn` is called once the first
+ * screens have been drawn.
  */
-export function StackView({ stack, routes }: { stack: StackNavigator; routes: RouteTable }) {
+export function StackView({
+  stack,
+  routes,
+  onDrawn,
+}: {
+  stack: StackNavigator;
+  routes: RouteTable;
+  onDrawn?: () => void;
+}) {
   const [entries, setEntries] = useState(() => stack.entries);
   /** The stack as last drawn, and the layer on top of it. */
   const shown = useRef(entries);
@@ -86,27 +111,41 @@ export function StackView({ stack, routes }: { stack: StackNavigator; routes: Ro
   }, [stack]);
   return (
     <StackContext.Provider value={stack}>
-      {entries.map((entry, index) => {
-        const isTop = index === entries.length - 1;
-        const build = routes.get(entry.route);
-        return (
-          <div
-            key={entry.key}
-            ref={isTop ? topLayer : undefined}
-            className={index > 0 ? 'screen-layer screen-pushed' : 'screen-layer'}
-            data-route={entry.route}
-            aria-hidden={isTop ? undefined : true}
-            inert={!isTop}
-            style={isTop ? undefined : { visibility: 'hidden' }}
-          >
-            <ScreenPlaceContext.Provider value={{ entry, isTop }}>
-              <ScreenBoundary stack={stack} entry={entry}>
-                {build ? build() : null}
-              </ScreenBoundary>
-            </ScreenPlaceContext.Provider>
-          </div>
-        );
-      })}
+      <Suspense fallback={null}>
+        {onDrawn !== undefined && <Drawn onDrawn={onDrawn} />}
+        {entries.map((entry, index) => {
+          const isTop = index === entries.length - 1;
+          const build = routes.get(entry.route);
+          return (
+            <div
+              key={entry.key}
+              ref={isTop ? topLayer : undefined}
+              className={index > 0 ? 'screen-layer screen-pushed' : 'screen-layer'}
+              data-route={entry.route}
+              aria-hidden={isTop ? undefined : true}
+              inert={!isTop}
+              style={isTop ? undefined : { visibility: 'hidden' }}
+            >
+              <ScreenPlaceContext.Provider value={{ entry, isTop }}>
+                <ScreenBoundary stack={stack} entry={entry}>
+                  {build ? build() : null}
+                </ScreenBoundary>
+              </ScreenPlaceContext.Provider>
+            </div>
+          );
+        })}
+      </Suspense>
     </StackContext.Provider>
   );
+}
+
+/** Calls `onDrawn` when it is first drawn, which is when the screens beside it are. */
+function Drawn({ onDrawn }: { onDrawn: () => void }) {
+  const called = useRef(false);
+  useLayoutEffect(() => {
+    if (called.current) return;
+    called.current = true;
+    onDrawn();
+  }, [onDrawn]);
+  return null;
 }

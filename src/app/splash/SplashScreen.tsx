@@ -4,7 +4,7 @@ import { useEnvironment } from '../../ui/environmentContext';
 import { reportError } from '../../core/environment';
 import { useStack } from '../../navigation/StackView';
 import { useViewportSize } from '../../ui/hooks/viewport';
-import { indicatorSvg, removeBootSplash } from './bootSplash';
+import { indicatorSvg, removeBootSplash, splashUnderlay } from './bootSplash';
 import { SplashController } from './splashController';
 import { splashLayout } from './splashLayout';
 import { indicatorColour } from '../../ui/themeColours';
@@ -38,7 +38,11 @@ export function SplashScreen({ splash, homeActivity }: { splash: SplashConfig; h
   }, [splash, homeActivity, environment, stack]);
 
   return (
-    <div className="splash" data-testid="splash" style={{ backgroundImage: `url("/${splash.backgroundImage.path}")` }}>
+    <div
+      className="splash"
+      data-testid="splash"
+      style={{ backgroundImage: `url("/${splash.backgroundImage.path}"), ${splashUnderlay()}` }}
+    >
       <img className="splash-logo" src={`/${splash.logoImage.path}`} alt="" width={80} height={80} />
       <span
         style={{

@@ -16,6 +16,11 @@ export function indicatorSvg(size: number, colour: string): string {
   );
 }
 
+/** What the splash draws under its background image until that has come: the image's own colours. */
+export function splashUnderlay(): string {
+  return `linear-gradient(${g.backgroundStops.map(([colour, at]) => `${colour} ${at * 100}%`).join(',')})`;
+}
+
 /** Style rules of the splash; the indicator's place follows the cover rule with CSS arithmetic. */
 export function bootSplashCss(): string {
   const aspect = g.imageWidth / g.imageHeight;
@@ -23,7 +28,7 @@ export function bootSplashCss(): string {
   const r = (s - 4) / 2;
   const circumference = 2 * Math.PI * r;
   return `
-.splash{position:fixed;inset:0;overflow:hidden;background:#000 url("/${g.backgroundImage}") center/cover no-repeat;z-index:10}
+.splash{position:fixed;inset:0;overflow:hidden;background:url("/${g.backgroundImage}") center/cover no-repeat,${splashUnderlay()};background-color:#000;z-index:10}
 .splash-logo{position:absolute;left:50%;top:50%;width:80px;height:80px;margin:-40px 0 0 -40px;object-fit:contain;image-rendering:auto}
 .splash-indicator{display:block;width:${s}px;height:${s}px;animation:splash-turn 1.4s linear infinite}
 #boot-splash .splash-indicator{position:absolute;--dw:max(100vw,calc(100vh * ${aspect}));--dh:calc(var(--dw) / ${aspect});
