@@ -11,6 +11,7 @@ import { useFrame } from '../navigation/frame/frameContext';
 import { AdLoadState, type AdNetwork, type NativeAdOptions } from '../core/ports/adNetwork';
 import { useStore } from '../ui/hooks/useStore';
 import { colours } from '../ui/themeColours';
+import { inOwnTask } from '../ui/ownTask';
 import {
   buildAdView,
   nativeAdOptions,
@@ -90,24 +91,27 @@ function NativeAdPluginView({
   useEffect(() => {
     const element = host.current;
     if (element === null) return;
-    const controller = network.createNativeAdController();
-    controller.setNonPersonalizedAds(!description.personalizedAds);
-    const unsubscribe = controller.onLoadState((state) => {
-      if (state === AdLoadState.loadCompleted) description.onLoaded();
-      else if (state === AdLoadState.loadError) description.onError();
+    // Asked for in a task of its own: nothing of the request shows before its progress ring, drawn already.
+    return inOwnTask(() => {
+      const controller = network.createNativeAdController();
+      controller.setNonPersonalizedAds(!description.personalizedAds);
+      const unsubscribe = controller.onLoadState((state) => {
+        if (state === AdLoadState.loadCompleted) description.onLoaded();
+        else if (state === AdLoadState.loadError) description.onError();
+      });
+      const remove = network.showNativeAd(element, {
+        type: 'full',
+        adUnitId: description.adUnitId,
+        numberAds: 1,
+        controller,
+        options,
+      });
+      return () => {
+        unsubscribe();
+        remove();
+        controller.dispose();
+      };
     });
-    const remove = network.showNativeAd(element, {
-      type: 'full',
-      adUnitId: description.adUnitId,
-      numberAds: 1,
-      controller,
-      options,
-    });
-    return () => {
-      unsubscribe();
-      remove();
-      controller.dispose();
-    };
   }, [description, options, network]);
   return <div ref={host} style={{ position: 'absolute', inset: 0 }} />;
 }

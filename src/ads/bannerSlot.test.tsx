@@ -35,6 +35,8 @@ describe('the bottom banner slot', () => {
       app.stack.push(routes.albums[0]);
       await settle();
     });
+    // The banner is built in a task of its own after the slot is drawn.
+    await act(() => settle(() => network.banners.length > 1));
     expect(network.banners.map((b) => [b.loads, b.disposed])).toEqual([
       [1, false],
       [1, false],

@@ -16,6 +16,7 @@ import { StackNavigator } from '../navigation/stack';
 import { ScreenAnalyticsSwitch } from '../navigation/screenAnalytics';
 import { browserStorage } from '../platform/browser/storage';
 import {
+  afterNextFrame,
   whenDrawn,
   whenHidden,
   whenIdleAfter,
@@ -105,7 +106,8 @@ async function runApp(
   homeShown: () => void,
 ): Promise<void> {
   const preferences = localPreferences();
-  const gate = new ActivityNavigator(browserPermissions);
+  // A tap that opens a screen is drawn (its ripple) before the opening's work begins.
+  const gate = new ActivityNavigator(browserPermissions, afterNextFrame);
   /** The stack, once it is made (after the services). */
   let madeStack: StackNavigator | null = null;
   const setup: ServiceSetupStep[] = [

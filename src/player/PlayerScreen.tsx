@@ -6,7 +6,16 @@
  * sits in the activity frame with the set-as entry in front of the album's own menu. Leaving it
  * closes its holders; the music goes on in the background.
  */
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -67,8 +76,8 @@ export const PlayerScreen = memo(function PlayerScreen({ album }: { album: Audio
       owner: nowPlaying && { route: album.route, ownership: nowPlaying },
     });
     created.open(start);
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the session is a resource made and closed by this effect; the state hands it to the drawing
-    setSession(created);
+    // Drawn as a transition, in slices: the body it brings is the heaviest drawing of the screen.
+    startTransition(() => setSession(created));
     return () => created.close();
   }, [album.playlist, album.route, audio, controller, nowPlaying, start, picture]);
 
@@ -210,12 +219,13 @@ function Spinner() {
 
 /**
  * Only the spinner until the media session has said whether it runs (and, when joining a session
- * still starting, until it has started); the body after that, either way.
+ * still starting, until it has started); the body after that, either way. The body is built in
+ * slices after the spinner has been drawn (a deferred value), never in one long task.
  */
 const PlayerContent = memo(function PlayerContent() {
   const { streams, session } = usePlayer();
-  const running = useObservable(streams.running, null);
-  const joining = useStore(session.joining);
+  const running = useDeferredValue(useObservable(streams.running, null));
+  const joining = useDeferredValue(useStore(session.joining));
   if (running === null || joining) return <Spinner />;
   return <PlayerBody />;
 });

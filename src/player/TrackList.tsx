@@ -2,7 +2,7 @@
  * The track list laid over the stage, revealed from the middle of the stage towards its edges, and
  * the toggle that opens and closes it. The list shows the queue as the media session publishes it.
  */
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, useDeferredValue, useLayoutEffect, useRef } from 'react';
 import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useStore } from '../ui/hooks/useStore';
@@ -49,7 +49,8 @@ export const TrackListPanel = memo(function TrackListPanel() {
 
 const TrackRows = memo(function TrackRows() {
   const { streams, controller, snacks } = usePlayer();
-  const view = useObservable(streams.queueView, null);
+  // The rows are built in slices after a new queue comes (a deferred value), never in one long task.
+  const view = useDeferredValue(useObservable(streams.queueView, null));
   const scroller = useRef<HTMLDivElement | null>(null);
   const placed = useRef(false);
   const queue = view?.queue ?? [];

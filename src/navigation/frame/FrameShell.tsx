@@ -13,6 +13,7 @@ import { useAppConfig, useEnvironment } from '../../ui/environmentContext';
 import { assetUrl } from '../../ui/assetUrl';
 import { muiTheme } from '../../ui/theme';
 import { frameColours } from '../../ui/themeColours';
+import { RippleWarmUp } from '../../ui/RippleWarmUp';
 import { useScreenPlace, useStack } from '../StackView';
 import { PageStorageContext } from '../pageStorage';
 import { DrawerHost } from './DrawerHost';
@@ -40,6 +41,7 @@ export function FrameShell({ activity, children }: FrameShellProps) {
 
   return (
     <ThemeProvider theme={muiTheme(theme)}>
+      <RippleWarmUp />
       {activity.navigationButton === 'drawer' ? (
         <DrawerHost drawer={config.drawer} theme={theme}>
           {page}

@@ -175,6 +175,25 @@ export function whenHidden(then: () => void): void {
   document.addEventListener('visibilitychange', onChange);
 }
 
+/**
+ * Resolves once the browser has drawn its next frame, in the task after it; at once in a page that
+ * draws none (hidden), and after 100 ms at the latest.
+ */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.visibilityState === 'hidden') return resolve();
+    const latest = window.setTimeout(resolve, 100);
+    window.requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        window.clearTimeout(latest);
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+}
+
 /** Resolves at the first frame in which the page has an element matching `selector`. */
 export function whenDrawn(selector: string): Promise<void> {
   return new Promise((resolve) => {
