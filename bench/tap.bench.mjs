@@ -67,6 +67,10 @@ export async function run({ browser, appUrl, print }) {
     `  tap on the album card → player drawn, ${SLOWDOWN}× CPU`,
     player.map((r) => r.drawnMs),
   );
+  line(
+    `  tap on the home card → album dashboard drawn, ${SLOWDOWN}× CPU`,
+    dashboard.map((r) => r.drawnMs),
+  );
 
   const fastDashboard = fast.map((r) => r.dashboard);
   print(`  tap → next paint, 1× CPU (median of ${FAST_LOADS})`, median(fastDashboard.map((r) => r.toPaint)), 'ms');

@@ -61,6 +61,28 @@ describe('navigation gate', () => {
     await nav.openActivity({ ...activity, requiredPermissions: ['microphone', 'storage'] }, () => {});
     expect(log).toEqual(['asked after microphone,storage']);
   });
+
+  it('lets the frame of the tap be drawn first, and drops an opening asked for meanwhile', async () => {
+    const log: string[] = [];
+    let drawFrame = () => {};
+    const nav = new ActivityNavigator(
+      { request: async () => true },
+      () => new Promise<void>((resolve) => (drawFrame = resolve)),
+    );
+    nav.add(recorder(log, 'a').interceptor);
+    const first = nav.openActivity(activity, () => log.push('proceed 1'));
+    const second = nav.openActivity(activity, () => log.push('proceed 2'));
+    await second;
+    expect(log).toEqual([]);
+    drawFrame();
+    await first;
+    expect(log).toEqual(['a.intercept true', 'a.onNavigated', 'proceed 1']);
+    // Once drawn, the next opening waits for a frame of its own.
+    const third = nav.openActivity(activity, () => log.push('proceed 3'));
+    drawFrame();
+    await third;
+    expect(log.at(-1)).toBe('proceed 3');
+  });
 });
 
 describe('screen-analytics switch', () => {
