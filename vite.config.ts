@@ -1,6 +1,6 @@
 import { mkdir, readdir, rename, rm } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bootSplashCss, bootSplashHtml } from './src/app/splash/bootSplash';
 import { APP_TITLE } from './src/catalogue/texts';
@@ -140,6 +140,12 @@ function sourceMapDir(outDir: string): string {
 }
 
 /**
+ * Packages' ES2015 builds where they ship one beside an ES5 one (RxJS): the app's target is newer,
+ * and the ES5 build brings its class helpers along.
+ */
+const packageBuilds = { conditions: ['es2015', ...defaultClientConditions] };
+
+/**
  * The pages for the browser tests and the benchmark only (the audio engine's bare harness) are built
  * by a second pass into the same output folder, after the app's own build (`BUILD_TEST_PAGES=1`,
  * run by scripts/e2e.mjs and scripts/bench.mjs): the app's build, and so its chunks, its
@@ -149,6 +155,7 @@ const testPagesPass = process.env.BUILD_TEST_PAGES === '1';
 
 const testPagesBuild = defineConfig({
   plugins: [deployHosts(), react()],
+  resolve: packageBuilds,
   build: {
     target: 'es2022',
     outDir: process.env.OUT_DIR ?? 'dist',
@@ -188,6 +195,7 @@ const appBuild = defineConfig({
     }),
     sourceMapsAside(),
   ],
+  resolve: packageBuilds,
   build: {
     target: 'es2022',
     outDir: process.env.OUT_DIR ?? 'dist',
