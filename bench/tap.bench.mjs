@@ -1,17 +1,21 @@
 // The first taps of a visit, each load in a fresh browser: the home card that opens the album
 // dashboard, then an album card that opens its player.
-// (a) Under 4x CPU slowdown (a mid-range phone), median of 5 loads: the time from the tap on the
-//     home card to the next paint as event timing reports it (the worst event of the tap: pointer
-//     down, pointer up, click), budget 100 ms; the longest task from that tap until the album
-//     dashboard has settled, budget 100 ms; and the same two for the album card's tap until the
-//     player is drawn and has settled, with the longest frame (long-animation-frame entries).
+// (a) Under 4x CPU slowdown (a mid-range phone), median of 5 loads: the time from each tap to the
+//     next paint as event timing reports it (the worst event of the tap: pointer down, pointer up,
+//     click), budget 100 ms; the longest task from the tap on the home card until the album
+//     dashboard has settled, budget 100 ms; and the longest task from the tap on the album card
+//     until the player is drawn and has settled, budget 100 ms, with the longest frame
+//     (long-animation-frame entries) and when each screen was drawn.
 // (b) At 1x, worst of 3 loads: the long tasks (over 50 ms) from the home card's tap until the album
 //     dashboard has settled, budget 0.
 // The taps come once home's start is over: the crash SDK, which the app fetches when the browser is
 // idle a while after home, has arrived and the page has been quiet for 500 ms. They are mouse
 // presses at the card's centre (no script of the test runs in the page meanwhile), with no
-// interstitial (the demo ad network is told to fill none, so the player opens at once). The machine's
-// own load shows in these figures: read them over repeated runs.
+// interstitial (the demo ad network is told to fill none, so the player opens at once).
+// The machine may be busy with other work: one load first is not counted (it warms the server and
+// the disk), and before each tap the page's own speed is taken (a fixed piece of script, at 1x)
+// and the tap waits, up to 15 s, until it runs within a quarter of the fastest seen, so that the
+// figures are the app's and not the machine's. Read them over repeated runs all the same.
 // Runs under `npm run bench` (alone: `npm run bench -- tap`).
 
 import { median } from './lib/figures.mjs';
@@ -30,61 +34,55 @@ const TOP = '.screen-layer:not([inert])';
 const LONGEST_TASK_BUDGET_MS = 100;
 
 export async function run({ browser, appUrl, print }) {
+  await visit(browser, appUrl, SLOWDOWN, { player: true });
   const slow = [];
   for (let i = 0; i < SLOW_LOADS; i++) slow.push(await visit(browser, appUrl, SLOWDOWN, { player: true }));
   const fast = [];
   for (let i = 0; i < FAST_LOADS; i++) fast.push(await visit(browser, appUrl, 1, { player: false }));
   const spread = (values) => `${Math.min(...values)}–${Math.max(...values)}`;
-  const line = (label, values, budget) =>
-    print(`${label} (median of ${values.length}; ${spread(values)})`, median(values), 'ms', budget);
+  const line = (label, values, budget) => print(`${label} (${spread(values)})`, median(values), 'ms', budget);
 
   const dashboard = slow.map((r) => r.dashboard);
   const player = slow.map((r) => r.player);
+  print(`${SLOWDOWN}× CPU, median of ${SLOW_LOADS} loads (lowest–highest):`, '');
   line(
-    `tap on the home card → next paint, ${SLOWDOWN}× CPU`,
+    '  home card tap → next paint',
     dashboard.map((r) => r.toPaint),
     TAP_BUDGET_MS,
   );
   line(
-    `  longest task, tap until the album dashboard settles, ${SLOWDOWN}× CPU`,
+    '    longest task opening the dashboard',
     dashboard.map((r) => r.longest),
     LONGEST_TASK_BUDGET_MS,
   );
   line(
-    `tap on an album card → next paint, ${SLOWDOWN}× CPU`,
-    player.map((r) => r.toPaint),
+    '    home card tap → dashboard drawn',
+    dashboard.map((r) => r.drawnMs),
   );
   line(
-    `  longest task opening the player (tap until drawn and settled), ${SLOWDOWN}× CPU`,
+    '  album card tap → next paint',
+    player.map((r) => r.toPaint),
+    TAP_BUDGET_MS,
+  );
+  line(
+    '    longest task opening the player',
     player.map((r) => r.longest),
     LONGEST_TASK_BUDGET_MS,
   );
   line(
-    `  longest frame opening the player, ${SLOWDOWN}× CPU`,
+    '    longest frame opening the player',
     player.map((r) => r.longestFrame),
   );
   line(
-    `  tap on the album card → player drawn, ${SLOWDOWN}× CPU`,
+    '    album card tap → player drawn',
     player.map((r) => r.drawnMs),
-  );
-  line(
-    `  tap on the home card → album dashboard drawn, ${SLOWDOWN}× CPU`,
-    dashboard.map((r) => r.drawnMs),
   );
 
   const fastDashboard = fast.map((r) => r.dashboard);
-  print(`  tap → next paint, 1× CPU (median of ${FAST_LOADS})`, median(fastDashboard.map((r) => r.toPaint)), 'ms');
-  print(
-    `long tasks from the tap until the dashboard settles, 1× (worst of ${FAST_LOADS})`,
-    Math.max(...fastDashboard.map((r) => r.longTasks)),
-    '',
-    0,
-  );
-  print(
-    `  longest task from the tap, 1× (worst of ${FAST_LOADS})`,
-    Math.max(...fastDashboard.map((r) => r.longest)),
-    'ms',
-  );
+  print(`1× CPU, ${FAST_LOADS} loads:`, '');
+  print('  home card tap → next paint (median)', median(fastDashboard.map((r) => r.toPaint)), 'ms');
+  print('  long tasks opening the dashboard (worst)', Math.max(...fastDashboard.map((r) => r.longTasks)), '', 0);
+  print('    longest task (worst)', Math.max(...fastDashboard.map((r) => r.longest)), 'ms');
 }
 
 /** One fresh load to the home screen, then its taps: event timing, long tasks and frames from each tap on. */
@@ -121,15 +119,20 @@ async function visit(browser, appUrl, slowdown, { player }) {
     await crashSdk;
     await quiet(page);
     const cdp = await context.newCDPSession(page);
-    if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    try {
-      const dashboard = await tap(page, homeCard, '[data-card]');
-      if (!player) return { dashboard };
-      const albumCard = top.locator('[data-card]').filter({ hasText: ALBUM_CARD_TEXT }).first();
-      return { dashboard, player: await tap(page, albumCard, '[data-testid="player-body"]') };
-    } finally {
-      if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    }
+    const throttle = (rate) => (slowdown > 1 ? cdp.send('Emulation.setCPUThrottlingRate', { rate }) : undefined);
+    const slowed = async (action) => {
+      await machineCalm(page);
+      await throttle(slowdown);
+      try {
+        return await action();
+      } finally {
+        await throttle(1);
+      }
+    };
+    const dashboard = await slowed(() => tap(page, homeCard, '[data-card]'));
+    if (!player) return { dashboard };
+    const albumCard = top.locator('[data-card]').filter({ hasText: ALBUM_CARD_TEXT }).first();
+    return { dashboard, player: await slowed(() => tap(page, albumCard, '[data-testid="player-body"]')) };
   } finally {
     await context.close();
   }
@@ -216,4 +219,34 @@ async function quiet(page) {
       await sleep(100);
     }
   });
+}
+
+/** The fastest run of the fixed piece of script seen so far, in ms (at 1x). */
+let fastestRun = Infinity;
+const CALM_WITHIN = 1.25;
+const CALM_WAIT_AT_MOST_MS = 15_000;
+
+/**
+ * Waits until the page runs a fixed piece of script within a quarter of the fastest time seen so
+ * far (best of 3 runs; at most 15 s): when the machine is busy with other work, the tap waits for
+ * it to calm down rather than measuring it.
+ */
+async function machineCalm(page) {
+  const deadline = performance.now() + CALM_WAIT_AT_MOST_MS;
+  for (;;) {
+    const ms = await page.evaluate(() => {
+      let best = Infinity;
+      for (let run = 0; run < 3; run++) {
+        const started = performance.now();
+        let x = 0;
+        for (let i = 0; i < 2_000_000; i++) x = (x + Math.sqrt(i)) % 1000;
+        if (x < 0) throw new Error('unreachable');
+        best = Math.min(best, performance.now() - started);
+      }
+      return best;
+    });
+    fastestRun = Math.min(fastestRun, ms);
+    if (ms <= fastestRun * CALM_WITHIN || performance.now() > deadline) return;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
 }

@@ -58,8 +58,20 @@ const TrackRows = memo(function TrackRows() {
   useLayoutEffect(() => {
     // The list starts a little down (not at 0) each time the player opens, once it has rows to scroll.
     if (placed.current || queue.length === 0 || scroller.current === null) return;
-    placed.current = true;
-    scroller.current.scrollTop = INITIAL_SCROLL_OFFSET;
+    const element = scroller.current;
+    const place = () => {
+      placed.current = true;
+      element.scrollTop = INITIAL_SCROLL_OFFSET;
+    };
+    if (typeof ResizeObserver === 'undefined') return place();
+    // Placed once the browser has laid the rows out (a size observer reports after layout): set
+    // before that, the scroll would have the whole new screen laid out inside the task that drew it.
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      place();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
   }, [queue.length]);
 
   const currentIndex = view === null ? 0 : currentIndexOf(queue, view.item, view.queueIndex);
