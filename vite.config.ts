@@ -201,7 +201,14 @@ const appBuild = defineConfig({
     outDir: process.env.OUT_DIR ?? 'dist',
     emptyOutDir: true,
     sourcemap: 'hidden',
-    rolldownOptions: { input: { index: 'index.html' } },
+    rolldownOptions: {
+      input: { index: 'index.html' },
+      // Emotion imports hoist-non-react-statics for itself, bare, though only its unused
+      // `withTheme` needs it (through a copy of its own): the package has no side effects.
+      treeshake: {
+        moduleSideEffects: [{ test: /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/, sideEffects: false }],
+      },
+    },
   },
   // The cover reader's worker loads its tag parsers lazily, so it is a module worker.
   worker: { format: 'es' },

@@ -44,16 +44,12 @@ export function DashboardGrid({ items, columns, scrollable, scrollRef }: Dashboa
       ),
     [tiles, columns, width, viewport],
   );
+  // Followed in a wide window only: on a phone nothing depends on it, and following it would
+  // have the grid drawn again right after its first drawing.
+  const tallest = shape.wide ? visibleHeight : Infinity;
   const placement = useMemo(
-    () =>
-      placeTiles(
-        shape.spans,
-        shape.columns,
-        width,
-        (index) => heights.get(tiles[index].key) ?? 0,
-        shape.wide ? visibleHeight : Infinity,
-      ),
-    [shape, tiles, width, heights, visibleHeight],
+    () => placeTiles(shape.spans, shape.columns, width, (index) => heights.get(tiles[index].key) ?? 0, tallest),
+    [shape, tiles, width, heights, tallest],
   );
   // What the configured columns span: the whole grid on a phone, a phone's width in a wide window.
   const paneWidth = (width / shape.columns) * Math.min(columns, shape.columns);
@@ -106,7 +102,7 @@ export function DashboardGrid({ items, columns, scrollable, scrollRef }: Dashboa
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}
     >
       <div
-        ref={visibleRef}
+        ref={shape.wide ? visibleRef : undefined}
         aria-hidden="true"
         style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: 0, pointerEvents: 'none' }}
       />
