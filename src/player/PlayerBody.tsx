@@ -6,7 +6,7 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type React
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { MaterialGlyph } from '../ui/icons';
-import { useStore } from '../ui/hooks/useStore';
+import { useStoreTransition } from '../ui/hooks/useStore';
 import { fontStack } from '../ui/textStyle';
 import { colours } from '../ui/themeColours';
 import { PlaybackControls, SeekBar, SpeedMenuButton } from './Controls';
@@ -115,7 +115,7 @@ function Stage() {
 
 const ArtworkView = memo(function ArtworkView() {
   const { session, theme } = usePlayer();
-  const state = useStore(session.artwork);
+  const state = useStoreTransition(session.artwork, (value) => value);
   if (state.kind === 'ArtworkLoading') {
     return (
       <div
@@ -220,7 +220,7 @@ function AlbumPicture({ source, radius }: { source: string; radius: number }) {
 const TrackErrorPanel = memo(function TrackErrorPanel() {
   const { session } = usePlayer();
   const loader = session.trackLoader;
-  const state = useStore(loader);
+  const state = useStoreTransition(loader, (value) => value);
   if (state.kind !== 'TrackLoadFailure') return null;
   return (
     <div
