@@ -13,7 +13,7 @@ import DownloadForOfflineOutlined from '@mui/icons-material/DownloadForOfflineOu
 import OfflinePin from '@mui/icons-material/OfflinePin';
 import type { AlbumKeeping, KeptAlbumStatus } from '../core/ports/albumKeeping';
 import { hitAreaSx } from '../ui/hitArea';
-import { useStore } from '../ui/hooks/useStore';
+import { useStoreTransition } from '../ui/hooks/useStore';
 import { colours } from '../ui/themeColours';
 import {
   OFFLINE_SNACK_MS,
@@ -38,7 +38,7 @@ export const OfflineButton = memo(function OfflineButton() {
 function OfflineAction({ albums }: { albums: AlbumKeeping }) {
   const { album, snacks } = usePlayer();
   const route = album.route;
-  const offline = useStore(albums.offline(route));
+  const offline = useStoreTransition(albums.offline(route), (value) => value);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const stage = offlineStage(offline);
   const status = offline.status;
@@ -142,7 +142,7 @@ export const KeptMark = memo(function KeptMark({ url }: { url: string }) {
 });
 
 function KeptMarkOf({ albums, route, url }: { albums: AlbumKeeping; route: string; url: string }) {
-  const kept = useStore(albums.offline(route), (offline) => offline.status?.kept.includes(url) === true);
+  const kept = useStoreTransition(albums.offline(route), (offline) => offline.status?.kept.includes(url) === true);
   if (!kept) return null;
   return (
     <OfflinePin
