@@ -49,7 +49,13 @@ test('hiding and showing the page sends f=1, and the ping after it f=0', async (
   await setPageHidden(page, false);
   await expect.poll(async () => (await usage.pings()).map(flags)).toEqual(['l=1 f=0', 'l=0 f=1']);
 
-  // The follow-up comes 30 minutes after the last ping: the clock's jump runs every timer due by then.
+  // The follow-up comes 30 minutes after the last ping's reply (the app logs the reply, then sets
+  // the timer, in one task): the clock's jump runs every timer due by then.
+  const secondReplyLogged = () => {
+    const pings = lines.flatMap((line, i) => (line.startsWith('Ping url -> ') ? [i] : []));
+    return pings.length >= 2 && lines.slice(pings[1] + 1).some((line) => line.startsWith('{'));
+  };
+  await expect.poll(secondReplyLogged).toBe(true);
   await page.clock.fastForward('29:00');
   expect(pingsSent()).toBe(2);
   expect(await usage.pings()).toHaveLength(2);
