@@ -19,13 +19,17 @@ const manifest = JSON.parse(
 interface LogEntry {
   method: string;
   path: string;
+  query: string;
   range: string | null;
   status: number | null;
 }
 
-async function hostLog(page: Page, path: string): Promise<LogEntry[]> {
+/** The host's answers to GETs of this path and query (the host and its log are shared by the tests running beside). */
+async function hostLog(page: Page, path: string, query: string): Promise<LogEntry[]> {
   const response = await page.request.get(`${DOWNLOAD}/__log`);
-  return ((await response.json()) as LogEntry[]).filter((entry) => entry.path === path && entry.method === 'GET');
+  return ((await response.json()) as LogEntry[]).filter(
+    (entry) => entry.path === path && entry.query === query && entry.method === 'GET',
+  );
 }
 
 async function controlled(page: Page): Promise<void> {
@@ -44,9 +48,10 @@ test.describe('under Android emulation', () => {
     await controlled(page);
     // The test page is no part of the app's shell: loaded once through the worker, it is kept.
     await openHarness(page, '');
-    const t = hostTrack(5, 2);
+    // A query of its own marks this test's requests in the host's log.
+    const run = `?run=${Date.now()}-${Math.random().toString(16).slice(2)}`;
+    const t = track(`/tracks/5/2.mp3${run}`, 'Track 5.2');
     const path = new URL(t.id).pathname;
-    await page.request.post(`${DOWNLOAD}/__log/clear`);
 
     await start(page, [t]);
     await page.click('#play');
@@ -63,7 +68,7 @@ test.describe('under Android emulation', () => {
     await call(page, 'play');
     await playsPast(page, 0.3);
     await call(page, 'stop');
-    const served = await hostLog(page, path);
+    const served = await hostLog(page, path, run);
     expect(served).toHaveLength(1);
     expect(served[0]).toMatchObject({ status: 200, range: null });
 
