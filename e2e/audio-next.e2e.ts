@@ -2,18 +2,21 @@
 // into the track cache under Android, its start elsewhere), so it plays even if the connection
 // goes before the end. Timings are the benchmark's ("next track"); these tests check the behaviour.
 import { expect, test, type Page } from '@playwright/test';
-import { ANDROID_13_UA, call, DOWNLOAD, openHarness, playsPast, start, track, view } from './audio.helpers';
+import {
+  ANDROID_13_UA,
+  call,
+  hostRequests,
+  openHarness,
+  ownQuery,
+  playsPast,
+  start,
+  track,
+  view,
+} from './audio.helpers';
 
 /** Waits until the worker holds the playing track whole: only then does it fetch the next one ahead. */
 async function playingTrackKept(page: Page, id: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.audioHarness.cachedTracks())).toContain(id);
-}
-
-interface LogEntry {
-  method: string;
-  path: string;
-  query: string;
-  range: string | null;
 }
 
 for (const android of [false, true]) {
@@ -24,15 +27,13 @@ for (const android of [false, true]) {
     const page = await context.newPage();
     await openHarness(page, '');
     expect(await page.evaluate(() => window.audioHarness.serviceWorkerControls(15_000))).toBe(true);
-    const run = `?run=${Date.now()}-${Math.random().toString(16).slice(2)}`;
+    const run = ownQuery();
     const tracks = [track(`/tracks/6/5.mp3${run}`), track(`/tracks/6/6.mp3${run}`)];
     await start(page, tracks);
     await page.click('#play');
     await playsPast(page, 0.2);
     const fetchedAhead = async () =>
-      ((await (await page.request.get(`${DOWNLOAD}/__log`)).json()) as LogEntry[]).filter(
-        (e) => e.method === 'GET' && e.path === '/tracks/6/6.mp3' && e.query === run,
-      );
+      (await hostRequests(page, '/tracks/6/6.mp3', run)).filter((e) => e.method === 'GET');
     expect(await fetchedAhead()).toEqual([]);
 
     await call(page, 'seekTo', 10_500);
@@ -71,7 +72,7 @@ for (const android of [false, true]) {
     const page = await context.newPage();
     await openHarness(page, '');
     expect(await page.evaluate(() => window.audioHarness.serviceWorkerControls(15_000))).toBe(true);
-    const run = `?run=${Date.now()}-${Math.random().toString(16).slice(2)}`;
+    const run = ownQuery();
     const tracks = [
       track(`/tracks/6/5.mp3${run}`, 'first'),
       track(`/missing/6/6.mp3${run}`, 'missing'),
@@ -83,10 +84,7 @@ for (const android of [false, true]) {
 
     // Past 10 s the missing track is asked for ahead of time; the host answers 404.
     await call(page, 'seekTo', 10_500);
-    const askedAhead = async () =>
-      ((await (await page.request.get(`${DOWNLOAD}/__log`)).json()) as LogEntry[]).filter(
-        (e) => e.path === '/missing/6/6.mp3' && e.query === run,
-      );
+    const askedAhead = () => hostRequests(page, '/missing/6/6.mp3', run);
     // The element past 10 s is what makes the engine ask (under Android the worker asks once the
     // playing track is whole on the device); the worker's request then reaches the host.
     await playsPast(page, 10.5);

@@ -3,9 +3,10 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   ANDROID_13_UA as ANDROID_UA,
   call,
-  DOWNLOAD,
+  hostRequests,
   hostTrack,
   openHarness,
+  ownQuery,
   playsPast,
   start,
   track,
@@ -15,22 +16,6 @@ import {
 const manifest = JSON.parse(
   readFileSync(new URL('../fixtures/audio/manifest.json', import.meta.url), 'utf8'),
 ) as Record<string, { pictures: string[] }>;
-
-interface LogEntry {
-  method: string;
-  path: string;
-  query: string;
-  range: string | null;
-  status: number | null;
-}
-
-/** The host's answers to GETs of this path and query (the host and its log are shared by the tests running beside). */
-async function hostLog(page: Page, path: string, query: string): Promise<LogEntry[]> {
-  const response = await page.request.get(`${DOWNLOAD}/__log`);
-  return ((await response.json()) as LogEntry[]).filter(
-    (entry) => entry.path === path && entry.query === query && entry.method === 'GET',
-  );
-}
 
 async function controlled(page: Page): Promise<void> {
   expect(await page.evaluate(() => window.audioHarness.serviceWorkerControls(15_000))).toBe(true);
@@ -48,8 +33,7 @@ test.describe('under Android emulation', () => {
     await controlled(page);
     // The test page is no part of the app's shell: loaded once through the worker, it is kept.
     await openHarness(page, '');
-    // A query of its own marks this test's requests in the host's log.
-    const run = `?run=${Date.now()}-${Math.random().toString(16).slice(2)}`;
+    const run = ownQuery();
     const t = track(`/tracks/5/2.mp3${run}`, 'Track 5.2');
     const path = new URL(t.id).pathname;
 
@@ -68,7 +52,7 @@ test.describe('under Android emulation', () => {
     await call(page, 'play');
     await playsPast(page, 0.3);
     await call(page, 'stop');
-    const served = await hostLog(page, path, run);
+    const served = (await hostRequests(page, path, run)).filter((e) => e.method === 'GET');
     expect(served).toHaveLength(1);
     expect(served[0]).toMatchObject({ status: 200, range: null });
 

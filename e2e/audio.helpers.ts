@@ -22,6 +22,32 @@ export const track = (path: string, title = path): Track => ({
 });
 export const hostTrack = (album: number, n: number): Track => track(`/tracks/${album}/${n}.mp3`, `Track ${album}.${n}`);
 
+/** A request in the download host's log (dev/README.md). */
+export interface HostLogEntry {
+  method: string;
+  path: string;
+  /** The URL's query with its `?`, or ''. */
+  query: string;
+  range: string | null;
+  status: number | null;
+  time: number;
+  sent?: number;
+  ended?: number;
+  cut?: boolean;
+}
+
+/**
+ * A query of a test's own (`?run=…`) for its track URLs: the download host and its log are shared
+ * by the tests running beside it, so a test tells its requests apart by it, and never clears the log.
+ */
+export const ownQuery = (): string => `?run=${Date.now()}-${Math.random().toString(16).slice(2)}`;
+
+/** The host's log of the requests of `path` with exactly this query. */
+export async function hostRequests(page: Page, path: string, query: string): Promise<HostLogEntry[]> {
+  const log = (await (await page.request.get(`${DOWNLOAD}/__log`)).json()) as HostLogEntry[];
+  return log.filter((entry) => entry.path === path && entry.query === query);
+}
+
 /** What the tests read of the harness (window.audioHarness). */
 export interface HarnessView {
   state: {

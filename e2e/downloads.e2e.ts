@@ -7,26 +7,25 @@
 // of a few KB/s would take a minute before anything happens; the links here are faster, and the
 // distances larger, by the same measure.
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { ANDROID_13_UA, call, DOWNLOAD, openHarness, playsPast, start, track, view, type Track } from './audio.helpers';
-
-interface LogEntry {
-  method: string;
-  path: string;
-  query: string;
-  range: string | null;
-  status: number | null;
-  time: number;
-  sent?: number;
-  ended?: number;
-  cut?: boolean;
-}
+import {
+  ANDROID_13_UA,
+  call,
+  DOWNLOAD,
+  openHarness,
+  playsPast,
+  start,
+  track,
+  view,
+  type HostLogEntry,
+  type Track,
+} from './audio.helpers';
 
 /** A query of the test's own, so that its requests (and its shared link) are its alone. */
 const own = () => `run=${Date.now()}-${Math.random().toString(16).slice(2)}`;
 
 /** The host's log of the GET requests of `path` whose query carries `run`. */
-async function gets(page: Page, path: string, run: string): Promise<LogEntry[]> {
-  const log = (await (await page.request.get(`${DOWNLOAD}/__log`)).json()) as LogEntry[];
+async function gets(page: Page, path: string, run: string): Promise<HostLogEntry[]> {
+  const log = (await (await page.request.get(`${DOWNLOAD}/__log`)).json()) as HostLogEntry[];
   return log.filter((e) => e.method === 'GET' && e.path === path && e.query.includes(run));
 }
 
