@@ -2,7 +2,8 @@
 // must re-render only the seek bar and its times (budget: 0 renders elsewhere in the commits that
 // re-render the seek bar); (b) 30 open/close cycles of an album: the heap after them against the
 // heap after the first cycle, both after a forced garbage collection (budget ≤ 1.05). The heap
-// judged is the live JS objects of a heap snapshot. V8's own usage figure (printed too) also counts
+// judged is the JS objects a heap snapshot shows the page holding, V8's code and the feedback it
+// keeps beside it left out (see `snapshotSizes`). V8's own usage figure (printed too) also counts
 // the machine code V8 goes on compiling for functions that have grown hot; that keeps growing over
 // the first few dozen cycles of any screen (About cycles grow it as much) and is not held by the
 // app. DOM node and listener counts are printed beside it.
@@ -217,7 +218,15 @@ async function rendersWhilePlaying({ browser, appUrl, print }) {
   }
 }
 
-/** Sizes from a heap snapshot: live JS objects (compiled code and Blink's own objects left out), and compiled code. */
+/**
+ * Sizes from a heap snapshot. `objects`: every JS object in it (compiled code and Blink's own
+ * objects left out). `held`: the JS objects the page holds, those reachable from the roots without
+ * going through V8's code, weak references left aside. V8 keeps its own objects beside its compiled
+ * code: feedback for each function that has run often enough, and in it the allocation sites with a
+ * template object of each literal and the hidden classes they were given. It makes them as
+ * functions grow warm (the second opening of a player adds ~120 KB of them, the thirtieth next to
+ * nothing), and the app cannot let them go.
+ */
 async function snapshotSizes(cdp) {
   const chunks = [];
   const collect = (event) => chunks.push(event.chunk);
@@ -228,19 +237,51 @@ async function snapshotSizes(cdp) {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
   }
   const snapshot = JSON.parse(chunks.join(''));
-  const fields = snapshot.snapshot.meta.node_fields;
-  const types = snapshot.snapshot.meta.node_types[0];
-  const typeAt = fields.indexOf('type');
-  const sizeAt = fields.indexOf('self_size');
+  const { nodes, edges } = snapshot;
+  const meta = snapshot.snapshot.meta;
+  const nodeFields = meta.node_fields.length;
+  const edgeFields = meta.edge_fields.length;
+  const nodeTypes = meta.node_types[0];
+  const typeAt = meta.node_fields.indexOf('type');
+  const sizeAt = meta.node_fields.indexOf('self_size');
+  const edgeCountAt = meta.node_fields.indexOf('edge_count');
+  const edgeTypeAt = meta.edge_fields.indexOf('type');
+  const toAt = meta.edge_fields.indexOf('to_node');
+  const weak = meta.edge_types[0].indexOf('weak');
+  const count = nodes.length / nodeFields;
+  const typeOf = (node) => nodeTypes[nodes[node * nodeFields + typeAt]];
+  const sizeOf = (node) => nodes[node * nodeFields + sizeAt];
+  const isObject = (type) => type !== 'code' && type !== 'native';
+  // A node's edges follow those of the nodes before it.
+  const firstEdge = new Uint32Array(count + 1);
+  for (let node = 0; node < count; node++)
+    firstEdge[node + 1] = firstEdge[node] + nodes[node * nodeFields + edgeCountAt] * edgeFields;
+
   let objects = 0;
   let code = 0;
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    const type = types[snapshot.nodes[i + typeAt]];
-    const size = snapshot.nodes[i + sizeAt];
-    if (type === 'code') code += size;
-    else if (type !== 'native') objects += size;
+  for (let node = 0; node < count; node++) {
+    if (typeOf(node) === 'code') code += sizeOf(node);
+    else if (isObject(typeOf(node))) objects += sizeOf(node);
   }
-  return { objects, code };
+  let held = 0;
+  const seen = new Uint8Array(count);
+  const pending = [0];
+  seen[0] = 1;
+  while (pending.length > 0) {
+    const node = pending.pop();
+    const type = typeOf(node);
+    if (type === 'code') continue;
+    if (isObject(type)) held += sizeOf(node);
+    for (let edge = firstEdge[node]; edge < firstEdge[node + 1]; edge += edgeFields) {
+      if (edges[edge + edgeTypeAt] === weak) continue;
+      const to = edges[edge + toAt] / nodeFields;
+      if (seen[to] === 0) {
+        seen[to] = 1;
+        pending.push(to);
+      }
+    }
+  }
+  return { objects, held, code };
 }
 
 async function heapOverCycles({ browser, appUrl, print }) {
@@ -290,9 +331,11 @@ async function heapOverCycles({ browser, appUrl, print }) {
     print(`  V8 heap used after ${CYCLES} cycles`, kb(last.used), 'KB');
     print('  of it compiled code, after the first / the last', `${kb(first.code)}/${kb(last.code)}`, 'KB');
     print('  V8 heap ratio, compiled code included (not judged)', ratio(first.used, last.used), '×');
-    print('live objects after the first open/close of an album', kb(first.objects), 'KB');
-    print(`live objects after ${CYCLES} open/close cycles`, kb(last.objects), 'KB');
-    print('heap ratio of live objects (last / first)', ratio(first.objects, last.objects), '×', 1.05);
+    print('  all JS objects after the first / the last', `${kb(first.objects)}/${kb(last.objects)}`, 'KB');
+    print('  ratio of all JS objects, V8 feedback included (not judged)', ratio(first.objects, last.objects), '×');
+    print('live objects after the first open/close of an album', kb(first.held), 'KB');
+    print(`live objects after ${CYCLES} open/close cycles`, kb(last.held), 'KB');
+    print('heap ratio of live objects (last / first)', ratio(first.held, last.held), '×', 1.05);
   } finally {
     await context.close();
   }
