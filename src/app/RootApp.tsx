@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { findActivityEntryOrNull, type AppConfig, type ScreenBuilders } from '../core/config';
 import { AppConfigContext, EnvironmentContext } from '../ui/environmentContext';
@@ -9,6 +10,7 @@ import { SplashScreen } from './splash/SplashScreen';
 import { BannerSlotContext, type BannerSlotPort } from '../navigation/frame/bannerSlot';
 import { NowPlayingSlotContext, type NowPlayingSlotPort } from '../navigation/frame/nowPlayingSlot';
 import { muiTheme } from '../ui/theme';
+import { appStyleCache } from '../ui/styleCache';
 import { removeBootSplash } from './splash/bootSplash';
 import { runRootStart } from './rootStart';
 import '../ui/app.css';
@@ -51,6 +53,7 @@ const NOTHING_PLAYS: NowPlayingSlotPort = { bar: () => null };
 export function RootApp({ config, environment, stack, screens, banners, nowPlaying = NOTHING_PLAYS }: RootAppProps) {
   const routes = useMemo(() => buildRouteTable(config, screens), [config, screens]);
   const theme = useMemo(() => muiTheme(config.theme), [config.theme]);
+  const [styleCache] = useState(appStyleCache);
   const started = useRef(false);
 
   useEffect(() => {
@@ -63,14 +66,16 @@ export function RootApp({ config, environment, stack, screens, banners, nowPlayi
   return (
     <AppConfigContext.Provider value={config}>
       <EnvironmentContext.Provider value={environment}>
-        <ThemeProvider theme={theme}>
-          <CssBaseline enableColorScheme />
-          <BannerSlotContext.Provider value={banners}>
-            <NowPlayingSlotContext.Provider value={nowPlaying}>
-              <StackView stack={stack} routes={routes} onDrawn={removeBootSplash} />
-            </NowPlayingSlotContext.Provider>
-          </BannerSlotContext.Provider>
-        </ThemeProvider>
+        <CacheProvider value={styleCache}>
+          <ThemeProvider theme={theme}>
+            <CssBaseline enableColorScheme />
+            <BannerSlotContext.Provider value={banners}>
+              <NowPlayingSlotContext.Provider value={nowPlaying}>
+                <StackView stack={stack} routes={routes} onDrawn={removeBootSplash} />
+              </NowPlayingSlotContext.Provider>
+            </BannerSlotContext.Provider>
+          </ThemeProvider>
+        </CacheProvider>
       </EnvironmentContext.Provider>
     </AppConfigContext.Provider>
   );
