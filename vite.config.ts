@@ -1,6 +1,6 @@
 import { mkdir, readdir, rename, rm } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
-import { defaultClientConditions, defineConfig, loadEnv, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bootSplashCss, bootSplashHtml } from './src/app/splash/bootSplash';
 import { APP_TITLE } from './src/catalogue/texts';
@@ -140,6 +140,23 @@ function sourceMapDir(outDir: string): string {
 }
 
 /**
+ * The code of a screen comes one tap ahead of it (see src/app/screens.tsx), and nearly all of it
+ * runs when the screen first opens. Marked with V8's compile hint, it is compiled as it loads, off
+ * the page's thread, instead of function by function in the middle of the screen's first drawing,
+ * which on a phone made that drawing the page's longest task. Left unmarked: the page's entry and
+ * the app's start (what the first screen needs, which the browser compiles as it starts), and what
+ * runs a piece at a time (the crash SDK, the search, the cover reader and its tag parsers).
+ */
+function compileHint(chunk: Rolldown.RenderedChunk): string {
+  if (
+    chunk.isEntry ||
+    /^(startApp|sentrySdk|frameSearch|coverWorker)-|Parser-/.test(chunk.fileName.split('/').pop() ?? '')
+  )
+    return '';
+  return '//# allFunctionsCalledOnLoad';
+}
+
+/**
  * Packages' ES2015 builds where they ship one beside an ES5 one (RxJS): the app's target is newer,
  * and the ES5 build brings its class helpers along.
  */
@@ -203,6 +220,7 @@ const appBuild = defineConfig({
     sourcemap: 'hidden',
     rolldownOptions: {
       input: { index: 'index.html' },
+      output: { postBanner: compileHint },
       // Emotion imports hoist-non-react-statics for itself, bare, though only its unused
       // `withTheme` needs it (through a copy of its own): the package has no side effects.
       treeshake: {
