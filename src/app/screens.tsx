@@ -68,8 +68,23 @@ const about = screenCode<{ about: AboutConfig }>(() =>
 const dashboard = screenCode<{ dashboard: DashboardConfig }>(() =>
   import('../navigation/DashboardScreen').then((m) => m.DashboardScreen),
 );
+/**
+ * Starts fetching text faces a screen draws in and the screens before it need not have (a weight
+ * of its own), so that its first drawing is laid out once, not a second time when the face comes.
+ * A face that cannot come leaves the browser's fallback, as it would anyway.
+ */
+function fetchFaces(faces: readonly string[]): void {
+  if (typeof document === 'undefined' || document.fonts === undefined) return;
+  // Each face comes in files by letters (ui/fonts.css): a letter and a digit pick its Latin file.
+  for (const face of faces) document.fonts.load(face, 'A0').catch(() => {});
+}
+
+/** The player's titles and buttons are drawn in Roboto's medium weight. */
+const PLAYER_FACES = ['500 16px Roboto'];
+
 /** The audio wiring comes with the player: nothing else needs it. */
 const player = screenCode<{ album: AudioPlayerActivityConfig }>(async () => {
+  fetchFaces(PLAYER_FACES);
   const [playerCode, { browserPlayerServices }] = await Promise.all([
     import('../player/PlayerScreen'),
     import('./adapters'),

@@ -98,6 +98,8 @@ export function startApp(): void {
 const SDK_AT_THE_LATEST_MS = 15_000;
 /** How long home's own start (its images, its ads, a first tap) has before the crash SDK comes. */
 const HOME_SETTLE_MS = 2000;
+/** The latest the page is waited on to be idle before the code of the screens one tap away is fetched. */
+const PREFETCH_IDLE_AT_THE_LATEST_MS = 1000;
 
 async function runApp(
   config: AppConfig,
@@ -211,13 +213,23 @@ async function runApp(
   // Home has shown once its layer is drawn on top (a pushed screen is drawn as a transition); that
   // is watched for the first time home comes on top only, not on every later return to it.
   let homeWatched = false;
+  let prefetchWaiting = false;
   const watchTop = () => {
-    prefetch();
+    // Later screens' code is fetched once the page is idle: a tap's own task, and the drawing of
+    // the screen it opens, stay free of it.
+    if (!prefetchWaiting) {
+      prefetchWaiting = true;
+      void whenIdleAfter(0, PREFETCH_IDLE_AT_THE_LATEST_MS).then(() => {
+        prefetchWaiting = false;
+        prefetch();
+      });
+    }
     document.title = addresses.titleOf(stack.top.route);
     if (homeWatched || stack.top.route !== config.homeRoute) return;
     homeWatched = true;
     void whenDrawn(`[data-route="${CSS.escape(config.homeRoute)}"]:not([inert])`).then(homeShown);
   };
+  prefetch();
   watchTop();
   stack.subscribe(watchTop);
   registerServiceWorker(debugPrint, () => newVersion.set(true));
