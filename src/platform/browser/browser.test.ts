@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { browserRandom } from './browser';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { browserRandom, whenIdleAfter } from './browser';
 
 describe('browser random source', () => {
   it.each([
@@ -21,5 +21,22 @@ describe('browser random source', () => {
 
   it('refuses an empty range instead of looping', () => {
     expect(() => browserRandom.nextInt(5, 3)).toThrow(RangeError);
+  });
+});
+
+describe('waiting for the page to be idle', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('leaves no watch of the page being hidden behind once it has waited', async () => {
+    const watching = new Set<unknown>();
+    vi.spyOn(document, 'addEventListener').mockImplementation((type, listener) => {
+      if (type === 'visibilitychange') watching.add(listener);
+    });
+    vi.spyOn(document, 'removeEventListener').mockImplementation((type, listener) => {
+      if (type === 'visibilitychange') watching.delete(listener);
+    });
+    // Every screen change waits once: a watch left each time would pile up for the page's life.
+    for (let i = 0; i < 3; i++) await whenIdleAfter(0, 10);
+    expect(watching.size).toBe(0);
   });
 });

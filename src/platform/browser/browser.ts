@@ -147,9 +147,11 @@ export const browserHistory: HistoryPort = {
 export function whenIdleAfter(settleMs: number, timeoutMs = 2000): Promise<void> {
   return new Promise((resolve) => {
     let settling = false;
+    let stopWatchingVisibility = () => {};
     const settle = () => {
       if (settling) return;
       settling = true;
+      stopWatchingVisibility();
       window.setTimeout(() => {
         if (typeof window.requestIdleCallback === 'function')
           window.requestIdleCallback(() => resolve(), { timeout: timeoutMs });
@@ -157,22 +159,27 @@ export function whenIdleAfter(settleMs: number, timeoutMs = 2000): Promise<void>
       }, settleMs);
     };
     window.requestAnimationFrame(settle);
-    whenHidden(settle);
+    if (!settling) stopWatchingVisibility = whenHidden(settle);
   });
 }
 
-/** Calls `then` once, when the page is hidden (at once if it is hidden now). */
-export function whenHidden(then: () => void): void {
+/**
+ * Calls `then` once, when the page is hidden (at once if it is hidden now). The answer stops the
+ * watch, for a caller that no longer needs it.
+ */
+export function whenHidden(then: () => void): () => void {
   if (document.visibilityState === 'hidden') {
     then();
-    return;
+    return () => {};
   }
+  const stop = () => document.removeEventListener('visibilitychange', onChange);
   const onChange = () => {
     if (document.visibilityState !== 'hidden') return;
-    document.removeEventListener('visibilitychange', onChange);
+    stop();
     then();
   };
   document.addEventListener('visibilitychange', onChange);
+  return stop;
 }
 
 /**
