@@ -3,8 +3,8 @@
  * WebView on Android), so its rules are inserted as written: no vendor-prefixed copies of them are
  * made, and a rule whose selector only another engine knows (`::-moz-focus-inner`,
  * `:-ms-input-placeholder`) is left out. Chromium refuses such a rule, and each refusal is an
- * exception thrown and caught while a screen is being drawn: 1 ms apiece on a phone, some twenty
- * of them in the first drawing of a dashboard.
+ * exception thrown and caught while a screen is being drawn: 3–4 ms apiece at a phone's speed,
+ * a dozen and more of them in the first drawing of a dashboard.
  */
 import createCache, { type StylisPlugin } from '@emotion/cache';
 
