@@ -213,25 +213,29 @@ async function runApp(
   // Home has shown once its layer is drawn on top (a pushed screen is drawn as a transition); that
   // is watched for the first time home comes on top only, not on every later return to it.
   let homeWatched = false;
-  let prefetchWaiting = false;
   const watchTop = () => {
-    // Later screens' code is fetched once the page is idle: a tap's own task, and the drawing of
-    // the screen it opens, stay free of it.
-    if (!prefetchWaiting) {
-      prefetchWaiting = true;
-      void whenIdleAfter(0, PREFETCH_IDLE_AT_THE_LATEST_MS).then(() => {
-        prefetchWaiting = false;
-        prefetch();
-      });
-    }
     document.title = addresses.titleOf(stack.top.route);
     if (homeWatched || stack.top.route !== config.homeRoute) return;
     homeWatched = true;
     void whenDrawn(`[data-route="${CSS.escape(config.homeRoute)}"]:not([inert])`).then(homeShown);
   };
+  // After a screen change the code is fetched once the page is idle: the tap's own task, and the
+  // drawing of the screen it opens, stay free of it.
+  let prefetchWaiting = false;
+  const prefetchWhenIdle = () => {
+    if (prefetchWaiting) return;
+    prefetchWaiting = true;
+    void whenIdleAfter(0, PREFETCH_IDLE_AT_THE_LATEST_MS).then(() => {
+      prefetchWaiting = false;
+      prefetch();
+    });
+  };
   prefetch();
   watchTop();
-  stack.subscribe(watchTop);
+  stack.subscribe(() => {
+    prefetchWhenIdle();
+    watchTop();
+  });
   registerServiceWorker(debugPrint, () => newVersion.set(true));
   sendAnalyticsUserId(browserNativeChannel(ANALYTICS_CHANNEL), config.analyticsUserId);
 }

@@ -38,7 +38,7 @@ export const OfflineButton = memo(function OfflineButton() {
 function OfflineAction({ albums }: { albums: AlbumKeeping }) {
   const { album, snacks } = usePlayer();
   const route = album.route;
-  const offline = useStoreTransition(albums.offline(route), (value) => value);
+  const offline = useStoreTransition(albums.offline(route));
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const stage = offlineStage(offline);
   const status = offline.status;

@@ -115,7 +115,7 @@ function Stage() {
 
 const ArtworkView = memo(function ArtworkView() {
   const { session, theme } = usePlayer();
-  const state = useStoreTransition(session.artwork, (value) => value);
+  const state = useStoreTransition(session.artwork);
   if (state.kind === 'ArtworkLoading') {
     return (
       <div
@@ -220,7 +220,7 @@ function AlbumPicture({ source, radius }: { source: string; radius: number }) {
 const TrackErrorPanel = memo(function TrackErrorPanel() {
   const { session } = usePlayer();
   const loader = session.trackLoader;
-  const state = useStoreTransition(loader, (value) => value);
+  const state = useStoreTransition(loader);
   if (state.kind !== 'TrackLoadFailure') return null;
   return (
     <div

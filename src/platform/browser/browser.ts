@@ -159,7 +159,7 @@ export function whenIdleAfter(settleMs: number, timeoutMs = 2000): Promise<void>
       }, settleMs);
     };
     window.requestAnimationFrame(settle);
-    if (!settling) stopWatchingVisibility = whenHidden(settle);
+    stopWatchingVisibility = whenHidden(settle);
   });
 }
 

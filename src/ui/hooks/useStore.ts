@@ -33,11 +33,14 @@ export function useStore<T, U>(store: Readable<T>, select?: (value: T) => U): T 
  * while a screen is still being built in slices joins those slices instead of making React draw
  * the whole screen again at once (what a store followed by `useStore` has to do to stay consistent).
  */
-export function useStoreTransition<T, U>(store: Readable<T>, select: (value: T) => U): U {
-  const [value, setValue] = useState(() => select(store.get()));
-  const latest = useRef(select);
+export function useStoreTransition<T>(store: Readable<T>): T;
+export function useStoreTransition<T, U>(store: Readable<T>, select: (value: T) => U): U;
+export function useStoreTransition<T, U>(store: Readable<T>, select?: (value: T) => U): T | U {
+  const pick = (value: T): T | U => (select ? select(value) : value);
+  const [value, setValue] = useState(() => pick(store.get()));
+  const latest = useRef(pick);
   useLayoutEffect(() => {
-    latest.current = select;
+    latest.current = pick;
   });
   useEffect(() => {
     const follow = () => startTransition(() => setValue(latest.current(store.get())));
