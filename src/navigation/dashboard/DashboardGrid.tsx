@@ -3,11 +3,29 @@
  * The grid keeps its own copy of the item list, made when it is created, so that a tile can ask it
  * (by a `RemoveItemNotice`) to drop an item; the rest then close up.
  */
-import { startTransition, useCallback, useEffect, useMemo, useState, type RefCallback } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type CSSProperties,
+  type RefCallback,
+} from 'react';
 import type { DashboardItem } from '../../core/config';
 import { useElementExtent, useElementWidth, useMeasuredHeights } from '../../ui/hooks/measure';
 import { useViewportSize } from '../../ui/hooks/viewport';
-import { gridShape, gridTilesOf, placeTiles, withoutItem, type GridTile } from './gridLayout';
+import {
+  bandsOf,
+  gridShape,
+  gridTilesOf,
+  liesInFlow,
+  placeTiles,
+  withoutItem,
+  type GridBand,
+  type GridTile,
+  type TilePlacement,
+} from './gridLayout';
 import { RemoveItemContext, type RemoveItemNotice } from './notices';
 import { TileView } from './tiles';
 
@@ -29,10 +47,10 @@ export function DashboardGrid({ items, columns, scrollable, scrollRef }: Dashboa
   const [visibleRef, visibleHeight] = useElementExtent<HTMLDivElement>('height', Infinity);
   const { measure, heights } = useMeasuredHeights();
 
-  // The tiles of the first screenful are built with the grid; the rest right after, in an
-  // interruptible update, so that opening a dashboard never blocks the page for long.
-  const [complete, setComplete] = useState(false);
-  useEffect(() => startTransition(() => setComplete(true)), []);
+  // The tiles of the first screenful are built with the grid, and the rest a screenful at a time
+  // right after, each in an interruptible update of its own, so that opening a dashboard never
+  // blocks the page for long: `builtTo` is how far down tiles are built.
+  const [builtTo, setBuiltTo] = useState(viewport.height);
 
   const shape = useMemo(
     () =>
@@ -47,45 +65,80 @@ export function DashboardGrid({ items, columns, scrollable, scrollRef }: Dashboa
   // Followed in a wide window only: on a phone nothing depends on it, and following it would
   // have the grid drawn again right after its first drawing.
   const tallest = shape.wide ? visibleHeight : Infinity;
-  const placement = useMemo(
-    () => placeTiles(shape.spans, shape.columns, width, (index) => heights.get(tiles[index].key) ?? 0, tallest),
-    [shape, tiles, width, heights, tallest],
-  );
+  // A tile as long as its content that covers every column lies in the page's flow, between runs
+  // of placed tiles: it takes its length at once, unmeasured. Only a narrower one is measured, and
+  // the tiles after it placed again once it has been laid out.
+  const inFlow = useMemo(() => shape.spans.map((span) => liesInFlow(span, shape.columns)), [shape]);
+  const bands = useMemo(() => {
+    const placement = placeTiles(
+      shape.spans,
+      shape.columns,
+      width,
+      (index) => (inFlow[index] ? 0 : (heights.get(tiles[index].key) ?? 0)),
+      tallest,
+    );
+    // A run is named after the tile of the flow before it, so that its tiles stay where they are
+    // drawn when a tile is dropped.
+    const keyed: { band: GridBand; key: string }[] = [];
+    let runKey = 'start';
+    for (const band of bandsOf(placement, (index) => inFlow[index])) {
+      if (band.kind === 'flow') runKey = tiles[band.tile.index].key;
+      keyed.push({ band, key: `after-${runKey}` });
+    }
+    return { keyed, extent: placement.extent };
+  }, [shape, inFlow, tiles, width, heights, tallest]);
+  const screenful = viewport.height;
+  useEffect(() => {
+    if (builtTo > bands.extent) return;
+    startTransition(() => setBuiltTo((built) => built + Math.max(1, screenful)));
+  }, [builtTo, bands.extent, screenful]);
   // What the configured columns span: the whole grid on a phone, a phone's width in a wide window.
   const paneWidth = (width / shape.columns) * Math.min(columns, shape.columns);
 
+  const tileView = (place: TilePlacement, style: CSSProperties, fits: boolean) => {
+    if (place.main >= builtTo) return null;
+    const tile = tiles[place.index];
+    return (
+      <div
+        key={tile.key}
+        ref={fits ? measure(tile.key) : undefined}
+        className="grid-tile"
+        data-kind={tile.item.kind}
+        style={style}
+      >
+        <TileView
+          item={tile.item}
+          width={place.crossExtent}
+          height={place.mainExtent}
+          paneWidth={Math.min(place.crossExtent, paneWidth)}
+        />
+      </div>
+    );
+  };
+
   const grid = (
     <RemoveItemContext.Provider value={remove}>
-      <div
-        className="dashboard-grid"
-        data-testid="dashboard-grid"
-        style={{ position: 'relative', height: placement.extent }}
-      >
+      <div className="dashboard-grid" data-testid="dashboard-grid" style={{ position: 'relative' }}>
         <div ref={widthRef} aria-hidden="true" style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 0 }} />
-        {placement.tiles.map((place) => {
-          if (!complete && place.main >= viewport.height) return null;
-          const tile = tiles[place.index];
-          const fits = tile.item.span.mainAxisCells === null;
+        {bands.keyed.map(({ band, key }) => {
+          if (band.kind === 'flow')
+            return tileView(band.tile, { position: 'relative', width: band.tile.crossExtent }, false);
           return (
-            <div
-              key={tile.key}
-              ref={fits ? measure(tile.key) : undefined}
-              className="grid-tile"
-              data-kind={tile.item.kind}
-              style={{
-                position: 'absolute',
-                left: place.cross,
-                top: place.main,
-                width: place.crossExtent,
-                height: fits ? undefined : place.mainExtent,
-              }}
-            >
-              <TileView
-                item={tile.item}
-                width={place.crossExtent}
-                height={place.mainExtent}
-                paneWidth={Math.min(place.crossExtent, paneWidth)}
-              />
+            <div key={key} style={{ position: 'relative', height: band.extent }}>
+              {band.tiles.map((place) => {
+                const fits = tiles[place.index].item.span.mainAxisCells === null;
+                return tileView(
+                  place,
+                  {
+                    position: 'absolute',
+                    left: place.cross,
+                    top: place.main - band.start,
+                    width: place.crossExtent,
+                    height: fits ? undefined : place.mainExtent,
+                  },
+                  fits,
+                );
+              })}
             </div>
           );
         })}

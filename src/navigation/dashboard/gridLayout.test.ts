@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TileSpan } from '../../core/config';
 import { buildAppConfig, routes } from '../../catalogue';
 import { findActivityEntry, resolveDashboardItems, type DashboardConfig } from '../../core/config';
-import { gridShape, gridTilesOf, placeTiles, withoutItem } from './gridLayout';
+import { bandsOf, gridShape, gridTilesOf, liesInFlow, placeTiles, withoutItem } from './gridLayout';
 
 const span = (crossAxisCells: number, mainAxisCells: number | null): TileSpan => ({ crossAxisCells, mainAxisCells });
 
@@ -115,6 +115,70 @@ describe('grid placement', () => {
     expect(kindAt(t + 2520, 0)).toEqual(['groupTitle wide']);
     expect(kindAt(2 * t + 2520, 0)).toEqual(['cardCarousel wide']);
     expect(placed.extent).toBeCloseTo(2 * t + 2520 + 112.8);
+  });
+});
+
+describe('tiles in the flow between runs of placed tiles', () => {
+  it.each([
+    [span(2, null), 2, true],
+    [span(3, null), 2, true],
+    [span(1, null), 2, false],
+    [span(2, 2), 2, false],
+    [span(7, null), 7, true],
+    [span(2, null), 7, false],
+  ])('%o among %i columns lies in the flow: %s', (tileSpan, columns, expected) => {
+    expect(liesInFlow(tileSpan, columns)).toBe(expected);
+  });
+
+  /**
+   * The top of each tile and the grid's length as the page lays the bands out: one after
+   * another, a tile of the flow as long as its content, a run as long as its extent.
+   */
+  function laidOut(spans: readonly TileSpan[], columns: number, width: number, lengths: number[]) {
+    const inFlow = spans.map((s) => liesInFlow(s, columns));
+    const placement = placeTiles(spans, columns, width, (i) => (inFlow[i] ? 0 : lengths[i]));
+    const tops = new Array<number>(spans.length);
+    let y = 0;
+    for (const band of bandsOf(placement, (i) => inFlow[i])) {
+      if (band.kind === 'flow') {
+        tops[band.tile.index] = y;
+        y += lengths[band.tile.index];
+      } else {
+        for (const tile of band.tiles) tops[tile.index] = y + tile.main - band.start;
+        y += band.extent;
+      }
+    }
+    return { tops, extent: y };
+  }
+
+  const config = buildAppConfig();
+  const albumSpans = resolveDashboardItems(
+    findActivityEntry(config.activities, routes.albumDashboard).activity as DashboardConfig,
+    config,
+  ).map((item) => item!.span);
+  // A small generator of its own, so that a failure can be run again as it was.
+  const random = (seed: number) => () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+  const next = random(7);
+  const randomSpans = Array.from({ length: 40 }, () => {
+    const cells = [span(1, 1), span(1, 2), span(2, 1), span(2, 2), span(2, null), span(1, null), span(3, null)];
+    return Array.from({ length: 1 + Math.floor(next() * 14) }, () => cells[Math.floor(next() * cells.length)]);
+  });
+
+  it.each([
+    ['the album dashboard', albumSpans, 2],
+    ['the album dashboard in a 6-column window', gridShape(albumSpans, 2, 1280, { width: 1280, height: 800 }).spans, 6],
+    ...randomSpans.map((spans, i): [string, readonly TileSpan[], number] => [`random grid ${i}`, spans, 2 + (i % 3)]),
+  ])('%s: every tile lies where the placement with the measured lengths puts it', (_name, spans, columns) => {
+    const lengths = spans.map((_, i) => 20 + ((i * 37) % 90) + 0.4);
+    const measured = placeTiles(spans, columns, 360, (i) => lengths[i]);
+    const result = laidOut(spans, columns, 360, lengths);
+    result.tops.forEach((top, i) => expect(top).toBeCloseTo(measured.tiles[i].main));
+    expect(result.extent).toBeCloseTo(measured.extent);
+  });
+
+  it('makes no empty run between two tiles of the flow, nor before the first one', () => {
+    const placement = placeTiles([span(2, null), span(2, null), span(1, 1)], 2, 360, () => 0);
+    expect(bandsOf(placement, (i) => i < 2).map((band) => band.kind)).toEqual(['flow', 'flow', 'placed']);
   });
 });
 

@@ -67,6 +67,52 @@ export function placeTiles(
   return { tiles, extent: Math.max(0, ...offsets) };
 }
 
+/**
+ * A stretch of the grid: a run of tiles placed in it, or a tile of the flow (see `bandsOf`).
+ * `start` and `extent` are where the run begins and how long it is, along the main axis.
+ */
+export type GridBand =
+  | {
+      readonly kind: 'placed';
+      readonly start: number;
+      readonly extent: number;
+      readonly tiles: readonly TilePlacement[];
+    }
+  | { readonly kind: 'flow'; readonly tile: TilePlacement };
+
+/** Whether a tile lies in the page's flow (see `bandsOf`): it is as long as its content and covers every column. */
+export function liesInFlow(span: TileSpan, columns: number): boolean {
+  return span.mainAxisCells === null && Math.floor(span.crossAxisCells) >= Math.max(1, Math.floor(columns));
+}
+
+/**
+ * Splits a placement at each tile of the flow: a tile that covers every column and is as long as
+ * its content. Such a tile starts below everything before it, and everything after it starts
+ * below it; so it can lie in the page's own flow between runs of placed tiles, and be as long as
+ * its content without being measured. The placement is made with those tiles 0 long; each run's
+ * tiles keep their offsets from the run's start.
+ */
+export function bandsOf(placement: GridPlacement, inFlow: (index: number) => boolean): GridBand[] {
+  const bands: GridBand[] = [];
+  let start = 0;
+  let run: TilePlacement[] = [];
+  const endRun = (end: number) => {
+    if (run.length > 0 || end > start) bands.push({ kind: 'placed', start, extent: end - start, tiles: run });
+    run = [];
+  };
+  for (const tile of placement.tiles) {
+    if (!inFlow(tile.index)) {
+      run.push(tile);
+      continue;
+    }
+    endRun(tile.main);
+    bands.push({ kind: 'flow', tile });
+    start = tile.main;
+  }
+  endRun(placement.extent);
+  return bands;
+}
+
 /** The widest a window may be and still lay a dashboard out as a phone held upright does. */
 export const PHONE_WIDTH_LIMIT = 600;
 /** A cell of a wide window's grid: about a phone's (a 412 px wide phone's two columns)... */
