@@ -71,6 +71,9 @@ const dashboard = screenCode<{ dashboard: DashboardConfig }>(() =>
 /**
  * Starts fetching text faces a screen draws in and the screens before it need not have (a weight
  * of its own), so that its first drawing is laid out once, not a second time when the face comes.
+ * A face that comes has the browser lay out every text on the page again, so they are asked for
+ * as soon as the screen is one tap away, while the screen being opened is still being built (see
+ * `fetchFacesOneTapFrom`), and again with the screen's code for a screen opened first.
  * A face that cannot come leaves the browser's fallback, as it would anyway.
  */
 function fetchFaces(faces: readonly string[]): void {
@@ -107,6 +110,8 @@ export const appScreens: ScreenBuilders<ReactNode> = {
 };
 
 const codeOf: Record<ActivityConfig['kind'], ScreenCode<never>> = { dashboard, about, audioPlayer: player };
+/** The faces of each kind that the screens before it need not have. */
+const facesOf: Partial<Record<ActivityConfig['kind'], readonly string[]>> = { audioPlayer: PLAYER_FACES };
 
 /** Fetches a kind's code ahead; a failure is met again, and shown, when the screen opens. */
 function prefetch(kind: ActivityConfig['kind']): void {
@@ -132,4 +137,14 @@ export function prefetchScreensFrom(route: string, config: AppConfig): void {
   prefetch(entry?.activity.kind ?? 'dashboard');
   if (entry === null) return;
   for (const kind of kindsOneTapFrom(entry.activity, config)) prefetch(kind);
+}
+
+/**
+ * Starts fetching the text faces of the screens one tap away from the screen on top (see
+ * `fetchFaces`): called as the screen comes on top, before it is drawn.
+ */
+export function fetchFacesOneTapFrom(route: string, config: AppConfig): void {
+  const entry = findActivityEntryOrNull(config.activities, route);
+  if (entry === null) return;
+  for (const kind of kindsOneTapFrom(entry.activity, config)) fetchFaces(facesOf[kind] ?? []);
 }

@@ -5,7 +5,7 @@ import { runGuarded } from '../core/guard';
 import { startServices, type ServiceSetupStep } from '../core/startServices';
 import { RootApp, SPLASH_ROUTE, initialRoute } from './RootApp';
 import { AppBoundary } from './AppBoundary';
-import { appScreens, prefetchScreensFrom } from './screens';
+import { appScreens, fetchFacesOneTapFrom, prefetchScreensFrom } from './screens';
 import { Addresses, type AppConfig } from '../core/config';
 import { addressedStack } from './addressedStack';
 import { nowPlayingSlot } from './nowPlayingSlot';
@@ -233,6 +233,7 @@ async function runApp(
   prefetch();
   watchTop();
   stack.subscribe(() => {
+    fetchFacesOneTapFrom(stack.top.route, config);
     prefetchWhenIdle();
     watchTop();
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { buildAppConfig, routes } from '../catalogue';
 import type { AppConfig, ScreenBuilders } from '../core/config';
@@ -7,7 +7,7 @@ import { runRootStart, LAUNCH_NOTICE_KEY } from './rootStart';
 import { ServiceSlot } from '../core/services';
 import { startServices } from '../core/startServices';
 import { buildRouteTable, initialRoute, SPLASH_ROUTE } from './RootApp';
-import { kindsOneTapFrom } from './screens';
+import { fetchFacesOneTapFrom, kindsOneTapFrom } from './screens';
 import { releaseText } from './startApp';
 import { MemoryPreferences } from '../core/testing/fakes';
 import { settle } from '../core/testing/settle';
@@ -161,5 +161,22 @@ describe('screens one tap away', () => {
     ['About', routes.about, ['about']],
   ])('from %s', (_, route, kinds) => {
     expect([...kindsOneTapFrom(activity(route), config)].sort()).toEqual(kinds);
+  });
+});
+
+describe('faces of the screens one tap away', () => {
+  it.each([
+    ['home', routes.home, []],
+    ['the album dashboard', routes.albumDashboard, ['500 16px Roboto']],
+    ['an album', routes.albums[0], []],
+  ])('are asked for from %s as it comes on top', (_, route, faces) => {
+    const load = vi.fn(async (_face: string) => []);
+    Object.defineProperty(document, 'fonts', { value: { load }, configurable: true });
+    try {
+      fetchFacesOneTapFrom(route, config);
+    } finally {
+      Reflect.deleteProperty(document, 'fonts');
+    }
+    expect(load.mock.calls.map(([face]) => face)).toEqual(faces);
   });
 });
