@@ -126,3 +126,31 @@ for (const window of WINDOWS) {
     });
   });
 }
+
+test('a screen below the top one is laid out for the window it comes back to', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await openAlbumDashboard(page);
+  const albumCard = (n: number) =>
+    topScreen(page)
+      .locator('.grid-tile')
+      .filter({ hasText: ALBUM_TITLES[n - 1] });
+  expect((await box(albumCard(1))).width).toBe(180);
+  await openAlbumFromDashboard(page, 1);
+  // The phone turns on its side while the album is open, and back upright while About is over it.
+  await page.setViewportSize({ width: 915, height: 412 });
+  await pageSettled(page);
+  await page.goBack();
+  await expect(topScreen(page).locator('.grid-tile').first()).toBeVisible();
+  await pageSettled(page);
+  // Seven columns of cells now, the grid as wide as the window.
+  expect((await box(albumCard(1))).width).toBeCloseTo(915 / 7, 0);
+  expect((await box(scrollView(page))).width).toBe(915);
+  await topScreen(page).getByRole('button', { name: 'About' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/about');
+  await page.setViewportSize({ width: 360, height: 800 });
+  await pageSettled(page);
+  await page.goBack();
+  await expect.poll(() => topRoute(page)).not.toBe('/about');
+  await pageSettled(page);
+  expect((await box(albumCard(1))).width).toBe(180);
+});
