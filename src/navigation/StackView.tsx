@@ -124,7 +124,7 @@ export function StackView({
               data-route={entry.route}
               aria-hidden={isTop ? undefined : true}
               inert={!isTop}
-              style={isTop ? undefined : BELOW_TOP}
+              style={isTop ? undefined : { visibility: 'hidden' }}
             >
               <ScreenPlaceContext.Provider value={{ entry, isTop }}>
                 <ScreenBoundary stack={stack} entry={entry}>
@@ -138,13 +138,6 @@ export function StackView({
     </StackContext.Provider>
   );
 }
-
-/**
- * A layer below the top one is neither drawn nor laid out: the browser skips its content's style
- * and layout work (a text face that comes, a clock that ticks in it) until it is on top again, and
- * keeps its state (scroll offsets included) meanwhile.
- */
-const BELOW_TOP = { visibility: 'hidden', contentVisibility: 'hidden' } as const;
 
 /** Calls `onDrawn` when it is first drawn, which is when the screens beside it are. */
 function Drawn({ onDrawn }: { onDrawn: () => void }) {
