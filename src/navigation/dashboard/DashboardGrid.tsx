@@ -87,21 +87,33 @@ export function DashboardGrid({ items, columns, scrollable, scrollRef }: Dashboa
     }
     return { keyed, extent: placement.extent };
   }, [shape, inFlow, tiles, width, heights, tallest]);
-  const screenful = viewport.height;
   useEffect(() => {
     if (builtTo > bands.extent) return;
-    startTransition(() => setBuiltTo((built) => built + Math.max(1, screenful)));
-  }, [builtTo, bands.extent, screenful]);
+    startTransition(() => setBuiltTo((built) => built + Math.max(1, viewport.height)));
+  }, [builtTo, bands.extent, viewport.height]);
   // What the configured columns span: the whole grid on a phone, a phone's width in a wide window.
   const paneWidth = (width / shape.columns) * Math.min(columns, shape.columns);
 
-  const tileView = (place: TilePlacement, style: CSSProperties, fits: boolean) => {
+  /** A tile of the flow (`runStart` null), or one placed in the run that starts at `runStart`. */
+  const tileView = (place: TilePlacement, runStart: number | null) => {
     if (place.main >= builtTo) return null;
     const tile = tiles[place.index];
+    // A placed tile as long as its content (narrower than the grid) is measured.
+    const measured = runStart !== null && tile.item.span.mainAxisCells === null;
+    const style: CSSProperties =
+      runStart === null
+        ? { position: 'relative', width: place.crossExtent }
+        : {
+            position: 'absolute',
+            left: place.cross,
+            top: place.main - runStart,
+            width: place.crossExtent,
+            height: measured ? undefined : place.mainExtent,
+          };
     return (
       <div
         key={tile.key}
-        ref={fits ? measure(tile.key) : undefined}
+        ref={measured ? measure(tile.key) : undefined}
         className="grid-tile"
         data-kind={tile.item.kind}
         style={style}
@@ -120,28 +132,15 @@ export function DashboardGrid({ items, columns, scrollable, scrollRef }: Dashboa
     <RemoveItemContext.Provider value={remove}>
       <div className="dashboard-grid" data-testid="dashboard-grid" style={{ position: 'relative' }}>
         <div ref={widthRef} aria-hidden="true" style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 0 }} />
-        {bands.keyed.map(({ band, key }) => {
-          if (band.kind === 'flow')
-            return tileView(band.tile, { position: 'relative', width: band.tile.crossExtent }, false);
-          return (
+        {bands.keyed.map(({ band, key }) =>
+          band.kind === 'flow' ? (
+            tileView(band.tile, null)
+          ) : (
             <div key={key} style={{ position: 'relative', height: band.extent }}>
-              {band.tiles.map((place) => {
-                const fits = tiles[place.index].item.span.mainAxisCells === null;
-                return tileView(
-                  place,
-                  {
-                    position: 'absolute',
-                    left: place.cross,
-                    top: place.main - band.start,
-                    width: place.crossExtent,
-                    height: fits ? undefined : place.mainExtent,
-                  },
-                  fits,
-                );
-              })}
+              {band.tiles.map((place) => tileView(place, band.start))}
             </div>
-          );
-        })}
+          ),
+        )}
       </div>
     </RemoveItemContext.Provider>
   );
