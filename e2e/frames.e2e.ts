@@ -130,3 +130,15 @@ for (const profile of [
     });
   });
 }
+
+test('a page painted before it has read its body already shows the splash, not one flat colour', async ({ page }) => {
+  // A busy phone may paint the page once after its head and before its body: the page with its head alone.
+  await page.route('/', async (route) => {
+    const response = await route.fetch();
+    const html = await response.text();
+    await route.fulfill({ response, body: html.slice(0, html.indexOf('<body')) });
+  });
+  await page.goto('/');
+  await page.evaluate(() => document.body.remove());
+  expect(flatColour(await page.screenshot({ type: 'jpeg', quality: 80 }))).toBeNull();
+});

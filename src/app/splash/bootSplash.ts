@@ -21,13 +21,19 @@ export function splashUnderlay(): string {
   return `linear-gradient(${g.backgroundStops.map(([colour, at]) => `${colour} ${at * 100}%`).join(',')})`;
 }
 
-/** Style rules of the splash; the indicator's place follows the cover rule with CSS arithmetic. */
+/**
+ * Style rules of the splash; the indicator's place follows the cover rule with CSS arithmetic.
+ * The page's own background is the splash's colours: a busy phone may paint the page once before
+ * it has read the body, and that frame then looks like the splash instead of a flat black one. The
+ * body, black, covers it as soon as it is there.
+ */
 export function bootSplashCss(): string {
   const aspect = g.imageWidth / g.imageHeight;
   const s = g.indicatorSize;
   const r = (s - 4) / 2;
   const circumference = 2 * Math.PI * r;
   return `
+html{background:${splashUnderlay()} #000}
 .splash{position:fixed;inset:0;overflow:hidden;background:url("/${g.backgroundImage}") center/cover no-repeat,${splashUnderlay()};background-color:#000;z-index:10}
 .splash-logo{position:absolute;left:50%;top:50%;width:80px;height:80px;margin:-40px 0 0 -40px;object-fit:contain;image-rendering:auto}
 .splash-indicator{display:block;width:${s}px;height:${s}px;animation:splash-turn 1.4s linear infinite}
